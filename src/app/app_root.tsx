@@ -1,0 +1,36 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { setWebCloseHandler } from '../platform/system';
+import { MainApp } from './main_app';
+
+/** Browser build: after the app closes itself the frame shows a closed state instead. */
+export function AppRoot(): ReactNode {
+  const [closed, setClosed] = useState(false);
+  useEffect(() => {
+    setWebCloseHandler(() => setClosed(true));
+    return () => setWebCloseHandler(null);
+  }, []);
+  if (closed) {
+    return (
+      <div
+        data-testid="app-closed"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#111',
+          color: '#ddd',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+        }}
+      >
+        <div style={{ fontSize: 16 }}>应用已关闭</div>
+        <button type="button" onClick={() => window.location.reload()} style={{ padding: '8px 20px' }}>
+          重新打开
+        </button>
+      </div>
+    );
+  }
+  return <MainApp />;
+}

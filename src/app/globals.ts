@@ -1,0 +1,13 @@
+// Objects that live for the whole run.
+import { NavigatorKey } from '../toolkit/global_key';
+import type { SPUtils } from '../utils/sp_utils';
+
+/** The one key-value store wrapper, set by initGlobals; reading it earlier is a programming error. */
+export let sp: SPUtils;
+
+export function setSp(instance: SPUtils): void {
+  sp = instance;
+}
+
+/** The root navigator's key: code without a screen reaches the navigator and the app-wide holders here. */
+export const navigatorKey = new NavigatorKey();

@@ -1,0 +1,25 @@
+// Process entry.
+import { createRoot } from 'react-dom/client';
+import './app/global.css';
+import { initGlobals } from './app/init_globals';
+import { AppRoot } from './app/app_root';
+import { installPlatform } from './platform/install_platform';
+import { SystemChrome } from './toolkit/system_ui';
+
+export function main(): void {
+  // 1. Bindings: the native side of the channels (Capacitor bridge, or the browser's stand-ins).
+  installPlatform();
+  // 2. Transparent navigation bar and divider.
+  void SystemChrome.setSystemUIOverlayStyle({
+    navigationBarColor: 'transparent',
+    navigationBarDividerColor: 'transparent',
+  });
+  // 3. Portrait only; the app starts once the request has completed.
+  void SystemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']).then(() => {
+    createRoot(document.getElementById('root')!).render(<AppRoot />);
+  });
+  // 4. Runs to completion synchronously (it contains no waiting step).
+  void initGlobals();
+}
+
+main();

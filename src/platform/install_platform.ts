@@ -1,0 +1,14 @@
+import { Capacitor } from '@capacitor/core';
+import { capacitorNativeSide } from './capacitor/capacitor_native_side';
+import { setNativeSide } from './channels';
+import { setStandInsReady, webNativeSide } from './web/web_native_side';
+
+/** Chooses the native side: the Android host through Capacitor, or the browser's stand-ins. */
+export function installPlatform(): void {
+  if (Capacitor.isNativePlatform()) {
+    setNativeSide(capacitorNativeSide);
+    return;
+  }
+  setNativeSide(webNativeSide);
+  setStandInsReady(import('./web/install_web_stand_ins').then((m) => m.installWebStandIns()));
+}

@@ -1,0 +1,163 @@
+// The signed-in member: token, member record, signed-in flag and device id, plus a few values
+// that the tab shell and the profile share. Mirrors the token and record into storage.
+import { navigatorKey, sp } from '../app/globals';
+import { UserApi } from '../api/user_api';
+import { CountInviteMoneyAndUser } from '../models/count_invite_money_and_user';
+import { UserModel } from '../models/user_model';
+import { ChangeNotifier } from '../toolkit/change_notifier';
+import { debugPrint, errorText } from '../utils/debug_log';
+import { getDeviceId } from '../utils/global';
+import { closeUniMP } from '../utils/uni_mp';
+import { TaskPageProvider } from './task_page_provider';
+import { VideoBalanceProvider } from './video_balance_provider';
+
+const TOKEN_KEY = 'token';
+const USER_INFO_KEY = 'user_info';
+const LOGIN_EXPIRED_GUARD_MS = 1000;
+
+/** True while a login page has just been opened; keeps a burst of sign-outs to one login page. */
+let _isHandlingLoginExpired = false;
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class UserProvider extends ChangeNotifier {
+  private _userInfo: UserModel | null = null;
+  private _isLoggedIn = false;
+  private _token: string | null = null;
+  private _deviceId: string | null = null;
+  private _currentIndex = 0;
+  private _indexPageShow = false;
+  private _userPageIsShow = false;
+  private _countInviteMoneyAndUser: CountInviteMoneyAndUser | null = null;
+
+  /** The app-wide instance starts restoring the stored member at once. */
+  static createHolder(): UserProvider {
+    const provider = new UserProvider();
+    void provider.init();
+    return provider;
+  }
+
+  get userInfo(): UserModel | null {
+    return this._userInfo;
+  }
+  get isLoggedIn(): boolean {
+    return this._isLoggedIn;
+  }
+  get token(): string | null {
+    return this._token;
+  }
+  get deviceId(): string | null {
+    return this._deviceId;
+  }
+  get currentIndex(): number {
+    return this._currentIndex;
+  }
+  set currentIndex(value: number) {
+    this._currentIndex = value;
+    this.notifyListeners();
+  }
+  get indexPageShow(): boolean {
+    return this._indexPageShow;
+  }
+  set indexPageShow(value: boolean) {
+    this._indexPageShow = value;
+    this.notifyListeners();
+  }
+  get userPageIsShow(): boolean {
+    return this._userPageIsShow;
+  }
+  set userPageIsShow(value: boolean) {
+    this._userPageIsShow = value;
+    this.notifyListeners();
+  }
+  get countInviteMoneyAndUser(): CountInviteMoneyAndUser | null {
+    return this._countInviteMoneyAndUser;
+  }
+  set countInviteMoneyAndUser(value: CountInviteMoneyAndUser | null) {
+    this._countInviteMoneyAndUser = value;
+    this.notifyListeners();
+  }
+
+  async init(): Promise<void> {
+    this._token = await sp.getString(TOKEN_KEY);
+    const stored = (await sp.getString(USER_INFO_KEY)) ?? '{}';
+    if (stored !== '' && stored !== '{}') {
+      try {
+        this._userInfo = UserModel.fromJson(JSON.parse(stored));
+      } catch (error) {
+        // A damaged record leaves this run signed out, with nothing else restored.
+        debugPrint(`读取本地用户信息失败: ${errorText(error)}`);
+        return;
+      }
+    }
+    this._isLoggedIn = this._token !== null;
+    this.notifyListeners();
+    this._deviceId = await getDeviceId();
+  }
+
+  async login(token: string, userInfo: UserModel): Promise<void> {
+    this._token = token;
+    this._isLoggedIn = true;
+    this._userInfo = userInfo;
+    this.notifyListeners();
+    await sp.setString(TOKEN_KEY, token);
+    await sp.setString(USER_INFO_KEY, JSON.stringify(userInfo.toMap()));
+  }
+
+  async setUser(userInfo: UserModel): Promise<void> {
+    this._userInfo = userInfo;
+    this.notifyListeners();
+    await sp.setString(USER_INFO_KEY, JSON.stringify(userInfo.toMap()));
+  }
+
+  async getUserInfo(): Promise<void> {
+    try {
+      const payload = await UserApi.getUserInfo();
+      if (isJsonObject(payload)) {
+        this._userInfo = UserModel.fromJson(payload.member);
+        this.notifyListeners();
+        await sp.setString(USER_INFO_KEY, JSON.stringify(this._userInfo.toMap()));
+      }
+    } catch (error) {
+      debugPrint(`获取用户信息失败: ${errorText(error)}`);
+    }
+  }
+
+  async getCountInviteMoneyAndUser(): Promise<void> {
+    try {
+      const payload = await UserApi.countInviteMoneyAndUser();
+      if (isJsonObject(payload)) this.countInviteMoneyAndUser = CountInviteMoneyAndUser.fromJson(payload);
+    } catch (error) {
+      debugPrint(`获取邀请信息失败: ${errorText(error)}`);
+    }
+  }
+
+  async logout(): Promise<void> {
+    this._token = null;
+    this._isLoggedIn = false;
+    this._userInfo = null;
+    const context = navigatorKey.currentContext!;
+    context.read(VideoBalanceProvider).clearData();
+    context.read(TaskPageProvider).clearData();
+    closeUniMP();
+    this.notifyListeners();
+    await UserProvider._handleLoginExpired();
+    await sp.remove(TOKEN_KEY);
+    await sp.remove(USER_INFO_KEY);
+  }
+
+  /** Opens the login page above the current routes, at most once per second. */
+  static async _handleLoginExpired(): Promise<void> {
+    if (_isHandlingLoginExpired) return;
+    _isHandlingLoginExpired = true;
+    try {
+      void navigatorKey.currentState!.pushNamed('/login');
+    } finally {
+      setTimeout(() => {
+        _isHandlingLoginExpired = false;
+      }, LOGIN_EXPIRED_GUARD_MS);
+    }
+  }
+}

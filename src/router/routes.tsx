@@ -1,0 +1,31 @@
+// The route table: every full-screen page reached by name. Pages load on first use so the
+// start-up bundle stays small.
+import { lazy, type ReactNode, Suspense } from 'react';
+import { NotFoundPage } from '../pages/not_found_page';
+import type { BuildContext } from '../toolkit/build_context';
+
+export type RouteBuilder = (context: BuildContext | null) => ReactNode;
+
+function lazyPage(load: () => Promise<{ default: () => ReactNode }>): RouteBuilder {
+  const Page = lazy(load);
+  return () => (
+    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#fff' }} />}>
+      <Page />
+    </Suspense>
+  );
+}
+
+const notYetBuilt: RouteBuilder = () => <NotFoundPage />;
+
+export const routes: Readonly<Record<string, RouteBuilder>> = {
+  '/login': notYetBuilt,
+  '/setting': notYetBuilt,
+  '/notfound': () => <NotFoundPage />,
+  '/videoBalance': notYetBuilt,
+  '/home': notYetBuilt,
+  '/webview': notYetBuilt,
+  '/insteadLogin': notYetBuilt,
+  '/permissionExample': notYetBuilt,
+};
+
+export { lazyPage };

@@ -1,0 +1,46 @@
+// Renders a root navigator with a given route table, without booting the app.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { navigatorKey } from '../app/globals';
+import { createRouteGenerator } from '../router/route_generator';
+import type { BuildContext } from '../toolkit/build_context';
+import { HolderScope, HolderScopeProvider } from '../toolkit/holder_scope';
+import { NavigatorState, NavigatorView } from '../toolkit/navigator';
+import { PageRoute } from '../toolkit/route';
+import type { RouteObserver } from '../toolkit/route_observer';
+import { SnackBarHost } from '../toolkit/snack_bar';
+
+export function renderNavigator(
+  table: Record<string, () => ReactNode>,
+  initialRoute: string,
+  observers: RouteObserver[] = [],
+) {
+  const scope = new HolderScope();
+  const navigator = new NavigatorState(
+    createRouteGenerator(new Map(Object.entries(table))),
+    (settings) => new PageRoute(() => <div>unknown</div>, settings),
+    observers,
+  );
+  const context: BuildContext = {
+    mounted: true,
+    navigator,
+    route: null,
+    read: (type) => scope.read(type),
+  };
+  navigatorKey.attach(navigator, context);
+  navigator.setInitialRoute(initialRoute);
+  const view = render(
+    <HolderScopeProvider scope={scope}>
+      <NavigatorView navigator={navigator} />
+      <SnackBarHost />
+    </HolderScopeProvider>,
+  );
+  return { ...view, navigator, context, scope };
+}
+
+/** Lets route transitions finish (they take 300 ms). */
+export async function settle(ms = 350): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}

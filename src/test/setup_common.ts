@@ -1,0 +1,3 @@
+import { setConsoleEcho } from '../utils/debug_log';
+
+setConsoleEcho(false);

@@ -1,0 +1,19 @@
+import type { BuildContext } from './build_context';
+import type { NavigatorState } from './navigator';
+
+/** The key of the root navigator: code without a screen reaches the navigator and the holders here. */
+export class NavigatorKey {
+  currentState: NavigatorState | null = null;
+  currentContext: BuildContext | null = null;
+
+  attach(state: NavigatorState, context: BuildContext): void {
+    this.currentState = state;
+    this.currentContext = context;
+  }
+
+  detach(state: NavigatorState): void {
+    if (this.currentState !== state) return;
+    this.currentState = null;
+    this.currentContext = null;
+  }
+}

@@ -1,0 +1,63 @@
+import type { BuildContext } from '../toolkit/build_context';
+import { showDialog } from '../toolkit/dialogs';
+
+const buttonStyle = {
+  border: 0,
+  background: 'none',
+  fontSize: 16,
+  padding: '10px 12px',
+  cursor: 'pointer',
+  fontFamily: 'inherit',
+} as const;
+
+/** The shared confirm dialog. Returns at once; a tap outside closes it without the callback. */
+export const CommonAlertDialog = {
+  show(
+    context: BuildContext,
+    title: string,
+    message: string,
+    onConfirm: () => void,
+    { showCancel = true }: { showCancel?: boolean } = {},
+  ): void {
+    void showDialog(context, {
+      barrierDismissible: true,
+      name: 'common-alert-dialog',
+      builder: (close) => (
+        <div
+          className="alert-dialog"
+          style={{
+            background: '#fff',
+            borderRadius: 16,
+            minWidth: 280,
+            maxWidth: 'calc(100vw - 80px)',
+            margin: '24px 40px',
+            padding: '24px 24px 12px',
+            boxSizing: 'border-box',
+            boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
+          }}
+        >
+          <h2 style={{ margin: '0 0 16px', fontSize: 18, fontWeight: 600 }}>{title}</h2>
+          <div style={{ fontSize: 16, lineHeight: 1.5, color: '#333' }}>{message}</div>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
+            {showCancel && (
+              <button type="button" style={{ ...buttonStyle, color: '#9E9E9E' }} onClick={() => close()}>
+                取消
+              </button>
+            )}
+            <button
+              type="button"
+              style={{ ...buttonStyle, color: '#F44336', fontWeight: 500 }}
+              onClick={() => {
+                // Closed first, so a dialog opened by the callback lands on the page, not on this alert.
+                close();
+                onConfirm();
+              }}
+            >
+              确定
+            </button>
+          </div>
+        </div>
+      ),
+    });
+  },
+};
