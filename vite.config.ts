@@ -29,6 +29,19 @@ export default defineConfig({
           setupFiles: ['src/test/setup_common.ts', 'src/test/setup_dom.ts'],
         },
       },
+      {
+        extends: true,
+        test: {
+          // Whole flows in headless Chromium against the production build served by the sandbox.
+          name: 'browser',
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/global_setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+        },
+      },
     ],
   },
 });

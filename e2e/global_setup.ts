@@ -1,0 +1,20 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { startSandbox } from '../sandbox/server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const distDir = resolve(import.meta.dirname, '..', 'dist');
+  if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('Build the app first (vite build)');
+  const sandbox = await startSandbox({ port: 0, distDir, quiet: true });
+  project.provide('baseUrl', sandbox.url);
+  return async () => {
+    await sandbox.close();
+  };
+}

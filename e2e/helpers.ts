@@ -1,0 +1,54 @@
+// Shared steps of the browser tests: a phone-sized page on a fresh profile, sandbox controls,
+// and screenshots for a person to look at.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { launchChromium } from './chromium';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const SCREENSHOT_DIR = resolve(import.meta.dirname, '..', 'test-results', 'screenshots');
+
+let browser: Browser | null = null;
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+export async function sandboxControl(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
+  const response = await fetch(`${baseUrl()}/__sandbox/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return text ? JSON.parse(text) : null;
+}
+
+/** A fresh profile (no stored consent, token or device id) at a phone-sized viewport. */
+export async function openPhone(
+  options: { path?: string; init?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<{ page: Page; context: BrowserContext }> {
+  browser ??= await launchChromium();
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await options.init?.(context);
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}${options.path ?? '/'}`);
+  return { page, context };
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: resolve(SCREENSHOT_DIR, `${name}.png`) });
+}
