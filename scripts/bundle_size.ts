@@ -10,14 +10,17 @@ const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
 
 const initial = new Set<string>();
 for (const match of html.matchAll(/<script[^>]+src="\.?\/?([^"]+\.js)"/g)) initial.add(match[1]);
-for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.?\/?([^"]+\.js)"/g)) initial.add(match[1]);
+for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.?\/?([^"]+\.js)"/g))
+  initial.add(match[1]);
 
 // Follow static imports of the entry chunks (vite lists them as modulepreload, but be thorough).
 const queue = [...initial];
 while (queue.length > 0) {
   const file = queue.pop()!;
   const code = readFileSync(resolve(dist, file), 'utf8');
-  for (const match of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+  for (const match of code.matchAll(
+    /(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+  )) {
     const dependency = `assets/${match[1]}`;
     if (!initial.has(dependency)) {
       initial.add(dependency);

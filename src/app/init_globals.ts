@@ -1,6 +1,6 @@
+import { HttpClient } from '../network/http_client';
 import { MethodChannel } from '../platform/channels';
 import { UserProvider } from '../providers/user_provider';
-import { HttpClient } from '../network/http_client';
 import { SPUtils } from '../utils/sp_utils';
 import { getCuiluMp } from '../utils/uni_mp';
 import { navigatorKey, setSp } from './globals';

@@ -1,5 +1,6 @@
 // The app object: theme, screen scale, the app-wide holders and the root navigator.
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { NotFoundPage } from '../pages/not_found_page';
 import { onSystemBack } from '../platform/system';
 import { createRouteGenerator } from '../router/route_generator';
 import { type RouteBuilder, routes } from '../router/routes';
@@ -12,7 +13,6 @@ import { SnackBarHost } from '../toolkit/snack_bar';
 import { SystemNavigator } from '../toolkit/system_ui';
 import { Adapt } from '../utils/ad_apt';
 import { routeObserver } from '../utils/route_observer';
-import { NotFoundPage } from '../pages/not_found_page';
 import { navigatorKey } from './globals';
 import { theme } from './theme';
 

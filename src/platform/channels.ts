@@ -31,8 +31,12 @@ export interface MethodCall {
 }
 
 /** What a method handler answers: a value, or (by throwing) a PlatformException or "not implemented". */
-export type MethodCallHandler = (call: MethodCall) => Promise<CodecValue | undefined> | CodecValue | undefined;
-export type MessageHandler = (message: CodecValue) => Promise<CodecValue | undefined> | CodecValue | undefined;
+export type MethodCallHandler = (
+  call: MethodCall,
+) => Promise<CodecValue | undefined> | CodecValue | undefined;
+export type MessageHandler = (
+  message: CodecValue,
+) => Promise<CodecValue | undefined> | CodecValue | undefined;
 
 /** The native end of the channels: what the Android host (or its stand-in) implements. */
 export interface NativeSide {
@@ -66,8 +70,14 @@ export class MethodChannel {
 
   /** Resolves with the reply (null when the native side gave none); rejects with PlatformException
    *  or MissingPluginException. */
-  async invokeMethod<T extends CodecValue = CodecValue>(method: string, args: CodecValue = null): Promise<T | null> {
-    if (!nativeSide) throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+  async invokeMethod<T extends CodecValue = CodecValue>(
+    method: string,
+    args: CodecValue = null,
+  ): Promise<T | null> {
+    if (!nativeSide)
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
     const reply = await nativeSide.invokeMethod(this.name, method, codecCopy(args));
     return reply === undefined ? null : (codecCopy(reply) as T);
   }
@@ -100,7 +110,11 @@ export type HandlerReply =
   | { kind: 'notImplemented' };
 
 /** Entry point for the native side: calls the app's handler of `channel` with a method call. */
-export async function deliverMethodCall(channel: string, method: string, args: CodecValue = null): Promise<HandlerReply> {
+export async function deliverMethodCall(
+  channel: string,
+  method: string,
+  args: CodecValue = null,
+): Promise<HandlerReply> {
   const handler = methodHandlers.get(channel);
   if (!handler) return { kind: 'notImplemented' };
   try {
@@ -108,7 +122,8 @@ export async function deliverMethodCall(channel: string, method: string, args: C
     return { kind: 'success', value: value === undefined ? null : codecCopy(value) };
   } catch (error) {
     if (error instanceof MissingPluginException) return { kind: 'notImplemented' };
-    if (error instanceof PlatformException) return { kind: 'error', code: error.code, message: error.message };
+    if (error instanceof PlatformException)
+      return { kind: 'error', code: error.code, message: error.message };
     return { kind: 'error', code: 'error', message: error instanceof Error ? error.message : String(error) };
   }
 }

@@ -1,7 +1,8 @@
 // The signed-in member: token, member record, signed-in flag and device id, plus a few values
 // that the tab shell and the profile share. Mirrors the token and record into storage.
-import { navigatorKey, sp } from '../app/globals';
+
 import { UserApi } from '../api/user_api';
+import { navigatorKey, sp } from '../app/globals';
 import { CountInviteMoneyAndUser } from '../models/count_invite_money_and_user';
 import { UserModel } from '../models/user_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';

@@ -8,7 +8,7 @@ import { Adapt } from '../utils/ad_apt';
 import { debugPrint } from '../utils/debug_log';
 import { adConfig, initZjAd } from '../utils/zj_ad';
 import { AgreementDialog } from '../widgets/agreement_dialog';
-import { ZJEventAction, type ZJEvent } from '../zjsdk_android/event/zj_event';
+import { type ZJEvent, ZJEventAction } from '../zjsdk_android/event/zj_event';
 import { ZJSplashView } from '../zjsdk_android/widget/zj_splash_view';
 
 /** Replaces the splash with the tab shell, unless the splash has already gone. */

@@ -1,7 +1,7 @@
 // Modal dialogs and bottom sheets: popup routes on the root navigator.
 import type { ReactNode } from 'react';
 import type { BuildContext } from './build_context';
-import { PopupRoute, type PopupOptions } from './route';
+import { type PopupOptions, PopupRoute } from './route';
 
 export interface DialogOptions<T> {
   /** Draws the dialog; `close` closes exactly this dialog with an optional result. */
@@ -11,17 +11,28 @@ export interface DialogOptions<T> {
   name?: string;
 }
 
-function openPopup<T>(context: BuildContext, options: DialogOptions<T>, popup: PopupOptions): Promise<T | undefined> {
+function openPopup<T>(
+  context: BuildContext,
+  options: DialogOptions<T>,
+  popup: PopupOptions,
+): Promise<T | undefined> {
   const route = new PopupRoute<T>(
     (r) => options.builder((result) => r.close(result), r),
-    { ...popup, barrierDismissible: options.barrierDismissible ?? true, barrierColor: options.barrierColor ?? popup.barrierColor },
+    {
+      ...popup,
+      barrierDismissible: options.barrierDismissible ?? true,
+      barrierColor: options.barrierColor ?? popup.barrierColor,
+    },
     { name: options.name ?? null },
   );
   return context.navigator.push(route);
 }
 
 /** Opens a modal dialog centred over the screen; resolves when it closes. */
-export function showDialog<T = unknown>(context: BuildContext, options: DialogOptions<T>): Promise<T | undefined> {
+export function showDialog<T = unknown>(
+  context: BuildContext,
+  options: DialogOptions<T>,
+): Promise<T | undefined> {
   return openPopup(context, options, { kind: 'dialog' });
 }
 

@@ -75,7 +75,10 @@ describe('root navigator', () => {
     const observer = new RouteObserver();
     const log: string[] = [];
     const { navigator, context } = renderNavigator(
-      { '/shell': () => <ObservedPage observer={observer} log={log} />, '/setting': () => <div>settings</div> },
+      {
+        '/shell': () => <ObservedPage observer={observer} log={log} />,
+        '/setting': () => <div>settings</div>,
+      },
       '/shell',
       [observer],
     );
@@ -102,21 +105,28 @@ describe('root navigator', () => {
   });
 });
 
-describe('dialogs', () => {
-  function Opener() {
-    const context = useBuildContext();
-    return (
-      <button
-        type="button"
-        onClick={() =>
-          void showDialog(context, { barrierDismissible: false, builder: (close) => <button type="button" onClick={() => close('x')}>ok</button> })
-        }
-      >
-        open
-      </button>
-    );
-  }
+function Opener() {
+  const context = useBuildContext();
+  return (
+    <button
+      type="button"
+      onClick={() =>
+        void showDialog(context, {
+          barrierDismissible: false,
+          builder: (close) => (
+            <button type="button" onClick={() => close('x')}>
+              ok
+            </button>
+          ),
+        })
+      }
+    >
+      open
+    </button>
+  );
+}
 
+describe('dialogs', () => {
   it('keeps a non-dismissible dialog on a tap outside and resolves with its result', async () => {
     const { navigator } = renderNavigator({ '/o': () => <Opener /> }, '/o');
     fireEvent.click(screen.getByText('open'));

@@ -67,11 +67,14 @@ export class NavigatorState {
     route.complete(result as never);
     if (animate && index >= 0) {
       this.exiting.push({ route, index });
-      setTimeout(() => {
-        this.exiting = this.exiting.filter((e) => e.route !== route);
-        route.navigator = null;
-        this.changed();
-      }, route.isPageRoute ? TRANSITION_MS : POPUP_TRANSITION_MS);
+      setTimeout(
+        () => {
+          this.exiting = this.exiting.filter((e) => e.route !== route);
+          route.navigator = null;
+          this.changed();
+        },
+        route.isPageRoute ? TRANSITION_MS : POPUP_TRANSITION_MS,
+      );
     } else {
       route.navigator = null;
     }
@@ -115,7 +118,11 @@ export class NavigatorState {
   }
 
   /** Pushes the route, then removes every route below it until `predicate` says stop. */
-  pushNamedAndRemoveUntil<T = unknown>(name: string, predicate: RoutePredicate, args?: unknown): Promise<T | undefined> {
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: RoutePredicate,
+    args?: unknown,
+  ): Promise<T | undefined> {
     const route = this.routeFor(name, args);
     const previous = this.history.at(-1) ?? null;
     this.attach(route);
@@ -214,7 +221,13 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
           // A page covered by another page is hidden from input; popups leave the page below usable visually.
           const covered = !exiting && route.isPageRoute && liveIndex < topPageIndex;
           return (
-            <RouteLayer key={route.key} route={route} exiting={exiting} covered={covered} first={liveIndex === 0} />
+            <RouteLayer
+              key={route.key}
+              route={route}
+              exiting={exiting}
+              covered={covered}
+              first={liveIndex === 0}
+            />
           );
         })}
       </div>

@@ -18,7 +18,8 @@ export abstract class Route<T = unknown> {
   navigator: NavigatorState | null = null;
   /** Set when the route has left the stack (popped or removed). */
   isDisposed = false;
-  private resolveResult!: (value: T | undefined) => void;
+  // Untyped so that a Route<T> can stand where a Route<unknown> is expected.
+  private resolveResult!: (value: unknown) => void;
   /** Completes with the pop result when the route leaves the stack. */
   readonly popped: Promise<T | undefined>;
   readonly popGuards = new Set<PopGuard>();
@@ -26,7 +27,7 @@ export abstract class Route<T = unknown> {
   constructor(settings?: Partial<RouteSettings>) {
     this.settings = { name: settings?.name ?? null, arguments: settings?.arguments ?? null };
     this.popped = new Promise<T | undefined>((resolve) => {
-      this.resolveResult = resolve;
+      this.resolveResult = resolve as (value: unknown) => void;
     });
   }
 
@@ -52,7 +53,7 @@ export abstract class Route<T = unknown> {
     for (const guard of this.popGuards) guard.onPopInvoked?.(didPop, result);
   }
 
-  complete(result: T | undefined): void {
+  complete(result: unknown): void {
     this.isDisposed = true;
     this.resolveResult(result);
   }

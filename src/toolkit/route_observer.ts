@@ -1,4 +1,4 @@
-import { Route } from './route';
+import type { Route } from './route';
 
 /** What a screen hears about its own page route. */
 export interface RouteAware {

@@ -46,7 +46,14 @@ interface AgreementDialogProps {
   close: () => void;
 }
 
-export function AgreementDialogView({ context, serviceUrl, privacyUrl, onAgree, onExit, close }: AgreementDialogProps) {
+export function AgreementDialogView({
+  context,
+  serviceUrl,
+  privacyUrl,
+  onAgree,
+  onExit,
+  close,
+}: AgreementDialogProps) {
   const [secondStep, setSecondStep] = useState(false);
   const links = (
     <>
@@ -60,9 +67,7 @@ export function AgreementDialogView({ context, serviceUrl, privacyUrl, onAgree, 
     </>
   );
   const body: ReactNode = secondStep ? (
-    <>
-      进入应用前，你需先同意{links}，否则将退出应用。
-    </>
+    <>进入应用前，你需先同意{links}，否则将退出应用。</>
   ) : (
     <>
       {`${INDENT}请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。`}
@@ -98,7 +103,11 @@ export function AgreementDialogView({ context, serviceUrl, privacyUrl, onAgree, 
         </h2>
         <div style={{ overflowY: 'auto', fontSize: 14, lineHeight: 1.5, color: '#49454F' }}>{body}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 24 }}>
-          <button type="button" className="text-button" onClick={secondStep ? onExit : () => setSecondStep(true)}>
+          <button
+            type="button"
+            className="text-button"
+            onClick={secondStep ? onExit : () => setSecondStep(true)}
+          >
             {secondStep ? '退出应用' : '暂不同意'}
           </button>
           <button type="button" className="text-button primary" onClick={agree}>

@@ -33,7 +33,15 @@ export function AppBar({
           type="button"
           aria-label="返回"
           onClick={() => void context.navigator.maybePop()}
-          style={{ width: 48, height: 48, border: 0, background: 'none', color, cursor: 'pointer', zIndex: 1 }}
+          style={{
+            width: 48,
+            height: 48,
+            border: 0,
+            background: 'none',
+            color,
+            cursor: 'pointer',
+            zIndex: 1,
+          }}
         >
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2" />

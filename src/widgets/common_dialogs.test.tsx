@@ -65,7 +65,11 @@ describe('LoadingDialog', () => {
     act(() => LoadingDialog.showLoading(context, '加载中...'));
     act(() => CommonAlertDialog.show(context, '提示', 'over the spinner', () => {}));
     act(() => LoadingDialog.hideLoading(context));
-    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/home', '/setting', 'common-alert-dialog']);
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual([
+      '/home',
+      '/setting',
+      'common-alert-dialog',
+    ]);
   });
 });
 

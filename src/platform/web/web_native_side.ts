@@ -3,8 +3,13 @@
 import type { CodecValue, NativeSide } from '../channels';
 import { MissingPluginException } from '../channels';
 
-export type WebMethodHandler = (method: string, args: CodecValue) => Promise<CodecValue | undefined> | CodecValue | undefined;
-export type WebMessageHandler = (message: CodecValue) => Promise<CodecValue | undefined> | CodecValue | undefined;
+export type WebMethodHandler = (
+  method: string,
+  args: CodecValue,
+) => Promise<CodecValue | undefined> | CodecValue | undefined;
+export type WebMessageHandler = (
+  message: CodecValue,
+) => Promise<CodecValue | undefined> | CodecValue | undefined;
 
 const methodHandlers = new Map<string, WebMethodHandler>();
 /** The browser's stand-ins load after the first screen; calls made before then wait for them. */
@@ -30,7 +35,8 @@ export const webNativeSide: NativeSide = {
   async invokeMethod(channel, method, args) {
     if (standInsReady) await standInsReady;
     const handler = methodHandlers.get(channel);
-    if (!handler) throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
+    if (!handler)
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
     return handler(method, args);
   },
   async sendMessage(channel, message) {

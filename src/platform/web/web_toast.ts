@@ -3,7 +3,7 @@ import { overlayRoot } from './overlay_root';
 let container: HTMLDivElement | null = null;
 
 export function showWebToast(text: string): void {
-  if (!container || !container.isConnected) {
+  if (!container?.isConnected) {
     container = document.createElement('div');
     container.className = 'web-toast-stack';
     container.setAttribute(
