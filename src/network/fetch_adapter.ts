@@ -1,0 +1,226 @@
+// An axios adapter over fetch, the same in the browser, jsdom and node. axios itself has only
+// one overall time-out; this adapter tells the two that the app reports apart:
+//  - connection time-out: no response headers within `connectTimeout` after the request starts
+//    (DNS, connect, TLS, a server that accepted but never answered). The request is aborted and
+//    fails with ERR_CONNECT_TIMEOUT.
+//  - receive time-out: once the headers are in, the body stalls, i.e. no chunk arrives for
+//    `receiveTimeout` (the timer restarts with every chunk, so a slow but moving download lives).
+//    The body read is aborted and fails with ERR_RECEIVE_TIMEOUT.
+// Cancellation (AbortSignal or CancelToken) gives axios' CanceledError; fetch's own failure (no
+// connection, reset) gives ERR_NETWORK; a status that `validateStatus` refuses gives
+// ERR_BAD_REQUEST (4xx) or ERR_BAD_RESPONSE (other) with the response attached.
+// Error messages never contain the URL: its query can carry the member's token.
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Milliseconds until the response headers must be in; 0 waits for ever. */
+    connectTimeout?: number;
+    /** Longest pause in milliseconds between two chunks of the body; 0 waits for ever. */
+    receiveTimeout?: number;
+  }
+}
+
+/** Time-outs of requests that do not set their own; tests shorten them. */
+export const httpTimeouts = {
+  connectMs: 10_000,
+  receiveMs: 10_000,
+  downloadReceiveMs: 600_000,
+};
+
+export const ERR_CONNECT_TIMEOUT = 'ERR_CONNECT_TIMEOUT';
+export const ERR_RECEIVE_TIMEOUT = 'ERR_RECEIVE_TIMEOUT';
+
+type AbortCause = 'connect' | 'receive' | 'cancel';
+
+/** What stands in for the transport request on responses and errors: no URL, no token. */
+interface RequestInfo {
+  method: string;
+  path: string | undefined;
+}
+
+function requestBody(config: InternalAxiosRequestConfig, method: string): BodyInit | undefined {
+  if (method === 'GET' || method === 'HEAD') return undefined;
+  const data: unknown = config.data;
+  if (data === undefined || data === null) return undefined;
+  if (
+    typeof data === 'string' ||
+    data instanceof URLSearchParams ||
+    data instanceof FormData ||
+    data instanceof Blob ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data)
+  ) {
+    return data as BodyInit;
+  }
+  return JSON.stringify(data);
+}
+
+function requestHeaders(config: InternalAxiosRequestConfig, body: BodyInit | undefined): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON() as object)) {
+    if (value === undefined || value === null || value === false) continue;
+    headers.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+  }
+  // fetch writes the multipart boundary itself.
+  if (body instanceof FormData) headers.delete('content-type');
+  return headers;
+}
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
+
+export const fetchAdapter: AxiosAdapter = async (config) => {
+  const method = (config.method ?? 'get').toUpperCase();
+  const info: RequestInfo = { method, path: config.url };
+  const url = axios.getUri({
+    baseURL: config.baseURL,
+    url: config.url,
+    params: config.params,
+    paramsSerializer: config.paramsSerializer,
+    allowAbsoluteUrls: config.allowAbsoluteUrls,
+  });
+  const connectMs = config.connectTimeout ?? httpTimeouts.connectMs;
+  const receiveMs = config.receiveTimeout ?? httpTimeouts.receiveMs;
+
+  const controller = new AbortController();
+  let cause: AbortCause | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const abort = (why: AbortCause) => {
+    if (cause !== null) return;
+    cause = why;
+    controller.abort();
+  };
+  const arm = (ms: number, why: AbortCause) => {
+    clearTimeout(timer);
+    timer = ms > 0 ? setTimeout(() => abort(why), ms) : undefined;
+  };
+
+  const onSignalAbort = () => abort('cancel');
+  const signal = config.signal as AbortSignal | undefined;
+  if (signal?.aborted || config.cancelToken?.reason) throw new CanceledError(undefined, config, info);
+  signal?.addEventListener?.('abort', onSignalAbort);
+  config.cancelToken?.subscribe(onSignalAbort);
+
+  const failure = (error: unknown, response?: AxiosResponse): AxiosError => {
+    switch (cause as AbortCause | null) {
+      case 'connect':
+        return new AxiosError(
+          `connect timeout of ${connectMs}ms exceeded`,
+          ERR_CONNECT_TIMEOUT,
+          config,
+          info,
+        );
+      case 'receive':
+        return new AxiosError(
+          `receive timeout of ${receiveMs}ms exceeded`,
+          ERR_RECEIVE_TIMEOUT,
+          config,
+          info,
+        );
+      case 'cancel':
+        return new CanceledError(undefined, config, info);
+      default: {
+        const wrapped = new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, info, response);
+        Object.defineProperty(wrapped, 'cause', { value: error, enumerable: false });
+        return wrapped;
+      }
+    }
+  };
+
+  try {
+    const body = requestBody(config, method);
+    arm(connectMs, 'connect');
+    let res: Response;
+    try {
+      res = await fetch(url, {
+        method,
+        headers: requestHeaders(config, body),
+        body,
+        signal: controller.signal,
+      });
+    } catch (e) {
+      throw failure(e);
+    }
+
+    const totalHeader = res.headers.get('content-length');
+    const total = totalHeader !== null && /^\d+$/.test(totalHeader) ? Number(totalHeader) : undefined;
+    const chunks: Uint8Array[] = [];
+    let loaded = 0;
+    arm(receiveMs, 'receive');
+    try {
+      const reader = res.body?.getReader();
+      while (reader) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        loaded += value.byteLength;
+        arm(receiveMs, 'receive');
+        config.onDownloadProgress?.({
+          loaded,
+          total,
+          progress: total ? loaded / total : undefined,
+          bytes: value.byteLength,
+          download: true,
+          lengthComputable: total !== undefined,
+        });
+      }
+    } catch (e) {
+      throw failure(e);
+    }
+    clearTimeout(timer);
+
+    const bytes = concat(chunks, loaded);
+    let data: unknown;
+    switch (config.responseType) {
+      case 'arraybuffer':
+      case 'stream':
+        data = bytes.buffer;
+        break;
+      case 'blob':
+        data = new Blob([bytes], { type: res.headers.get('content-type') ?? '' });
+        break;
+      default:
+        data = new TextDecoder().decode(bytes);
+    }
+    const headers = new AxiosHeaders();
+    res.headers.forEach((value, name) => {
+      headers.set(name, value);
+    });
+    const response: AxiosResponse = {
+      data,
+      status: res.status,
+      statusText: res.statusText,
+      headers,
+      config,
+      request: info,
+    };
+    const validate = config.validateStatus;
+    if (!validate || validate(res.status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${res.status}`,
+      res.status >= 400 && res.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
+      config,
+      info,
+      response,
+    );
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener?.('abort', onSignalAbort);
+    config.cancelToken?.unsubscribe(onSignalAbort);
+  }
+};

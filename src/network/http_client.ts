@@ -1,0 +1,260 @@
+// The one channel to the main back end: a shared axios instance with three handlers (token in,
+// envelope check out, a toast for transport errors) and the calls built on it.
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
+import { apiBaseUrl, appConfig } from '../app/config';
+import { isJsonObject } from '../models/json_read';
+import { ResponseEntity } from '../models/response_entity';
+import { files } from '../platform/files';
+import { Toast } from '../toolkit/toast';
+import { debugPrint, errorText } from '../utils/debug_log';
+import { SPUtils } from '../utils/sp_utils';
+import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, fetchAdapter, httpTimeouts } from './fetch_adapter';
+
+export { httpTimeouts } from './fetch_adapter';
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+const LOGIN_REQUIRED_MSG = '请先登录';
+
+export interface DownloadResult {
+  /** True only when the server answered 200 and the file was written. */
+  success: boolean;
+  filePath: string | null;
+  errorMessage: string | null;
+}
+
+/** Form body of a map, one field per key in the map's order. */
+export function encodeForm(map: Record<string, unknown>): string {
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(map)) {
+    if (value === undefined) continue;
+    form.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  return form.toString();
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return isJsonObject(value);
+}
+
+function transformRequest(data: unknown): unknown {
+  return isPlainMap(data) ? encodeForm(data) : data;
+}
+
+/**
+ * A client with the shared settings (base address, form content type, connect and receive
+ * time-outs) and none of the handlers; for callers that read the envelope themselves.
+ * `baseURL: null` gives a client without a base address.
+ */
+export function createBareClient(options: { baseURL?: string | null } = {}): AxiosInstance {
+  return axios.create({
+    baseURL: options.baseURL === undefined ? apiBaseUrl() : (options.baseURL ?? undefined),
+    adapter: fetchAdapter,
+    headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    transformRequest: [transformRequest],
+  });
+}
+
+let shared: AxiosInstance | null = null;
+let interceptorsInstalled = false;
+
+function sharedClient(): AxiosInstance {
+  shared ??= createBareClient();
+  // Read anew so that a changed deployment origin (tests) is honoured.
+  shared.defaults.baseURL = apiBaseUrl();
+  return shared;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The token goes only to the service's own hosts; a full URL elsewhere is sent without it. */
+function isOwnHost(config: InternalAxiosRequestConfig): boolean {
+  const url = config.url ?? '';
+  if (!/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return true; // relative: the API base address
+  const origin = originOf(url);
+  return (
+    origin !== null &&
+    (origin === originOf(appConfig.apiOrigin) || origin === originOf(appConfig.versionOrigin))
+  );
+}
+
+function withAuthorization(params: unknown, bearer: string): unknown {
+  if (params instanceof URLSearchParams) {
+    const copy = new URLSearchParams(params);
+    copy.set('authorization', bearer);
+    return copy;
+  }
+  // Assigning an existing key keeps its place; a new key goes last.
+  return { ...(isPlainMap(params) ? params : {}), authorization: bearer };
+}
+
+async function attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const token = (await SPUtils.instance.getString('token')) ?? '';
+  if (token === '' || !isOwnHost(config)) return config;
+  const bearer = `Bearer ${token}`;
+  const method = (config.method ?? 'get').toUpperCase();
+  if (method === 'GET' || method === 'HEAD') {
+    config.params = withAuthorization(config.params, bearer);
+    return config;
+  }
+  if (config.data === undefined || config.data === null) config.data = {};
+  if (isPlainMap(config.data)) config.data = { ...config.data, authorization: bearer };
+  return config;
+}
+
+function messageText(msg: unknown): string {
+  if (msg === undefined || msg === null) return '';
+  return typeof msg === 'object' ? JSON.stringify(msg) : String(msg);
+}
+
+/** Starts the sign-out without waiting for it; the failed request is rejected all the same. */
+function startSignOut(): void {
+  try {
+    HttpClient.onLoginRequired?.();
+  } catch (e) {
+    debugPrint(`登录失效处理失败: ${errorText(e)}`);
+  }
+}
+
+function checkEnvelope(response: AxiosResponse): AxiosResponse {
+  const body: unknown = response.data;
+  if (!isJsonObject(body)) return response;
+  if (body.data === undefined || body.data === null) return response;
+  if (body.code === 200) return response;
+  if (body.msg === LOGIN_REQUIRED_MSG) startSignOut();
+  const msg = messageText(body.msg);
+  if (msg !== '') Toast.show(msg);
+  throw new AxiosError(msg, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+}
+
+function onTransportError(error: unknown): Promise<never> {
+  HttpClient._handleError(error);
+  return Promise.reject(error);
+}
+
+/** The file name for a download: the URL's last path segment, else "download_" + now; ".tmp" when it has no dot. */
+export function downloadFileName(url: string, nowMs: number): string {
+  let segments: string[] = [];
+  try {
+    const path = new URL(url, apiBaseUrl()).pathname.replace(/^\//, '');
+    segments = path === '' ? [] : path.split('/');
+  } catch {
+    segments = [];
+  }
+  let name: string;
+  if (segments.length === 0) {
+    name = `download_${nowMs}`;
+  } else {
+    const last = segments[segments.length - 1];
+    try {
+      name = decodeURIComponent(last);
+    } catch {
+      name = last;
+    }
+    // An encoded slash must not lead the file out of the temporary directory.
+    name = name.replace(/[/\\]/g, '_');
+  }
+  return name.includes('.') ? name : `${name}.tmp`;
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: one named channel with its hook and calls, as the app knows it
+export class HttpClient {
+  /**
+   * Reaction to "请先登录": start-up sets it to sign the member out through the app-wide
+   * UserProvider (the network layer must not reach up to the providers itself).
+   */
+  static onLoginRequired: (() => void) | null = null;
+
+  /** The shared client, for calls that need its handlers but not the envelope (the version check). */
+  static get sharedClient(): AxiosInstance {
+    return sharedClient();
+  }
+
+  static initInterceptors(): void {
+    if (interceptorsInstalled) return;
+    interceptorsInstalled = true;
+    const client = sharedClient();
+    client.interceptors.request.use(attachToken);
+    // A rejection by checkEnvelope does not reach onTransportError: that handler only sees
+    // errors from before this stage, so a rejected envelope gets no second toast.
+    client.interceptors.response.use(checkEnvelope, onTransportError);
+  }
+
+  static async get(
+    path: string,
+    options: { queryParameters?: Record<string, unknown> } = {},
+  ): Promise<ResponseEntity> {
+    const response = await sharedClient().get(path, { params: options.queryParameters });
+    return ResponseEntity.fromJson(response.data);
+  }
+
+  static async post(
+    path: string,
+    options: { formData?: Record<string, unknown> } = {},
+  ): Promise<ResponseEntity> {
+    const response = await sharedClient().post(path, options.formData ?? {});
+    return ResponseEntity.fromJson(response.data);
+  }
+
+  static async downloadFile(url: string): Promise<DownloadResult> {
+    try {
+      const directory = await files().temporaryDirectory();
+      const filePath = `${directory}/${downloadFileName(url, Date.now())}`;
+      const response = await sharedClient().get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        receiveTimeout: httpTimeouts.downloadReceiveMs,
+      });
+      if (response.status !== 200) {
+        return { success: false, filePath: null, errorMessage: `下载失败，状态码: ${response.status}` };
+      }
+      await files().writeBytes(filePath, new Uint8Array(response.data));
+      return { success: true, filePath, errorMessage: null };
+    } catch (e) {
+      if (isAxiosError(e)) {
+        // The error handler has shown this text once already; the download says it again.
+        HttpClient._handleError(e);
+        return { success: false, filePath: null, errorMessage: HttpClient._getErrorMessage(e) };
+      }
+      return { success: false, filePath: null, errorMessage: `文件下载失败: ${errorText(e)}` };
+    }
+  }
+
+  /** A list of records when `value` is a list (each element read as a JSON object); otherwise empty. */
+  static parseList<T>(value: unknown, reader: (json: unknown) => T): T[] {
+    return Array.isArray(value) ? value.map((element) => reader(element)) : [];
+  }
+
+  static _handleError(error: unknown): void {
+    Toast.show(HttpClient._getErrorMessage(error));
+  }
+
+  /** The user-facing text of a transport error, with the path as the caller gave it. */
+  static _getErrorMessage(error: unknown): string {
+    const axiosError = isAxiosError(error) ? error : null;
+    const path = axiosError?.config?.url ?? '';
+    switch (axiosError?.code) {
+      case ERR_CONNECT_TIMEOUT:
+        return `连接超时: ${path}`;
+      case ERR_RECEIVE_TIMEOUT:
+        return `接收数据超时: ${path}`;
+      case AxiosError.ERR_BAD_RESPONSE:
+      case AxiosError.ERR_BAD_REQUEST:
+        return `服务器错误: ${path} (${axiosError.response?.status ?? 'null'})`;
+      case AxiosError.ERR_NETWORK:
+        return `网络连接错误: ${path}`;
+      default:
+        return `请求失败: ${path}`;
+    }
+  }
+}

@@ -1,0 +1,109 @@
+// Runs the sandbox back end in-process for a test file and points every host of the app at it.
+// Usage: `withSandbox();` at the top level of a test file; then `await sandbox.reset()`
+// and the helpers below. Requests of the app under test go over loopback to the real server.
+import md5 from 'blueimp-md5';
+import { afterAll, beforeAll } from 'vitest';
+import { startSandbox } from '../../sandbox/server';
+// Aliased: the name reads like a React hook to the linter, but it is a plain setter.
+import { useSingleOrigin as pointHostsAt } from '../app/config';
+
+export interface SandboxFault {
+  /** Path after "/api/" (for example "single/home/userInfoV1"), or "/checkVersion". */
+  path: string;
+  delayMs?: number;
+  stall?: 'headers' | 'body';
+  status?: number;
+  rawBody?: string;
+  contentType?: string;
+  times?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  queryKeys: string[];
+  query: Record<string, string>;
+  formKeys: string[];
+  form: Record<string, string>;
+}
+
+type Running = Awaited<ReturnType<typeof startSandbox>>;
+
+let running: Running | null = null;
+let origin = '';
+
+/** The origin the sandbox listens on ("http://127.0.0.1:<port>"). */
+export function sandboxOrigin(): string {
+  if (!origin) throw new Error('sandbox not started: call withSandbox() in the test file');
+  return origin;
+}
+
+/** Calls a test control of the sandbox (JSON in and out). */
+export async function sandboxControl(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${sandboxOrigin()}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`sandbox control ${method} ${path}: ${response.status} ${text}`);
+  return text === '' ? null : JSON.parse(text);
+}
+
+export async function startSandboxFixture(): Promise<string> {
+  running = await startSandbox({ port: 0, distDir: null, quiet: true });
+  origin = running.origin;
+  pointHostsAt(origin);
+  return origin;
+}
+
+export async function stopSandboxFixture(): Promise<void> {
+  await running?.close();
+  running = null;
+  origin = '';
+}
+
+/** Starts the sandbox before the file's tests and stops it afterwards. */
+export function withSandbox(): void {
+  beforeAll(startSandboxFixture);
+  afterAll(stopSandboxFixture);
+}
+
+export async function resetSandbox(): Promise<void> {
+  await sandboxControl('POST', '/__sandbox/reset');
+}
+
+export async function setFault(fault: SandboxFault): Promise<void> {
+  await sandboxControl('POST', '/__sandbox/faults', fault);
+}
+
+export async function clearFaults(): Promise<void> {
+  await sandboxControl('DELETE', '/__sandbox/faults');
+}
+
+export async function setSmsCode(code: string | null): Promise<void> {
+  await sandboxControl('POST', '/__sandbox/sms-code', { code });
+}
+
+/** What the sandbox received last on `path` (after "/api/", or a raw path such as "/checkVersion"). */
+export async function lastRequest(path: string): Promise<RecordedRequest> {
+  return (await sandboxControl(
+    'GET',
+    `/__sandbox/last-request?path=${encodeURIComponent(path)}`,
+  )) as RecordedRequest;
+}
+
+/** Logs a demo member in straight against the server (not through the app) and gives the token. */
+export async function loginToken(phone: string, password: string): Promise<string> {
+  const response = await fetch(`${sandboxOrigin()}/api/single/home/loginByName`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      username: phone,
+      password: md5(password),
+      deviceId: 'test-device',
+    }).toString(),
+  });
+  const body = (await response.json()) as { code: number; msg: string; data: { token?: string } | null };
+  if (body.code !== 200 || !body.data?.token) throw new Error(`demo login failed: ${body.msg}`);
+  return body.data.token;
+}

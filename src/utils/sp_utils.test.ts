@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryStore, type KeyValueBackend, setPreferencesBackend } from '../platform/preferences';
+import { setSecureStorageBackend } from '../platform/secure_storage';
+import { clearDebugLines, debugLines } from './debug_log';
+import { SPUtils } from './sp_utils';
+
+const sp = SPUtils.instance;
+let plain: ReturnType<typeof createMemoryStore>;
+let secure: ReturnType<typeof createMemoryStore>;
+
+const failing: KeyValueBackend = {
+  get: async () => {
+    throw new Error('disk gone');
+  },
+  set: async () => {
+    throw new Error('disk gone');
+  },
+  remove: async () => {
+    throw new Error('disk gone');
+  },
+};
+
+beforeEach(() => {
+  plain = createMemoryStore();
+  secure = createMemoryStore();
+  setPreferencesBackend(plain);
+  setSecureStorageBackend(secure);
+  clearDebugLines();
+});
+
+afterEach(() => {
+  setPreferencesBackend(null);
+  setSecureStorageBackend(null);
+});
+
+describe('SPUtils', () => {
+  it('is one instance', () => {
+    expect(SPUtils.instance).toBe(sp);
+  });
+
+  it('reads a fresh install as signed out, not agreed, no notice time', async () => {
+    expect(await sp.isAgreePrivacy()).toBe(false);
+    expect(await sp.getString('token')).toBeNull();
+    expect(await sp.getString('user_info')).toBeNull();
+    expect(await sp.getInt('noticetime')).toBeNull();
+    expect(debugLines()).toEqual([]);
+  });
+
+  it('round-trips texts, bools and ints', async () => {
+    expect(await sp.setAgreePrivacy()).toBe(true);
+    expect(await sp.setInt('noticetime', 1718000000123)).toBe(true);
+    expect(await sp.setString('user_info', '{"id":1}')).toBe(true);
+    expect(await sp.getBool('is_agree_privacy')).toBe(true);
+    expect(await sp.getInt('noticetime')).toBe(1718000000123);
+    expect(await sp.getString('user_info')).toBe('{"id":1}');
+    expect(await sp.remove('user_info')).toBe(true);
+    expect(await sp.getString('user_info')).toBeNull();
+  });
+
+  it('keeps credentials in protected storage and everything else in the plain preferences', async () => {
+    await sp.setString('token', 'tk-1');
+    await sp.setString('account_history', '[]');
+    await sp.setString('device_id', '1718000000000');
+    expect([...secure.entries.keys()].sort()).toEqual(['account_history', 'token']);
+    expect([...plain.entries.keys()]).toEqual(['device_id']);
+  });
+
+  it('finds a token left in the plain preferences by an older install, and removes it from both places', async () => {
+    plain.entries.set('token', 'old-token');
+    expect(await sp.getString('token')).toBe('old-token');
+    secure.entries.set('token', 'new-token');
+    expect(await sp.getString('token')).toBe('new-token');
+    expect(await sp.remove('token')).toBe(true);
+    expect(plain.entries.has('token')).toBe(false);
+    expect(secure.entries.has('token')).toBe(false);
+    expect(await sp.getString('token')).toBeNull();
+  });
+
+  it('drops the old plain copy when a credential is written again', async () => {
+    plain.entries.set('account_history', '[{"old":true}]');
+    await sp.setString('account_history', '[]');
+    expect(plain.entries.has('account_history')).toBe(false);
+    expect(await sp.getString('account_history')).toBe('[]');
+  });
+
+  it.each([
+    ['noticetime', 'abc', 'getInt'],
+    ['noticetime', '1.5', 'getInt'],
+    ['is_agree_privacy', 'yes', 'getBool'],
+  ] as const)('treats a stored %s of %j as a failure of %s', async (key, text, op) => {
+    plain.entries.set(key, text);
+    const result = op === 'getInt' ? await sp.getInt(key) : await sp.getBool(key);
+    expect(result).toBe(op === 'getInt' ? null : false);
+    expect(debugLines()).toEqual([
+      `SPUtils Error - ${op}: key=${key}, error=stored value is not ${op === 'getInt' ? 'an int' : 'a bool'}`,
+    ]);
+  });
+
+  describe('with a failing store', () => {
+    const cases: Array<[string, string, () => Promise<unknown>, unknown]> = [
+      ['getString', 'user_info', () => sp.getString('user_info'), null],
+      ['setString', 'user_info', () => sp.setString('user_info', '{}'), false],
+      ['remove', 'user_info', () => sp.remove('user_info'), false],
+      ['getBool', 'is_agree_privacy', () => sp.getBool('is_agree_privacy'), false],
+      ['setBool', 'is_agree_privacy', () => sp.setAgreePrivacy(), false],
+      ['getInt', 'noticetime', () => sp.getInt('noticetime'), null],
+      ['setInt', 'noticetime', () => sp.setInt('noticetime', 5), false],
+      ['getString', 'token', () => sp.getString('token'), null],
+      ['setString', 'token', () => sp.setString('token', 'secret-token'), false],
+      ['remove', 'account_history', () => sp.remove('account_history'), false],
+    ];
+
+    it.each(cases)('%s(%s) gives the safe result and logs one line', async (op, key, call, safe) => {
+      setPreferencesBackend(failing);
+      setSecureStorageBackend(failing);
+      expect(await call()).toBe(safe);
+      expect(debugLines()).toEqual([`SPUtils Error - ${op}: key=${key}, error=disk gone`]);
+    });
+
+    it('logs a store that cannot even be obtained', async () => {
+      setPreferencesBackend({
+        get get(): never {
+          throw new Error('no store');
+        },
+      } as unknown as KeyValueBackend);
+      expect(await sp.getString('user_info')).toBeNull();
+      expect(debugLines()).toEqual(['SPUtils Error - getString: key=user_info, error=no store']);
+    });
+
+    it('never logs the value being written', async () => {
+      setSecureStorageBackend(failing);
+      await sp.setString('token', 'secret-token');
+      expect(debugLines().join('\n')).not.toContain('secret-token');
+    });
+  });
+});

@@ -1,0 +1,109 @@
+// The app's only door to persistent storage. Every failure of a platform store becomes one log
+// line and a harmless result; callers never see an exception.
+import { type KeyValueBackend, preferencesStore } from '../platform/preferences';
+import { secureStore } from '../platform/secure_storage';
+import { debugPrint, errorText } from './debug_log';
+
+/** Keys whose values are credentials (tokens, password digests): kept in protected storage. */
+const PROTECTED_KEYS: ReadonlySet<string> = new Set(['token', 'account_history']);
+
+type Operation = 'getString' | 'setString' | 'remove' | 'getBool' | 'setBool' | 'getInt' | 'setInt';
+
+export class SPUtils {
+  private static _instance: SPUtils | null = null;
+
+  static get instance(): SPUtils {
+    SPUtils._instance ??= new SPUtils();
+    return SPUtils._instance;
+  }
+
+  private constructor() {}
+
+  async getString(key: string): Promise<string | null> {
+    return this.guard('getString', key, null, () => this.read(key));
+  }
+
+  async setString(key: string, value: string): Promise<boolean> {
+    return this.guard('setString', key, false, () => this.write(key, value));
+  }
+
+  async remove(key: string): Promise<boolean> {
+    return this.guard('remove', key, false, async () => {
+      if (PROTECTED_KEYS.has(key)) await secureStore().remove(key);
+      await preferencesStore().remove(key);
+      return true;
+    });
+  }
+
+  async getBool(key: string): Promise<boolean> {
+    return this.guard('getBool', key, false, async () => {
+      const text = await this.read(key);
+      if (text === null) return false;
+      if (text === 'true' || text === 'false') return text === 'true';
+      throw new TypeError('stored value is not a bool');
+    });
+  }
+
+  async setBool(key: string, value: boolean): Promise<boolean> {
+    return this.guard('setBool', key, false, () => this.write(key, value ? 'true' : 'false'));
+  }
+
+  async getInt(key: string): Promise<number | null> {
+    return this.guard('getInt', key, null, async () => {
+      const text = await this.read(key);
+      if (text === null) return null;
+      if (!/^-?\d+$/.test(text) || !Number.isSafeInteger(Number(text))) {
+        throw new TypeError('stored value is not an int');
+      }
+      return Number(text);
+    });
+  }
+
+  async setInt(key: string, value: number): Promise<boolean> {
+    return this.guard('setInt', key, false, () => {
+      if (!Number.isSafeInteger(value)) throw new TypeError('value is not an int');
+      return this.write(key, String(value));
+    });
+  }
+
+  async isAgreePrivacy(): Promise<boolean> {
+    return this.getBool('is_agree_privacy');
+  }
+
+  async setAgreePrivacy(): Promise<boolean> {
+    return this.setBool('is_agree_privacy', true);
+  }
+
+  /** Protected keys: the protected store first, then a copy left in plain preferences by an older install. */
+  private async read(key: string): Promise<string | null> {
+    if (PROTECTED_KEYS.has(key)) {
+      const value = await secureStore().get(key);
+      if (value !== null) return value;
+    }
+    return preferencesStore().get(key);
+  }
+
+  private async write(key: string, value: string): Promise<boolean> {
+    if (!PROTECTED_KEYS.has(key)) {
+      await preferencesStore().set(key, value);
+      return true;
+    }
+    await secureStore().set(key, value);
+    // The fresh value supersedes any old plain copy; leave no credential readable in the clear.
+    await plainCopyRemoved(preferencesStore(), key);
+    return true;
+  }
+
+  private async guard<T>(operation: Operation, key: string, fallback: T, body: () => Promise<T>): Promise<T> {
+    try {
+      return await body();
+    } catch (e) {
+      debugPrint(`SPUtils Error - ${operation}: key=${key}, error=${errorText(e)}`);
+      return fallback;
+    }
+  }
+}
+
+async function plainCopyRemoved(store: KeyValueBackend, key: string): Promise<void> {
+  if ((await store.get(key)) !== null) await store.remove(key);
+}
