@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { capacitorNativeSide } from './capacitor/capacitor_native_side';
+import { capacitorNativeSide, startCapacitorHostListeners } from './capacitor/capacitor_native_side';
 import { setNativeSide } from './channels';
 import { setStandInsReady, webNativeSide } from './web/web_native_side';
 
@@ -7,6 +7,8 @@ import { setStandInsReady, webNativeSide } from './web/web_native_side';
 export function installPlatform(): void {
   if (Capacitor.isNativePlatform()) {
     setNativeSide(capacitorNativeSide);
+    // The host may call the app before the app has called it (a mini-program signing out).
+    startCapacitorHostListeners();
     return;
   }
   setNativeSide(webNativeSide);

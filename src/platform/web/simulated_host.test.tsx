@@ -1,0 +1,116 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CodecValue, MethodChannel, PlatformException, setNativeSide } from '../channels';
+import { createMemoryFiles, setFilesBackend } from '../files';
+import {
+  configureSimulatedHost,
+  installSimulatedHost,
+  LAUNCHER_CHANNEL,
+  resetSimulatedHost,
+} from './simulated_host';
+import { registerNativeMethodHandler, webNativeSide } from './web_native_side';
+
+const MAIN = '__VAD__O98V03U';
+const launcher = new MethodChannel(LAUNCHER_CHANNEL);
+const uniMPEvent = new MethodChannel('uniMPEvent');
+const memoryFiles = createMemoryFiles();
+
+function frameMessage(data: CodecValue, source: Window | null, origin = window.location.origin): void {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+}
+
+beforeEach(() => {
+  setNativeSide(webNativeSide);
+  setFilesBackend(memoryFiles);
+  installSimulatedHost();
+  resetSimulatedHost({ clearDeviceId: true });
+});
+
+afterEach(() => {
+  resetSimulatedHost();
+  uniMPEvent.setMethodCallHandler(null);
+  registerNativeMethodHandler(LAUNCHER_CHANNEL, null);
+  setFilesBackend(null);
+});
+
+describe('simulated mini-program runtime', () => {
+  it('shows the frame for the id and path and forwards "to_login" only from that frame', async () => {
+    configureSimulatedHost({ installedVersions: { [MAIN]: 3 } });
+    const events: string[] = [];
+    uniMPEvent.setMethodCallHandler((call) => {
+      events.push(call.method);
+      return null;
+    });
+    const extraData = '{"token":"Bearer t1","importType":"cuilu"}';
+    const path = '/pages/product/product?id=5';
+
+    expect(await launcher.invokeMethod('openUniMP', { appId: MAIN, extraData, path })).toBe(true);
+    const frame = screen.getByTitle('翠鹭易购') as HTMLIFrameElement;
+    expect(frame.src).toBe(`${window.location.origin}/mp/${MAIN}/pages/product/product?id=5`);
+    expect(screen.getByRole('button', { name: '关闭小程序' })).toHaveTextContent('×');
+
+    const frameWindow = frame.contentWindow!;
+    const posted = vi.spyOn(frameWindow, 'postMessage');
+    fireEvent.load(frame);
+    expect(posted).toHaveBeenCalledWith(
+      { type: 'cuilu-mp-open', appId: MAIN, path, extraData, installedVersion: 3 },
+      window.location.origin,
+    );
+
+    const toLogin = { type: 'cuilu-mp-event', method: 'to_login' };
+    frameMessage(toLogin, window);
+    frameMessage(toLogin, frameWindow, 'https://elsewhere.example');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([]);
+    expect(screen.getByTestId('mp-runtime')).toBeInTheDocument();
+
+    frameMessage(toLogin, frameWindow);
+    await waitFor(() => expect(events).toEqual(['to_login']));
+    expect(screen.queryByTestId('mp-runtime')).toBeNull();
+  });
+
+  it('opens an id that is not installed at its start page, and closes it on "closeUniMP"', async () => {
+    const appId = '__UNI__75FD4F3';
+    await launcher.invokeMethod('openUniMP', { appId, extraData: '{}', path: '/pages/trip/list' });
+    expect((screen.getByTitle('翠鹭出行') as HTMLIFrameElement).src).toBe(
+      `${window.location.origin}/mp/${appId}/`,
+    );
+    await launcher.invokeMethod('closeUniMP', { appId });
+    expect(screen.queryByTestId('mp-runtime')).toBeNull();
+  });
+
+  it('refuses a page path that leaves the mini-program', async () => {
+    configureSimulatedHost({ installedVersions: { [MAIN]: 3 } });
+    for (const path of ['/../../api/video/upgradeInfo', '/%2e%2e/%2e%2e/checkVersion', '\\..\\..\\x']) {
+      await expect(
+        launcher.invokeMethod('openUniMP', { appId: MAIN, extraData: '{}', path }),
+      ).rejects.toThrow(PlatformException);
+    }
+    expect(screen.queryByTestId('mp-runtime')).toBeNull();
+  });
+});
+
+describe('simulated mini-program installs', () => {
+  it.each<[string, string, boolean, string]>([
+    [
+      'a package for the id',
+      JSON.stringify({ kind: 'cuilu-mp-package', appId: MAIN, version: 12 }),
+      true,
+      '{"code":12}',
+    ],
+    [
+      'a package for another id',
+      JSON.stringify({ kind: 'cuilu-mp-package', appId: '__UNI__FFC368E', version: 5 }),
+      false,
+      '{}',
+    ],
+    ['a file of another kind', JSON.stringify({ kind: 'apk', appId: MAIN, version: 5 }), false, '{}'],
+    ['a file that is not JSON', 'PK\u0003\u0004', false, '{}'],
+  ])('%s', async (_name, body, accepted, versionReply) => {
+    memoryFiles.files.set('/tmp/12.wgt', new TextEncoder().encode(body));
+    expect(await launcher.invokeMethod('installUniMP', { appId: MAIN, wgtPath: '/tmp/12.wgt' })).toBe(
+      accepted,
+    );
+    expect(await launcher.invokeMethod('getUniMPVersion', { appId: MAIN })).toBe(versionReply);
+  });
+});
