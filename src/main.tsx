@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import './app/global.css';
 import { initGlobals } from './app/init_globals';
 import { AppRoot } from './app/app_root';
+import { Capacitor } from '@capacitor/core';
+import { installWebTestHooks } from './app/web_test_hooks';
 import { installPlatform } from './platform/install_platform';
 import { SystemChrome } from './toolkit/system_ui';
 
@@ -20,6 +22,7 @@ export function main(): void {
   });
   // 4. Runs to completion synchronously (it contains no waiting step).
   void initGlobals();
+  if (!Capacitor.isNativePlatform()) installWebTestHooks();
 }
 
 main();

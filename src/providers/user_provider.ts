@@ -19,6 +19,11 @@ const LOGIN_EXPIRED_GUARD_MS = 1000;
 /** True while a login page has just been opened; keeps a burst of sign-outs to one login page. */
 let _isHandlingLoginExpired = false;
 
+/** Tests start each case without a login page "just opened". */
+export function resetLoginExpiredGuard(): void {
+  _isHandlingLoginExpired = false;
+}
+
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -6,6 +6,7 @@ import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { PopScope } from '../toolkit/pop_scope';
 import { showSnackBar } from '../toolkit/snack_bar';
+import { Adapt } from '../utils/ad_apt';
 
 export const SERVICE_AGREEMENT_PATH = '/pages/agreement/siteRegisterProtocol';
 export const PRIVACY_POLICY_PATH = '/pages/agreement/privacyProtocol';
@@ -91,7 +92,6 @@ export function AgreementDialogView({
           borderRadius: 28,
           margin: '24px 40px',
           padding: '24px 24px 16px',
-          maxHeight: 'calc(100% - 96px)',
           display: 'flex',
           flexDirection: 'column',
           boxSizing: 'border-box',
@@ -101,7 +101,17 @@ export function AgreementDialogView({
         <h2 style={{ margin: '0 0 16px', fontSize: 22, fontWeight: 400, color: '#1D1B20' }}>
           {secondStep ? '确认提示' : '服务协议和隐私政策'}
         </h2>
-        <div style={{ overflowY: 'auto', fontSize: 14, lineHeight: 1.5, color: '#49454F' }}>{body}</div>
+        <div
+          style={{
+            overflowY: 'auto',
+            maxHeight: Adapt.screenHeight * 0.6,
+            fontSize: 14,
+            lineHeight: 1.5,
+            color: '#49454F',
+          }}
+        >
+          {body}
+        </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 24 }}>
           <button
             type="button"

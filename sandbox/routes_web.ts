@@ -1,0 +1,9 @@
+// Web host pages (same origin as the app): agreements, orders, cart, and the sibling app's download page.
+import { type PathRoute, pathRoute, sendHtml } from './http';
+import { renderWebPage, siblingDownloadPage } from './pages/web_pages';
+
+export const webRoutes: PathRoute[] = [
+  pathRoute('GET', '/pages/*', (ctx) => sendHtml(ctx, renderWebPage(ctx.pathname, ctx.query))),
+  pathRoute('GET', '/download/sibling', (ctx) => sendHtml(ctx, siblingDownloadPage())),
+  pathRoute('GET', '/download/index.html', (ctx) => sendHtml(ctx, siblingDownloadPage())),
+];

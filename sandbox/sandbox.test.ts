@@ -1,0 +1,311 @@
+// The sandbox over loopback: the contract the app and its tests rely on.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import jsQR from 'jsqr';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { dbl, toJsonText } from './http';
+import { MAIN_APP_ID, MAIN_PAGE_PATHS, renderMpPage } from './pages/mp_pages';
+import { renderWebPage } from './pages/web_pages';
+import { encodeQr } from './qr';
+import { type Sandbox, startSandbox } from './server';
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, distDir: null, quiet: true });
+});
+afterAll(() => sb.close());
+beforeEach(() => control('POST', '/__sandbox/reset'));
+
+async function control(method: string, path: string, body?: unknown): Promise<any> {
+  const r = await fetch(sb.url + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: r.status, ...(await r.json()) };
+}
+
+async function get(path: string, query: Record<string, string> = {}): Promise<any> {
+  return (await fetch(`${sb.url}/api/${path}?${new URLSearchParams(query)}`)).json();
+}
+
+async function post(path: string, form: Record<string, string> = {}): Promise<any> {
+  const r = await fetch(`${sb.url}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
+  return r.json();
+}
+
+async function login(phone: string, password: string): Promise<string> {
+  const env = await post('single/home/loginByName', {
+    username: phone,
+    password: md5(password),
+    deviceId: 'd1',
+  });
+  expect(env.code).toBe(200);
+  return `Bearer ${env.data.token}`;
+}
+
+describe('sign-in', () => {
+  it('logs in by password digest, then serves the member to that token until logout', async () => {
+    expect(
+      (await post('single/home/loginByName', { username: '13800138000', password: md5('wrong') })).msg,
+    ).toBe('密码错误');
+    const auth = await login('13800138000', 'cuilu123');
+    const me = await get('single/home/userInfoV1', { authorization: auth });
+    expect(me.code).toBe(200);
+    expect(me.data.member).toMatchObject({ id: 1001, username: '13800138000', job: '数商', auditIdCard: 1 });
+    expect(Object.keys(me.data.member)).toHaveLength(10);
+    expect(me.data.member.icon).toBe(`${sb.url}/sandbox-assets/avatars/1001.svg`);
+
+    expect((await post('single/home/logout', { authorization: auth })).code).toBe(200);
+    expect(await get('single/home/userInfoV1', { authorization: auth })).toEqual({
+      code: 401,
+      msg: '请先登录',
+      data: {},
+    });
+  });
+
+  it('answers an unknown or missing token with 401 "请先登录" and a non-null payload', async () => {
+    const expected = { code: 401, msg: '请先登录', data: {} };
+    expect(await get('video/quickTaskProgress', { authorization: 'Bearer nope' })).toEqual(expected);
+    expect(await (await fetch(`${sb.url}/api//video/beanNumLog?pageNum=1&type=0`)).json()).toEqual(expected);
+    expect(await post('video/receive', { taskId: '102', receiveType: '2', payPassword: '123456' })).toEqual(
+      expected,
+    );
+  });
+
+  it('logs in by SMS code (fixed by the control) and reports the cancellation cool-down', async () => {
+    const cooling = await get('single/home/closeAccountReminder', { username: '13700137000' });
+    expect(typeof cooling.data.createTime).toBe('number');
+    await control('POST', '/__sandbox/sms-code', { code: '246810' });
+    expect((await post('single/home/sms/codes', { phone: '13700137000' })).data).toBe('成功');
+    expect((await control('GET', '/__sandbox/sms-code?phone=13700137000')).code).toBe('246810');
+    expect((await post('single/home/loginByCode', { phone: '13700137000', authCode: '111111' })).msg).toBe(
+      '验证码错误',
+    );
+    expect((await post('single/home/loginByCode', { phone: '13700137000', authCode: '246810' })).code).toBe(
+      200,
+    );
+    // Logging in during the cool-down withdraws the cancellation.
+    expect((await get('single/home/closeAccountReminder', { username: '13700137000' })).data).toBe(
+      '操作成功',
+    );
+  });
+});
+
+describe('farm', () => {
+  it('sowing checks the secondary password and the balance, then books the history and the task', async () => {
+    const poor = await login('18600186000', 'laozhang88');
+    expect(
+      (
+        await post('video/receive', {
+          taskId: '103',
+          receiveType: '2',
+          payPassword: '888888',
+          authorization: poor,
+        })
+      ).msg,
+    ).toBe('工分不足');
+
+    const auth = await login('13800138000', 'cuilu123');
+    const before = await control('GET', '/__sandbox/members/1001');
+    const wrong = await post('video/receive', {
+      taskId: '103',
+      receiveType: '2',
+      payPassword: '000000',
+      authorization: auth,
+    });
+    expect(wrong).toEqual({ code: 500, msg: '二级密码错误', data: {} });
+
+    const done = await post('video/receive', {
+      taskId: '103',
+      receiveType: '2',
+      payPassword: '123456',
+      authorization: auth,
+    });
+    expect(done.code).toBe(200);
+    const after = await control('GET', '/__sandbox/members/1001');
+    expect(after.wallet.convertNum).toBeCloseTo(before.wallet.convertNum - 500, 2);
+    expect(after.logCount).toBe(before.logCount + 1);
+
+    const history = await get('video/beanNumLog', { pageNum: '1', type: '2', authorization: auth });
+    expect(history.data.records[0]).toMatchObject({ note: '工分兑换「长工2号」', num: -500, sourceType: 2 });
+    const tasks = await get('video/myTaskList', { status: '1', authorization: auth });
+    expect(tasks.data.some((t: any) => t.vTask.title === '长工2号' && t.rewardTimes === 0)).toBe(true);
+
+    // Doubles travel with a fraction, as the client's strict reader requires.
+    const raw = await (
+      await fetch(
+        `${sb.url}/api/video/videoTaskList?pageNum=1&isNovice=0&authorization=${encodeURIComponent(auth)}`,
+      )
+    ).text();
+    expect(raw).toContain('"exchangeCondition":500.0');
+    expect(raw).toMatch(/"times":1,"title":"长工2号"/);
+  });
+
+  it('credits an ad session only once and only after the minimum watch time', async () => {
+    await control('POST', '/__sandbox/adnet', { minWatchMs: 150 });
+    const open = async () =>
+      (await fetch(`${sb.url}/__adnet/sessions`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ posId: 'J5215897148', userId: '1001', extra: 'dev' }),
+      }).then((r) => r.json())) as { sessionId: string; minWatchMs: number };
+    const reward = (id: string) => fetch(`${sb.url}/__adnet/sessions/${id}/reward`, { method: 'POST' });
+    const times = async () => (await control('GET', '/__sandbox/members/1001')).watering.times;
+
+    const session = await open();
+    expect(session.minWatchMs).toBe(150);
+    expect(await times()).toBe(4);
+    expect((await reward(session.sessionId)).status).toBe(409);
+    expect(await times()).toBe(4);
+    await new Promise((r) => setTimeout(r, 170));
+    expect((await reward(session.sessionId)).status).toBe(200);
+    expect(await times()).toBe(5);
+    expect((await reward(session.sessionId)).status).toBe(409);
+    expect(await times()).toBe(5);
+    expect((await reward('unknown')).status).toBe(404);
+
+    // The fifth watch completes the day of the two "短工1号" tasks: each earns once, booked as task income.
+    const member = await control('GET', '/__sandbox/members/1001');
+    const shortTasks = member.tasks.filter((t: any) => t.vTask.title === '短工1号');
+    expect(shortTasks.map((t: any) => t.rewardTimes)).toEqual([19, 8]);
+    expect(member.recentLogs[0]).toMatchObject({ sourceType: 1, num: 4 });
+  });
+});
+
+describe('feed and records', () => {
+  it('pages the recommended feed by 10 with a short last page', async () => {
+    const sizes: number[] = [];
+    for (let pageNum = 1; pageNum <= 6; pageNum++) {
+      const env = await get('single/pms/goods/list', { pageNum: String(pageNum), recommandStatus: '1' });
+      sizes.push(env.data.records.length);
+    }
+    expect(sizes).toEqual([10, 10, 10, 10, 6, 0]);
+    const first = (await get('single/pms/goods/list', { pageNum: '1', recommandStatus: '1' })).data
+      .records[0];
+    expect(first).toMatchObject({ id: 2001, recommandStatus: 1 });
+    const pic = await fetch(first.pic);
+    expect(pic.headers.get('content-type')).toBe('image/svg+xml');
+  });
+
+  it('writes integral doubles with a fraction', () => {
+    expect(toJsonText({ a: dbl(5), b: dbl(-12.5), c: 5, d: dbl(1e21) })).toBe(
+      '{"a":5.0,"b":-12.5,"c":5,"d":1e+21}',
+    );
+  });
+
+  it('records the parameters of the last request in order', async () => {
+    await get('video/myTaskList', { status: '1', authorization: 'Bearer x' });
+    const last = await control(
+      'GET',
+      `/__sandbox/last-request?path=${encodeURIComponent('video/myTaskList')}`,
+    );
+    expect(last).toMatchObject({ method: 'GET', queryKeys: ['status', 'authorization'], formKeys: [] });
+  });
+});
+
+describe('faults', () => {
+  it('applies a status once, then a raw body with its content type', async () => {
+    await control('POST', '/__sandbox/faults', { path: 'single/home/getSysNotice', status: 503, times: 1 });
+    expect((await fetch(`${sb.url}/api/single/home/getSysNotice`)).status).toBe(503);
+    expect((await fetch(`${sb.url}/api/single/home/getSysNotice`)).status).toBe(200);
+
+    await control('POST', '/__sandbox/faults', {
+      path: '/checkVersion',
+      rawBody: '<html>x</html>',
+      contentType: 'text/html',
+    });
+    const r = await fetch(`${sb.url}/checkVersion?appid=a&appVersion=1.0.0&wgtVersion=1.0.0`);
+    expect(r.headers.get('content-type')).toBe('text/html');
+    expect(await r.text()).toBe('<html>x</html>');
+    await control('DELETE', '/__sandbox/faults');
+    expect(
+      await (await fetch(`${sb.url}/checkVersion?appid=a&appVersion=1.0.0&wgtVersion=1.0.0`)).json(),
+    ).toMatchObject({
+      code: 0,
+    });
+  });
+
+  it('a stalled request ends when the sandbox closes', async () => {
+    const own = await startSandbox({ port: 0, distDir: null, quiet: true });
+    await fetch(`${own.url}/__sandbox/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: 'single/home/userInfoV1', stall: 'headers' }),
+    });
+    const pending = fetch(`${own.url}/api/single/home/userInfoV1`).then(
+      () => 'answered',
+      () => 'failed',
+    );
+    const outcome = await Promise.race([
+      pending,
+      new Promise((r) => setTimeout(() => r('still waiting'), 200)),
+    ]);
+    expect(outcome).toBe('still waiting');
+    const started = Date.now();
+    await own.close();
+    expect(await pending).toBe('failed');
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+});
+
+describe('pages and files', () => {
+  it('every page script parses', () => {
+    const scripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    const pages = [
+      ...['', ...MAIN_PAGE_PATHS, 'pages/unknown/page'].map((p) =>
+        renderMpPage(sb.state, sb.url, MAIN_APP_ID, p, ''),
+      ),
+      ...['__UNI__FFC368E', '__UNI__75FD4F3', '__UNI__162360E'].map((id) =>
+        renderMpPage(sb.state, sb.url, id, '', ''),
+      ),
+      ...['/pages/agreement/privacyProtocol', '/pages/order/order', '/pages/cart/cart', '/pages/x'].map((p) =>
+        renderWebPage(p, new URLSearchParams()),
+      ),
+    ];
+    for (const html of pages) for (const s of scripts(html)) expect(() => new Function(s)).not.toThrow();
+  });
+
+  it('draws transfer codes that a decoder reads back', () => {
+    const text = JSON.stringify({ type: 'videoWallet', memberId: 1001, data: 'CLW0123456789ABCDEF012345' });
+    const m = encodeQr(text);
+    const scale = 3;
+    const dim = (m.length + 8) * scale;
+    const px = new Uint8ClampedArray(dim * dim * 4).fill(255);
+    for (let r = 0; r < m.length; r++) {
+      for (let c = 0; c < m.length; c++) {
+        if (!m[r][c]) continue;
+        for (let y = 0; y < scale; y++) {
+          const start = (((r + 4) * scale + y) * dim + (c + 4) * scale) * 4;
+          for (let x = 0; x < scale; x++) px.fill(0, start + x * 4, start + x * 4 + 3);
+        }
+      }
+    }
+    expect(jsQR(px, dim, dim)?.data).toBe(text);
+  });
+
+  it('serves the built app without leaving its folder', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'cuilu-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+    const own = await startSandbox({ port: 0, distDir: dist, quiet: true });
+    try {
+      const index = await fetch(`${own.url}/`);
+      expect(index.headers.get('content-type')).toContain('text/html');
+      expect(await index.text()).toContain('<title>app</title>');
+      expect((await fetch(`${own.url}/app.js`)).headers.get('content-type')).toContain('text/javascript');
+      expect((await fetch(`${own.url}/..%2f..%2fetc%2fpasswd`)).status).toBe(404);
+      expect((await fetch(`${own.url}/missing.png`)).status).toBe(404);
+    } finally {
+      await own.close();
+    }
+  });
+});

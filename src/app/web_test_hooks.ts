@@ -1,0 +1,27 @@
+// Browser build only: lets browser tests (and a curious developer in the console) reach a few
+// app functions that no screen of this build offers yet. The Android build never installs it.
+import { openUniMP } from '../utils/uni_mp';
+import { ZjAd } from '../utils/zj_ad';
+import { navigatorKey } from './globals';
+
+declare global {
+  interface Window {
+    __cuilu?: {
+      openUniMP: typeof openUniMP;
+      loadRewardVideoAd: (userId: string, extra: string) => Promise<boolean>;
+      routeNames: () => (string | null)[];
+    };
+  }
+}
+
+export function installWebTestHooks(): void {
+  window.__cuilu = {
+    openUniMP,
+    /** Plays a rewarded video the way watering does; resolves with the reward-verified flag. */
+    loadRewardVideoAd: (userId, extra) =>
+      new Promise((resolve) =>
+        ZjAd.loadRewardVideoAd(userId, extra, () => {}, () => resolve(false), resolve),
+      ),
+    routeNames: () => navigatorKey.currentState?.routes.map((route) => route.settings.name) ?? [],
+  };
+}

@@ -1,0 +1,622 @@
+// The browser's stand-in for the ad network's native SDK: it answers the SDK commands on
+// "zj_android/sdk_method", draws its adverts inside the phone frame and reports them with the
+// events the real SDK sends on "zj_android/sdk_message". A rewarded video pays only after its
+// watch time, and the watch is reported to the sandbox back end as the network's server callback
+// would report it to ours.
+import { appConfig } from '../../app/config';
+import { type CodecValue, deliverMessage, MissingPluginException } from '../channels';
+import { registerWebPlatformViewFactory, type WebPlatformView } from '../platform_views';
+import { createOverlayPanel } from './overlay_root';
+import { type AdCreative, adStyles, creatives, type Style } from './simulated_ad_network_styles';
+import { registerNativeMethodHandler } from './web_native_side';
+
+const METHOD_CHANNEL = 'zj_android/sdk_method';
+const MESSAGE_CHANNEL = 'zj_android/sdk_message';
+const SPLASH_VIEW = 'zj_android/splash_view';
+const NATIVE_EXPRESS_VIEW = 'zj_android/native_express_view';
+
+// Event types on the wire.
+const TYPE_SPLASH = 1;
+const TYPE_REWARD_VIDEO = 2;
+const TYPE_INTERSTITIAL = 3;
+const TYPE_NATIVE_EXPRESS = 6;
+const TYPE_START = 12;
+
+/** Error codes of the simulated network. */
+export const AdNetworkCode = {
+  noFill: 40020,
+  notStarted: 40010,
+  badRequest: 40001,
+  startFailed: 50001,
+} as const;
+
+export interface SimulatedAdNetworkOptions {
+  /** Splash countdown (default 5000 ms). */
+  splashMs?: number;
+  /** Rewarded video watch time before it pays (default 15000 ms); a longer minimum asked by the
+   *  sandbox wins. */
+  rewardWatchMs?: number;
+  /** Time an advert takes to load (default 400 ms). */
+  loadDelayMs?: number;
+  /** "start" answers "onStartFailed". */
+  startFails?: boolean;
+  /** Loading a rewarded video fails with this code. */
+  rewardErrorCode?: number | null;
+  /** Loading an interstitial fails with this code. */
+  interstitialErrorCode?: number | null;
+  /** The splash advert fails with this code. */
+  splashErrorCode?: number | null;
+  /** No advert for rewarded videos and interstitials: "onAdError" with `AdNetworkCode.noFill`. */
+  noFill?: boolean;
+  /** Native-express views get an advert (default true); otherwise they report no fill. */
+  nativeExpressFill?: boolean;
+  /** Report rewarded watches to the sandbox back end (default true). */
+  serverCallback?: boolean;
+}
+
+declare global {
+  interface Window {
+    /** Browser tests set simulated ad network options here; read at every advert. */
+    __adnet?: SimulatedAdNetworkOptions;
+  }
+}
+
+type Resolved = Required<SimulatedAdNetworkOptions>;
+
+const DEFAULTS: Resolved = {
+  splashMs: 5000,
+  rewardWatchMs: 15000,
+  loadDelayMs: 400,
+  startFails: false,
+  rewardErrorCode: null,
+  interstitialErrorCode: null,
+  splashErrorCode: null,
+  noFill: false,
+  nativeExpressFill: true,
+  serverCallback: true,
+};
+
+const DURATION_KEYS = ['splashMs', 'rewardWatchMs', 'loadDelayMs'] as const;
+const FLAG_KEYS = ['startFails', 'noFill', 'nativeExpressFill', 'serverCallback'] as const;
+const CODE_KEYS = ['rewardErrorCode', 'interstitialErrorCode', 'splashErrorCode'] as const;
+
+/** Keeps the options that have the right type; test pages may hand over anything. */
+export function sanitizeAdNetworkOptions(raw: unknown): SimulatedAdNetworkOptions {
+  const out: SimulatedAdNetworkOptions = {};
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return out;
+  const map = raw as Record<string, unknown>;
+  for (const key of DURATION_KEYS) {
+    const value = toNumber(map[key]);
+    if (value !== null && value >= 0) out[key] = value;
+  }
+  for (const key of FLAG_KEYS) {
+    const value = toFlag(map[key]);
+    if (value !== null) out[key] = value;
+  }
+  for (const key of CODE_KEYS) {
+    if (map[key] === null) out[key] = null;
+    const value = toNumber(map[key]);
+    if (value !== null && Number.isInteger(value)) out[key] = value;
+  }
+  return out;
+}
+
+function toNumber(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  return null;
+}
+
+function toFlag(value: unknown): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === '1' || value === 'true') return true;
+  if (value === 0 || value === '0' || value === 'false') return false;
+  return null;
+}
+
+/** `?adnet=` holds either JSON or "key:value" pairs separated by commas. */
+export function parseAdNetworkQuery(search: string): SimulatedAdNetworkOptions {
+  const text = new URLSearchParams(search).get('adnet');
+  if (!text) return {};
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{')) {
+    try {
+      return sanitizeAdNetworkOptions(JSON.parse(trimmed));
+    } catch {
+      return {};
+    }
+  }
+  const pairs: Record<string, string> = {};
+  for (const part of trimmed.split(',')) {
+    const at = part.search(/[:=]/);
+    if (at > 0) pairs[part.slice(0, at).trim()] = part.slice(at + 1).trim();
+  }
+  return sanitizeAdNetworkOptions(pairs);
+}
+
+let configured: SimulatedAdNetworkOptions = {};
+let fromQuery: SimulatedAdNetworkOptions = {};
+let initialised = false;
+let started = false;
+const liveAdverts = new Set<{ tearDown(): void }>();
+
+function options(): Resolved {
+  const fromWindow = typeof window !== 'undefined' ? sanitizeAdNetworkOptions(window.__adnet) : {};
+  return { ...DEFAULTS, ...fromQuery, ...configured, ...fromWindow };
+}
+
+/** Merges options into the current ones; later calls override earlier ones key by key. */
+export function configureSimulatedAdNetwork(next: SimulatedAdNetworkOptions): void {
+  configured = { ...configured, ...sanitizeAdNetworkOptions(next) };
+}
+
+export function installSimulatedAdNetwork(initial?: SimulatedAdNetworkOptions): void {
+  if (typeof window !== 'undefined') fromQuery = parseAdNetworkQuery(window.location.search);
+  if (initial) configureSimulatedAdNetwork(initial);
+  registerNativeMethodHandler(METHOD_CHANNEL, handleMethod);
+  registerWebPlatformViewFactory(SPLASH_VIEW, createSplashView);
+  registerWebPlatformViewFactory(NATIVE_EXPRESS_VIEW, createNativeExpressView);
+}
+
+/** Takes down every advert without events and forgets options and SDK state (tests). */
+export function resetSimulatedAdNetwork(): void {
+  for (const advert of [...liveAdverts]) advert.tearDown();
+  liveAdverts.clear();
+  configured = {};
+  fromQuery = {};
+  initialised = false;
+  started = false;
+}
+
+// ---- events ----
+
+interface EventFields {
+  viewId?: number;
+  code?: number;
+  msg?: string | null;
+  extra?: string | null;
+}
+
+function emit(type: number, action: string, fields: EventFields = {}): void {
+  const message: CodecValue = {
+    type,
+    viewId: fields.viewId ?? 0,
+    action,
+    code: fields.code ?? 0,
+    msg: fields.msg ?? null,
+    extra: fields.extra ?? null,
+  };
+  deliverMessage(MESSAGE_CHANNEL, message).catch((error: unknown) => {
+    console.warn('simulated ad network: event not delivered', error);
+  });
+}
+
+// ---- commands ----
+
+function handleMethod(method: string, args: CodecValue): CodecValue {
+  switch (method) {
+    case 'initWithoutStart':
+      initialised = isObject(args) && typeof args.appId === 'string' && args.appId !== '';
+      return null;
+    case 'start':
+      setTimeout(answerStart, 50);
+      return null;
+    case 'loadRewardedAd':
+      loadRewardedAd(args);
+      return null;
+    case 'interstitial':
+      loadInterstitial(args);
+      return null;
+    default:
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${METHOD_CHANNEL}`,
+      );
+  }
+}
+
+function answerStart(): void {
+  if (!initialised) {
+    emit(TYPE_START, 'onStartFailed', { code: AdNetworkCode.startFailed, msg: 'SDK未初始化' });
+  } else if (options().startFails) {
+    started = false;
+    emit(TYPE_START, 'onStartFailed', { code: AdNetworkCode.startFailed, msg: '启动失败' });
+  } else {
+    started = true;
+    emit(TYPE_START, 'onStartSuccess');
+  }
+}
+
+function isObject(value: CodecValue): value is { [key: string]: CodecValue } {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function textArg(args: { [key: string]: CodecValue }, key: string): string | null {
+  const value = args[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/** Why a full-screen advert cannot be shown, as the SDK reports it, or null when it can. */
+function loadRefusal(errorCode: number | null): EventFields | null {
+  if (!started) return { code: AdNetworkCode.notStarted, msg: 'SDK未启动' };
+  if (options().noFill) return { code: AdNetworkCode.noFill, msg: '暂无广告填充' };
+  if (errorCode !== null) return { code: errorCode, msg: '广告加载失败' };
+  return null;
+}
+
+// ---- DOM helpers ----
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Style,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [key, value] of Object.entries(style)) {
+    if (value !== undefined)
+      node.style.setProperty(
+        key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+        value,
+      );
+  }
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function picture(creative: AdCreative): HTMLDivElement {
+  const box = el('div', { position: 'absolute', inset: '0' });
+  // Our own constant artwork, never content from outside.
+  box.innerHTML = creative.svg;
+  box.setAttribute('role', 'img');
+  box.setAttribute('aria-label', creative.title);
+  return box;
+}
+
+function adMark(position: Style): HTMLSpanElement {
+  const mark = el('span', { ...adStyles.adMark, ...position }, '广告');
+  mark.dataset.adMark = 'true';
+  return mark;
+}
+
+function button(style: Style, text: string, label: string, onPress: () => void): HTMLButtonElement {
+  const node = el('button', style, text);
+  node.type = 'button';
+  node.setAttribute('aria-label', label);
+  node.addEventListener('click', (event) => {
+    event.stopPropagation();
+    onPress();
+  });
+  return node;
+}
+
+function seconds(ms: number): number {
+  return Math.max(0, Math.ceil(ms / 1000));
+}
+
+// ---- rewarded video ----
+
+interface SandboxSession {
+  sessionId: string;
+  minWatchMs: number;
+}
+
+async function postJson(path: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${appConfig.apiOrigin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  const text = await response.text();
+  return text === '' ? null : JSON.parse(text);
+}
+
+async function openSandboxSession(
+  posId: string,
+  userId: string,
+  extra: string,
+): Promise<SandboxSession | null> {
+  try {
+    const answer = await postJson('/__adnet/sessions', { posId, userId, extra });
+    // Accepted bare or inside the back end's usual envelope.
+    const raw = (
+      isObject(answer as CodecValue) && isObject((answer as { data?: CodecValue }).data ?? null)
+        ? (answer as { data: CodecValue }).data
+        : answer
+    ) as Record<string, unknown> | null;
+    if (!raw || typeof raw.sessionId !== 'string') throw new Error('answer without sessionId');
+    const minWatchMs =
+      typeof raw.minWatchMs === 'number' && Number.isFinite(raw.minWatchMs) ? raw.minWatchMs : 0;
+    return { sessionId: raw.sessionId, minWatchMs };
+  } catch (error) {
+    console.warn('simulated ad network: no reward session at the back end', error);
+    return null;
+  }
+}
+
+async function reportReward(session: SandboxSession): Promise<void> {
+  try {
+    await postJson(`/__adnet/sessions/${encodeURIComponent(session.sessionId)}/reward`, {});
+  } catch (error) {
+    console.warn('simulated ad network: reward not reported to the back end', error);
+  }
+}
+
+function loadRewardedAd(args: CodecValue): void {
+  const posId = isObject(args) ? textArg(args, 'posId') : null;
+  const userId = isObject(args) ? (textArg(args, 'userId') ?? '') : '';
+  const extra = isObject(args) ? (textArg(args, 'extra') ?? '') : '';
+  setTimeout(() => {
+    if (!posId) {
+      emit(TYPE_REWARD_VIDEO, 'onAdError', { code: AdNetworkCode.badRequest, msg: '参数错误' });
+      return;
+    }
+    const refusal = loadRefusal(options().rewardErrorCode);
+    if (refusal) {
+      emit(TYPE_REWARD_VIDEO, 'onAdError', refusal);
+      return;
+    }
+    emit(TYPE_REWARD_VIDEO, 'onAdLoaded');
+    showRewardedVideo(posId, userId, extra);
+  }, options().loadDelayMs);
+}
+
+function showRewardedVideo(posId: string, userId: string, extra: string): void {
+  const opts = options();
+  const creative = creatives.rewardVideo;
+  const panel = createOverlayPanel(30);
+  panel.dataset.simulatedAd = 'rewardVideo';
+  const frame = el('div', adStyles.fullFrame);
+  const stage = el('div', adStyles.videoStage);
+  stage.appendChild(picture(creative));
+  stage.appendChild(adMark({ left: '12px', bottom: '10px' }));
+  const topBar = el('div', adStyles.topBar);
+  const countdown = el('span', adStyles.pill);
+  countdown.setAttribute('role', 'timer');
+  topBar.appendChild(countdown);
+  topBar.appendChild(button(adStyles.closeButton, '✕', '关闭广告', () => void close()));
+  stage.appendChild(topBar);
+  const footer = el('div', adStyles.videoFooter);
+  const words = el('div', {});
+  words.appendChild(el('div', adStyles.footerTitle, creative.title));
+  words.appendChild(el('div', adStyles.footerText, creative.text));
+  footer.appendChild(words);
+  footer.appendChild(button(adStyles.actionButton, creative.action, creative.action, () => click()));
+  frame.appendChild(stage);
+  frame.appendChild(footer);
+  frame.addEventListener('click', () => click());
+  panel.appendChild(frame);
+
+  let deadline = Date.now() + opts.rewardWatchMs;
+  let rewarded = false;
+  let closed = false;
+  let rewardTimer: ReturnType<typeof setTimeout> | null = null;
+  let ticker: ReturnType<typeof setInterval> | null = null;
+  let pendingReward: Promise<void> | null = null;
+  const session: Promise<SandboxSession | null> =
+    opts.serverCallback && userId !== '' ? openSandboxSession(posId, userId, extra) : Promise.resolve(null);
+
+  const draw = () => {
+    countdown.textContent = rewarded ? '已获得奖励' : `${seconds(deadline - Date.now())}秒后可获得奖励`;
+  };
+  const armReward = () => {
+    if (rewardTimer !== null) clearTimeout(rewardTimer);
+    rewardTimer = setTimeout(
+      () => {
+        rewardTimer = null;
+        pendingReward = pay();
+      },
+      Math.max(0, deadline - Date.now()),
+    );
+  };
+  const pay = async () => {
+    const opened = await session;
+    if (opened) await reportReward(opened);
+    if (closed) return;
+    rewarded = true;
+    draw();
+    emit(TYPE_REWARD_VIDEO, 'onAdReward', { code: 0 });
+  };
+  const click = () => {
+    if (!closed) emit(TYPE_REWARD_VIDEO, 'onAdClick');
+  };
+  const tearDown = () => {
+    closed = true;
+    if (rewardTimer !== null) clearTimeout(rewardTimer);
+    if (ticker !== null) clearInterval(ticker);
+    panel.remove();
+    liveAdverts.delete(advert);
+  };
+  const close = async () => {
+    if (closed) return;
+    // A reward already on its way is reported before the close, as the SDK orders them.
+    const inFlight = pendingReward;
+    if (inFlight) {
+      await inFlight;
+    }
+    tearDown();
+    emit(TYPE_REWARD_VIDEO, 'onAdClose');
+  };
+  const advert = { tearDown };
+  liveAdverts.add(advert);
+
+  void session.then((opened) => {
+    // The back end may ask for a longer watch than the one configured here.
+    if (!opened || closed || rewarded || pendingReward) return;
+    const serverDeadline = Date.now() + opened.minWatchMs;
+    if (serverDeadline > deadline) {
+      deadline = serverDeadline;
+      armReward();
+      draw();
+    }
+  });
+  draw();
+  ticker = setInterval(draw, 250);
+  armReward();
+  emit(TYPE_REWARD_VIDEO, 'onAdShow');
+}
+
+// ---- interstitial ----
+
+function loadInterstitial(args: CodecValue): void {
+  const posId = isObject(args) ? textArg(args, 'posId') : null;
+  setTimeout(() => {
+    if (!posId) {
+      emit(TYPE_INTERSTITIAL, 'onAdError', { code: AdNetworkCode.badRequest, msg: '参数错误' });
+      return;
+    }
+    const refusal = loadRefusal(options().interstitialErrorCode);
+    if (refusal) {
+      emit(TYPE_INTERSTITIAL, 'onAdError', refusal);
+      return;
+    }
+    emit(TYPE_INTERSTITIAL, 'onAdLoaded');
+    showInterstitial();
+  }, options().loadDelayMs);
+}
+
+function showInterstitial(): void {
+  const creative = creatives.interstitial;
+  const panel = createOverlayPanel(20);
+  panel.dataset.simulatedAd = 'interstitial';
+  const backdrop = el('div', adStyles.backdrop);
+  const card = el('div', adStyles.interstitialCard);
+  card.appendChild(picture(creative));
+  card.appendChild(adMark({ right: '8px', bottom: '8px' }));
+  card.addEventListener('click', () => emit(TYPE_INTERSTITIAL, 'onAdClick'));
+  backdrop.appendChild(card);
+  let closed = false;
+  const tearDown = () => {
+    closed = true;
+    panel.remove();
+    liveAdverts.delete(advert);
+  };
+  const advert = { tearDown };
+  backdrop.appendChild(
+    button(adStyles.roundClose, '✕', '关闭广告', () => {
+      if (closed) return;
+      tearDown();
+      emit(TYPE_INTERSTITIAL, 'onAdClose');
+    }),
+  );
+  panel.appendChild(backdrop);
+  liveAdverts.add(advert);
+  emit(TYPE_INTERSTITIAL, 'onAdShow');
+}
+
+// ---- embedded views ----
+
+function createSplashView(viewId: number, _params: CodecValue, box: HTMLElement): WebPlatformView {
+  const opts = options();
+  let ended = false;
+  let ticker: ReturnType<typeof setInterval> | null = null;
+  let endTimer: ReturnType<typeof setTimeout> | null = null;
+  const layer = el('div', adStyles.boxFill);
+  layer.dataset.simulatedAd = 'splash';
+
+  const finish = () => {
+    if (ended) return;
+    ended = true;
+    if (ticker !== null) clearInterval(ticker);
+    if (endTimer !== null) clearTimeout(endTimer);
+    emit(TYPE_SPLASH, 'onAdClose', { viewId });
+  };
+
+  const loadTimer = setTimeout(() => {
+    if (!started) {
+      ended = true;
+      emit(TYPE_SPLASH, 'onAdError', { viewId, code: AdNetworkCode.notStarted, msg: 'SDK未启动' });
+      return;
+    }
+    if (opts.splashErrorCode !== null) {
+      ended = true;
+      emit(TYPE_SPLASH, 'onAdError', { viewId, code: opts.splashErrorCode, msg: '开屏广告加载失败' });
+      return;
+    }
+    emit(TYPE_SPLASH, 'onAdLoaded', { viewId });
+    const creative = creatives.splash;
+    layer.appendChild(picture(creative));
+    layer.appendChild(adMark({ left: '12px', bottom: '12px' }));
+    layer.addEventListener('click', () => {
+      if (!ended) emit(TYPE_SPLASH, 'onAdClick', { viewId });
+    });
+    const row = el('div', adStyles.splashSkipRow);
+    const count = el('span', adStyles.splashCount);
+    count.setAttribute('role', 'timer');
+    row.appendChild(count);
+    row.appendChild(button(adStyles.skipButton, '跳过', '跳过', finish));
+    layer.appendChild(row);
+    box.appendChild(layer);
+    const deadline = Date.now() + opts.splashMs;
+    const draw = () => {
+      count.textContent = `${seconds(deadline - Date.now())}s`;
+    };
+    draw();
+    ticker = setInterval(draw, 250);
+    endTimer = setTimeout(finish, opts.splashMs);
+    emit(TYPE_SPLASH, 'onAdShow', { viewId });
+  }, opts.loadDelayMs);
+
+  const tearDown = () => {
+    ended = true;
+    clearTimeout(loadTimer);
+    if (ticker !== null) clearInterval(ticker);
+    if (endTimer !== null) clearTimeout(endTimer);
+    layer.remove();
+    liveAdverts.delete(advert);
+  };
+  const advert = { tearDown };
+  liveAdverts.add(advert);
+  return { dispose: tearDown };
+}
+
+function createNativeExpressView(viewId: number, _params: CodecValue, box: HTMLElement): WebPlatformView {
+  const opts = options();
+  let closed = false;
+  const card = el('div', adStyles.expressCard);
+  card.dataset.simulatedAd = 'nativeExpress';
+
+  const loadTimer = setTimeout(() => {
+    if (!started) {
+      emit(TYPE_NATIVE_EXPRESS, 'onAdError', { viewId, code: AdNetworkCode.notStarted, msg: 'SDK未启动' });
+      return;
+    }
+    if (!opts.nativeExpressFill) {
+      emit(TYPE_NATIVE_EXPRESS, 'onAdError', { viewId, code: AdNetworkCode.noFill, msg: '暂无广告填充' });
+      return;
+    }
+    const creative = creatives.nativeExpress;
+    const pictureBox = el('div', adStyles.expressPicture);
+    pictureBox.appendChild(picture(creative));
+    pictureBox.appendChild(adMark({ left: '6px', bottom: '6px' }));
+    card.appendChild(pictureBox);
+    const body = el('div', adStyles.expressBody);
+    body.appendChild(el('div', adStyles.expressTitle, creative.title));
+    body.appendChild(el('div', adStyles.expressText, creative.text));
+    card.appendChild(body);
+    card.appendChild(
+      button(adStyles.expressClose, '✕', '关闭广告', () => {
+        if (closed) return;
+        closed = true;
+        card.remove();
+        emit(TYPE_NATIVE_EXPRESS, 'onAdClose', { viewId });
+      }),
+    );
+    card.addEventListener('click', () => {
+      if (!closed) emit(TYPE_NATIVE_EXPRESS, 'onAdClick', { viewId });
+    });
+    box.appendChild(card);
+    emit(TYPE_NATIVE_EXPRESS, 'onAdLoaded', { viewId });
+    emit(TYPE_NATIVE_EXPRESS, 'onAdShow', { viewId });
+  }, opts.loadDelayMs);
+
+  const tearDown = () => {
+    closed = true;
+    clearTimeout(loadTimer);
+    card.remove();
+    liveAdverts.delete(advert);
+  };
+  const advert = { tearDown };
+  liveAdverts.add(advert);
+  return { dispose: tearDown };
+}

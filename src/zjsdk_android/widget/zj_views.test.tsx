@@ -1,0 +1,101 @@
+import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type CodecValue, deliverMessage } from '../../platform/channels';
+import { registerWebPlatformViewFactory } from '../../platform/platform_views';
+import { ZJEventAction } from '../event/zj_event';
+import { ZJSdkMessageChannel } from '../zj_sdk_message_channel';
+import { ZJNativeExpressView } from './zj_native_express_view';
+import { ZJSplashView } from './zj_splash_view';
+
+interface Made {
+  viewType: string;
+  viewId: number;
+  params: CodecValue;
+  box: HTMLElement;
+  disposed: boolean;
+}
+
+let made: Made[];
+
+function fakeFactory(viewType: string) {
+  registerWebPlatformViewFactory(viewType, (viewId, params, box) => {
+    const entry: Made = { viewType, viewId, params, box, disposed: false };
+    made.push(entry);
+    return { dispose: () => (entry.disposed = true) };
+  });
+}
+
+const nativeExpressMap = () =>
+  (ZJSdkMessageChannel.instance as unknown as { _nativeExpressListenerMap: Map<number, unknown> })
+    ._nativeExpressListenerMap;
+
+beforeEach(() => {
+  made = [];
+  fakeFactory('zj_android/splash_view');
+  fakeFactory('zj_android/native_express_view');
+});
+
+describe('ZJSplashView', () => {
+  it('makes the splash view over its box and takes over the splash slot once created', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { container, rerender, unmount } = render(
+      <ZJSplashView posId="J4462810704" width={360} height={576} listener={first} />,
+    );
+    await act(async () => {});
+    expect(made).toHaveLength(1);
+    expect(made[0].params).toEqual({ posId: 'J4462810704' });
+    expect(container.contains(made[0].box)).toBe(true);
+    expect((container.firstChild as HTMLElement).style.height).toBe('576px');
+
+    // A redraw with a new callback keeps the native view and hands it the events.
+    rerender(<ZJSplashView posId="J4462810704" width={360} height={576} listener={second} />);
+    await act(() => deliverMessage('zj_android/sdk_message', { type: 1, action: 'onAdClose', code: 0 }));
+    expect(made).toHaveLength(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls[0][0].action).toBe(ZJEventAction.onAdClose);
+
+    unmount();
+    expect(made[0].disposed).toBe(true);
+  });
+});
+
+describe('ZJNativeExpressView', () => {
+  it('registers its view id when created and disposes the view on unmount', async () => {
+    const { container, unmount } = render(
+      <ZJNativeExpressView posId="J8361273113" videoSoundEnable={false} />,
+    );
+    await act(async () => {});
+    expect(made).toHaveLength(1);
+    const [{ viewId, params, box }] = made;
+    expect(params).toEqual({ posId: 'J8361273113', videoSoundEnable: false });
+    expect(box.parentElement?.style.height).toBe('120px');
+    expect(container.contains(box)).toBe(true);
+    expect(nativeExpressMap().has(viewId)).toBe(true);
+
+    unmount();
+    expect(made[0].disposed).toBe(true);
+    // Leaving the screen does not forget the id; the view's first loaded/error/close event does.
+    expect(nativeExpressMap().has(viewId)).toBe(true);
+  });
+
+  it('leaves no native view behind under StrictMode remounting', async () => {
+    const { unmount } = render(
+      <StrictMode>
+        <ZJNativeExpressView posId="J8361273113" videoSoundEnable={false} />
+      </StrictMode>,
+    );
+    await act(async () => {});
+    expect(made.filter((view) => !view.disposed)).toHaveLength(1);
+    unmount();
+    expect(made.every((view) => view.disposed)).toBe(true);
+  });
+
+  it('survives a view type without a factory', async () => {
+    registerWebPlatformViewFactory('zj_android/native_express_view', null);
+    const { container } = render(<ZJNativeExpressView posId="J8361273113" videoSoundEnable={false} />);
+    await act(async () => {});
+    expect(container.querySelector('[data-view-type="zj_android/native_express_view"]')).not.toBeNull();
+  });
+});
