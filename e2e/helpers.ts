@@ -50,5 +50,50 @@ export async function closeBrowser(): Promise<void> {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  // Let route and dialog transitions (300 ms at most) come to rest first.
+  await page.waitForTimeout(350);
   await page.screenshot({ path: resolve(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** Starts the next page load with consent already given and the ad network configured. */
+export function returningMember(adnet: Record<string, unknown> = {}, stored: Record<string, string> = {}) {
+  return async (context: BrowserContext) => {
+    await context.addInitScript(
+      ({ adnetOptions, entries }) => {
+        (window as unknown as { __adnet: unknown }).__adnet = adnetOptions;
+        if (localStorage.getItem('CapacitorStorage.is_agree_privacy') === null) {
+          localStorage.setItem('CapacitorStorage.is_agree_privacy', 'true');
+          for (const [key, value] of Object.entries(entries))
+            localStorage.setItem(`CapacitorStorage.${key}`, value);
+        }
+      },
+      { adnetOptions: adnet, entries: stored },
+    );
+  };
+}
+
+export async function memberState(id: number): Promise<{ watering: { times: number; maxTimes: number } }> {
+  return (await sandboxControl(`members/${id}`, undefined, 'GET')) as {
+    watering: { times: number; maxTimes: number };
+  };
+}
+
+export async function demoLogin(
+  phone: string,
+  password: string,
+): Promise<{ token: string; userInfo: unknown }> {
+  const { createHash } = await import('node:crypto');
+  const response = await fetch(`${baseUrl()}/api/single/home/loginByName`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      username: phone,
+      password: createHash('md5').update(password, 'utf8').digest('hex'),
+      deviceId: 'e2e-device',
+      deviceBrand: 'e2e',
+      deviceModel: 'chromium',
+    }).toString(),
+  });
+  const body = (await response.json()) as { data: { token: string; userInfo: unknown } };
+  return body.data;
 }

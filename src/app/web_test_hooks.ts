@@ -1,5 +1,6 @@
 // Browser build only: lets browser tests (and a curious developer in the console) reach a few
 // app functions that no screen of this build offers yet. The Android build never installs it.
+import { UserProvider } from '../providers/user_provider';
 import { openUniMP } from '../utils/uni_mp';
 import { ZjAd } from '../utils/zj_ad';
 import { navigatorKey } from './globals';
@@ -10,6 +11,7 @@ declare global {
       openUniMP: typeof openUniMP;
       loadRewardVideoAd: (userId: string, extra: string) => Promise<boolean>;
       routeNames: () => (string | null)[];
+      isLoggedIn: () => boolean;
     };
   }
 }
@@ -20,8 +22,15 @@ export function installWebTestHooks(): void {
     /** Plays a rewarded video the way watering does; resolves with the reward-verified flag. */
     loadRewardVideoAd: (userId, extra) =>
       new Promise((resolve) =>
-        ZjAd.loadRewardVideoAd(userId, extra, () => {}, () => resolve(false), resolve),
+        ZjAd.loadRewardVideoAd(
+          userId,
+          extra,
+          () => {},
+          () => resolve(false),
+          resolve,
+        ),
       ),
+    isLoggedIn: () => navigatorKey.currentContext?.read(UserProvider).isLoggedIn ?? false,
     routeNames: () => navigatorKey.currentState?.routes.map((route) => route.settings.name) ?? [],
   };
 }
