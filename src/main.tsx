@@ -1,9 +1,9 @@
 // Process entry.
 import { createRoot } from 'react-dom/client';
 import './app/global.css';
-import { initGlobals } from './app/init_globals';
-import { AppRoot } from './app/app_root';
 import { Capacitor } from '@capacitor/core';
+import { AppRoot } from './app/app_root';
+import { initGlobals } from './app/init_globals';
 import { installWebTestHooks } from './app/web_test_hooks';
 import { installPlatform } from './platform/install_platform';
 import { SystemChrome } from './toolkit/system_ui';
