@@ -1,11 +1,11 @@
 // Process entry.
 import { createRoot } from 'react-dom/client';
 import './app/global.css';
-import { Capacitor } from '@capacitor/core';
 import { AppRoot } from './app/app_root';
 import { initGlobals } from './app/init_globals';
 import { installWebTestHooks } from './app/web_test_hooks';
 import { installPlatform } from './platform/install_platform';
+import { isNativePlatform } from './platform/platform_info';
 import { SystemChrome } from './toolkit/system_ui';
 
 export function main(): void {
@@ -22,7 +22,7 @@ export function main(): void {
   });
   // 4. Runs to completion synchronously (it contains no waiting step).
   void initGlobals();
-  if (!Capacitor.isNativePlatform()) installWebTestHooks();
+  if (!isNativePlatform()) installWebTestHooks();
 }
 
 main();

@@ -1,8 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}
+export { isNativePlatform } from './platform_info';
 
 export async function nativeToast(text: string): Promise<void> {
   const { Toast } = await import('@capacitor/toast');
