@@ -6,15 +6,10 @@ import { getCuiluMp } from '../utils/uni_mp';
 import { navigatorKey, setSp } from './globals';
 import { handleUniMPEvent, UNI_MP_EVENT_CHANNEL } from './uni_mp_event_handler';
 
-let interceptorsInstalled = false;
-
 /** Sets up the global services. Everything but the mini-program check is in place on return. */
 export async function initGlobals(): Promise<void> {
   setSp(SPUtils.instance);
-  if (!interceptorsInstalled) {
-    interceptorsInstalled = true;
-    HttpClient.initInterceptors();
-  }
+  HttpClient.initInterceptors();
   // "请先登录" from the server signs the member out through the app-wide holder.
   HttpClient.onLoginRequired = () => {
     void navigatorKey.currentContext!.read(UserProvider).logout();

@@ -82,6 +82,30 @@ describe('UserProvider.init', () => {
     expect(damaged.deviceId).toBeNull();
   });
 
+  it.each([
+    ['text that is not JSON', '{"id": 7'],
+    ['JSON null', 'null'],
+    ['a JSON list', '[{"id": 7}]'],
+    ['a record without an id', '{"nickname": "翠鹭小农"}'],
+  ])(
+    'a stored record of %s stops at reading it: signed out, no record, no device id',
+    async (_, userInfo) => {
+      await sp.setString('token', 'tok');
+      await sp.setString('user_info', userInfo);
+      const provider = new UserProvider();
+      let notified = 0;
+      provider.addListener(() => notified++);
+      await provider.init();
+      expect([provider.isLoggedIn, provider.userInfo, provider.deviceId, notified]).toEqual([
+        false,
+        null,
+        null,
+        0,
+      ]);
+      expect(hostCalls.map((c) => c.method)).not.toContain('getDeviceId');
+    },
+  );
+
   it('counts a login without a token as signed in and stores ""', async () => {
     const provider = new UserProvider();
     await provider.login('', member);

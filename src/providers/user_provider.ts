@@ -4,6 +4,7 @@
 import { UserApi } from '../api/user_api';
 import { navigatorKey, sp } from '../app/globals';
 import { CountInviteMoneyAndUser } from '../models/count_invite_money_and_user';
+import { isJsonObject } from '../models/json_read';
 import { UserModel } from '../models/user_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { debugPrint, errorText } from '../utils/debug_log';
@@ -22,10 +23,6 @@ let _isHandlingLoginExpired = false;
 /** Tests start each case without a login page "just opened". */
 export function resetLoginExpiredGuard(): void {
   _isHandlingLoginExpired = false;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class UserProvider extends ChangeNotifier {

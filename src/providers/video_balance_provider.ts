@@ -26,10 +26,36 @@ function initialTabs(): HistoryTab[] {
 }
 
 export class VideoBalanceProvider extends ChangeNotifier {
-  videoBalance: VideoBeanMemberModal | null = null;
-  nonArrivalNum = 0;
-  beanNumLogCache: ReadonlyMap<number, readonly BeanNumLog[]> = new Map();
+  private _videoBalance: VideoBeanMemberModal | null = null;
+  private _nonArrivalNum = 0;
+  private _beanNumLogCache: ReadonlyMap<number, readonly BeanNumLog[]> = new Map();
   readonly tabList: HistoryTab[] = initialTabs();
+
+  get videoBalance(): VideoBeanMemberModal | null {
+    return this._videoBalance;
+  }
+  set videoBalance(value: VideoBeanMemberModal | null) {
+    this._videoBalance = value;
+    this.notifyListeners();
+  }
+
+  /** Work points still frozen ("冻结中"). */
+  get nonArrivalNum(): number {
+    return this._nonArrivalNum;
+  }
+  set nonArrivalNum(value: number) {
+    this._nonArrivalNum = value;
+    this.notifyListeners();
+  }
+
+  /** History rows loaded so far per resource type. */
+  get beanNumLogCache(): ReadonlyMap<number, readonly BeanNumLog[]> {
+    return this._beanNumLogCache;
+  }
+  set beanNumLogCache(value: ReadonlyMap<number, readonly BeanNumLog[]>) {
+    this._beanNumLogCache = value;
+    this.notifyListeners();
+  }
 
   /** Marks a tab loading or idle (and able to load more); an index outside the tabs is ignored. */
   updateTabList(index: number, isLoading: boolean): void {
@@ -41,9 +67,9 @@ export class VideoBalanceProvider extends ChangeNotifier {
 
   /** Back to the initial state, without telling anyone. */
   clearData(): void {
-    this.videoBalance = null;
-    this.nonArrivalNum = 0;
-    this.beanNumLogCache = new Map();
+    this._videoBalance = null;
+    this._nonArrivalNum = 0;
+    this._beanNumLogCache = new Map();
     for (const tab of this.tabList) {
       tab.pageNum = 1;
       tab.isLoading = false;

@@ -284,6 +284,28 @@ describe('getCuiluMp', () => {
     expect(debugLines()).not.toContain('小程序已是最新版本');
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['the integer text "3"', '3', false],
+    ['the number 3', 3, false],
+    ['the text " 3", padded', ' 3', true],
+    ['the text "3.0"', '3.0', true],
+  ])('installed 3, published as %s', async (_name, version, installs) => {
+    await upgradeAnswer({ code: 200, msg: 'ok', data: { version, appletPath: packageUrl(MAIN, 3) } });
+    updatingHost(3);
+    await getCuiluMp();
+    expect(callsOf('installUniMP')).toHaveLength(installs ? 1 : 0);
+    expect(debugLines().includes('小程序已是最新版本')).toBe(!installs);
+  });
+
+  it('a version of another kind fails the information: nothing is downloaded', async () => {
+    await upgradeAnswer({ code: 200, msg: 'ok', data: { version: true, appletPath: packageUrl(MAIN, 3) } });
+    updatingHost(3);
+    await getCuiluMp();
+    expect(calls).toEqual([]);
+    expect(memoryFiles.files.size).toBe(0);
+    expect(debugLines().at(-1)).toMatch(/^检查小程序更新失败: /);
+  });
+
   it('stops quietly when "appletPath" is empty', async () => {
     await upgradeAnswer({ code: 200, msg: 'ok', data: { version: '9', appletPath: '' } });
     updatingHost(3);
@@ -358,6 +380,7 @@ describe('getUniMP', () => {
   it.each<[string, Record<string, unknown>]>([
     ['an empty "appletPath"', { code: 200, msg: 'ok', data: { version: '9', appletPath: '' } }],
     ['a payload that is not an object', { code: 200, msg: 'ok', data: ['9'] }],
+    ['an "appletPath" that is not a text', { code: 200, msg: 'ok', data: { version: '9', appletPath: 9 } }],
   ])('%s opens nothing', async (_name, envelope) => {
     await upgradeAnswer(envelope);
     updatingHost(1);

@@ -2,7 +2,7 @@
 // installing, reading the installed version, and keeping them up to date from the server.
 import { HomeApi } from '../api/home_api';
 import { navigatorKey } from '../app/globals';
-import { isJsonObject, type JsonObject } from '../models/json_read';
+import { isJsonObject, type JsonObject, readTextOr } from '../models/json_read';
 import { createBareClient, type DownloadResult, HttpClient } from '../network/http_client';
 import { PlatformException } from '../platform/channels';
 import { files } from '../platform/files';
@@ -96,18 +96,19 @@ function versionCodeOf(reply: unknown): number {
   return code;
 }
 
-/** Current exactly when equal: any other published version, higher or lower, is installed. */
+/** Current exactly when equal: any other published version, higher or lower, is installed, and a
+ *  published text that is not an integer (padded ones included) never equals. */
 export function isSameVersion(installed: number, published: string): boolean {
-  const text = published.trim();
-  if (!Number.isInteger(installed) || !/^[+-]?\d+$/.test(text)) return false;
-  return BigInt(text) === BigInt(installed);
+  if (!Number.isInteger(installed) || !/^[+-]?\d+$/.test(published)) return false;
+  return BigInt(published) === BigInt(installed);
 }
 
+/** "version" and "appletPath" as texts, "" when missing or null; any other kind fails the record.
+ *  A numeric "version" is taken as its text, since a server may write 7 for "7". */
 function upgradeText(info: JsonObject, key: 'version' | 'appletPath'): string {
   const value = info[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  if (key === 'version' && typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return readTextOr(info, key, '');
 }
 
 function describe(info: unknown): string {
@@ -130,30 +131,50 @@ async function fetchMainUpgradeInfo(): Promise<unknown> {
   }
 }
 
+interface PublishedPackage {
+  appletPath: string;
+  /** The installed version equals the published one. */
+  current: boolean;
+}
+
+/** Reads the upgrade information and compares it with what the host has installed of `appId`;
+ *  null when there is nothing to install. */
+async function comparePublished(appId: string, info: unknown): Promise<PublishedPackage | null> {
+  if (!isJsonObject(info)) {
+    debugPrint(UPGRADE_INFO_FAILED);
+    return null;
+  }
+  const version = upgradeText(info, 'version');
+  const appletPath = upgradeText(info, 'appletPath');
+  if (appletPath === '') return null;
+  return { appletPath, current: isSameVersion(await getUniMPVersion(appId), version) };
+}
+
+/** Hands a downloaded package to the host; the file goes whatever the outcome. */
+async function installDownloaded(appId: string, filePath: string): Promise<boolean> {
+  try {
+    const installed = await installUniMP(appId, filePath);
+    debugPrint(installed ? '小程序安装成功' : '小程序安装失败');
+    return installed;
+  } finally {
+    await _deleteTemporaryFile(filePath);
+  }
+}
+
 /** Keeps the main mini-program current in the background; reports only through log lines. */
 export async function getCuiluMp(): Promise<void> {
   try {
     const info = await fetchMainUpgradeInfo();
     debugPrint(`检查小程序更新: ${describe(info)}`);
-    if (!isJsonObject(info)) {
-      debugPrint(UPGRADE_INFO_FAILED);
-      return;
-    }
-    const version = upgradeText(info, 'version');
-    const appletPath = upgradeText(info, 'appletPath');
-    if (appletPath === '') return;
-    if (isSameVersion(await getUniMPVersion(MAIN_MINI_PROGRAM_ID), version)) {
+    const published = await comparePublished(MAIN_MINI_PROGRAM_ID, info);
+    if (!published) return;
+    if (published.current) {
       debugPrint('小程序已是最新版本');
       return;
     }
-    const download = await HttpClient.downloadFile(appletPath);
+    const download = await HttpClient.downloadFile(published.appletPath);
     if (!download.success || !download.filePath) return;
-    try {
-      const installed = await installUniMP(MAIN_MINI_PROGRAM_ID, download.filePath);
-      debugPrint(installed ? '小程序安装成功' : '小程序安装失败');
-    } finally {
-      await _deleteTemporaryFile(download.filePath);
-    }
+    await installDownloaded(MAIN_MINI_PROGRAM_ID, download.filePath);
   } catch (error) {
     // Started without waiting by every caller: nothing may escape.
     debugPrint(`检查小程序更新失败: ${errorText(error)}`);
@@ -163,15 +184,9 @@ export async function getCuiluMp(): Promise<void> {
 /** Opens a further mini-program from `caller`, installing a new version first when there is one. */
 export async function getUniMP(appId: string, caller: BuildContext): Promise<void> {
   try {
-    const info = await HomeApi.getUniUpgradeInfo(appId);
-    if (!isJsonObject(info)) {
-      debugPrint(UPGRADE_INFO_FAILED);
-      return;
-    }
-    const version = upgradeText(info, 'version');
-    const appletPath = upgradeText(info, 'appletPath');
-    if (appletPath === '') return;
-    if (isSameVersion(await getUniMPVersion(appId), version)) {
+    const published = await comparePublished(appId, await HomeApi.getUniUpgradeInfo(appId));
+    if (!published) return;
+    if (published.current) {
       await openUniMP(appId);
       return;
     }
@@ -181,7 +196,7 @@ export async function getUniMP(appId: string, caller: BuildContext): Promise<voi
     if (dialogShown) LoadingDialog.showLoading(caller, '初始化...');
     let download: DownloadResult;
     try {
-      download = await HttpClient.downloadFile(appletPath);
+      download = await HttpClient.downloadFile(published.appletPath);
     } finally {
       if (dialogShown && caller.mounted) LoadingDialog.hideLoading(caller);
     }
@@ -189,14 +204,7 @@ export async function getUniMP(appId: string, caller: BuildContext): Promise<voi
       debugPrint(`文件下载失败，错误信息: ${download.errorMessage}`);
       return;
     }
-    let installed = false;
-    try {
-      installed = await installUniMP(appId, download.filePath);
-      debugPrint(installed ? '小程序安装成功' : '小程序安装失败');
-    } finally {
-      await _deleteTemporaryFile(download.filePath);
-    }
-    if (installed) await openUniMP(appId);
+    if (await installDownloaded(appId, download.filePath)) await openUniMP(appId);
   } catch (error) {
     debugPrint(`打开小程序失败: ${errorText(error)}`);
   }

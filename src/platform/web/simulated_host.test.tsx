@@ -114,3 +114,31 @@ describe('simulated mini-program installs', () => {
     expect(await launcher.invokeMethod('getUniMPVersion', { appId: MAIN })).toBe(versionReply);
   });
 });
+
+describe('simulated scanner and installer screens', () => {
+  it('a pasted code answers the scan and takes the scanner down; a second scan may be cancelled', async () => {
+    const scan = launcher.invokeMethod('startQRCodeScanner');
+    const input = await screen.findByLabelText('二维码内容');
+    expect(screen.getByText('摄像头不可用，可粘贴二维码内容或选择图片')).toBeInTheDocument();
+    await expect(launcher.invokeMethod('startQRCodeScanner')).rejects.toThrow('扫码已在进行中');
+    fireEvent.change(input, { target: { value: '{"type":"videoWallet","address":"W1"}' } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(await scan).toBe('{"type":"videoWallet","address":"W1"}');
+    await waitFor(() => expect(screen.queryByTestId('qr-scanner')).toBeNull());
+
+    const cancelled = launcher.invokeMethod('startQRCodeScanner');
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    expect(await cancelled).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('qr-scanner')).toBeNull());
+  });
+
+  it('shows the package handed to "installApk" until it is closed', async () => {
+    memoryFiles.files.set('/cache/cuilu_update_2.apk', new Uint8Array(2048));
+    expect(await launcher.invokeMethod('installApk', { filePath: '/cache/cuilu_update_2.apk' })).toBe(true);
+    const dialog = screen.getByRole('dialog', { name: '安装应用' });
+    expect(dialog).toHaveTextContent('文件：/cache/cuilu_update_2.apk');
+    expect(dialog).toHaveTextContent('大小：2.0 KB');
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByTestId('apk-installer')).toBeNull());
+  });
+});

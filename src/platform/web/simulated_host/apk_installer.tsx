@@ -1,8 +1,6 @@
 // The simulated package installer: the browser cannot install an APK, so it shows what the app
 // handed over, the way the system installer would show the package before installing it.
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { createOverlayPanel } from '../overlay_root';
+import { fullFramePanel, mountHostPanel } from './host_panel';
 
 const INSTALLER_Z = 30;
 
@@ -24,13 +22,7 @@ function InstallerView({
   return (
     <div
       data-testid="apk-installer"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'flex-end',
-        background: 'rgba(0,0,0,0.45)',
-      }}
+      style={{ ...fullFramePanel, alignItems: 'flex-end', background: 'rgba(0,0,0,0.45)' }}
     >
       <div
         role="dialog"
@@ -73,15 +65,5 @@ function InstallerView({
 
 /** Shows the installer screen; it stays until the member closes it. */
 export function showApkInstaller(filePath: string, size: number | null): void {
-  const panel = createOverlayPanel(INSTALLER_Z);
-  const root = createRoot(panel);
-  const close = () => {
-    panel.style.display = 'none';
-    // Unmounting from inside the installer's own click handler is deferred a tick.
-    setTimeout(() => {
-      root.unmount();
-      panel.remove();
-    }, 0);
-  };
-  flushSync(() => root.render(<InstallerView filePath={filePath} size={size} onClose={close} />));
+  mountHostPanel(INSTALLER_Z, (close) => <InstallerView filePath={filePath} size={size} onClose={close} />);
 }

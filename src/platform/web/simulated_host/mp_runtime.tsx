@@ -12,6 +12,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { deliverMethodCall } from '../../channels';
 import { createOverlayPanel, overlayRoot } from '../overlay_root';
+import { fullFramePanel } from './host_panel';
 
 export interface MpPage {
   appId: string;
@@ -81,10 +82,7 @@ interface RuntimeViewProps {
 
 function RuntimeView({ title, src, openSeq, frameRef, onFrameLoad, onClose }: RuntimeViewProps) {
   return (
-    <div
-      data-testid="mp-runtime"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
-    >
+    <div data-testid="mp-runtime" style={{ ...fullFramePanel, flexDirection: 'column', background: '#fff' }}>
       <div
         style={{
           height: 44,

@@ -2,9 +2,7 @@
 // camera, and always a text box for a pasted code and an image picker, so a scan can be done on
 // any machine. Resolves with the scanned text, or null when cancelled.
 import { type FormEvent, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { createOverlayPanel } from '../overlay_root';
+import { fullFramePanel, mountHostPanel } from './host_panel';
 
 const SCANNER_Z = 40;
 const DECODE_INTERVAL_MS = 200;
@@ -129,9 +127,7 @@ function ScannerView({ onDone }: { onDone: (text: string | null) => void }) {
     <div
       data-testid="qr-scanner"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
+        ...fullFramePanel,
         flexDirection: 'column',
         gap: 12,
         padding: 16,
@@ -195,23 +191,18 @@ export function isScannerOpen(): boolean {
 /** Shows the scanner until a code is read or the member cancels. */
 export function openScanner(): Promise<string | null> {
   return new Promise((resolve) => {
-    const panel = createOverlayPanel(SCANNER_Z);
-    const root = createRoot(panel);
-    let done = false;
-    const finish = (text: string | null) => {
-      if (done) return;
-      done = true;
-      active = null;
-      panel.style.display = 'none';
-      // Unmounting from inside the scanner's own event handler is deferred a tick.
-      setTimeout(() => {
-        root.unmount();
-        panel.remove();
-      }, 0);
-      resolve(text);
-    };
-    active = finish;
-    flushSync(() => root.render(<ScannerView onDone={finish} />));
+    mountHostPanel(SCANNER_Z, (close) => {
+      let done = false;
+      const finish = (text: string | null) => {
+        if (done) return;
+        done = true;
+        active = null;
+        close();
+        resolve(text);
+      };
+      active = finish;
+      return <ScannerView onDone={finish} />;
+    });
   });
 }
 

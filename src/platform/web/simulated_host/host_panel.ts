@@ -1,0 +1,27 @@
+// What the host's own screens (runtime, installer, scanner) share: a panel over the whole phone
+// frame, and mounting one in the overlay until it is closed.
+import type { CSSProperties, ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { createOverlayPanel } from '../overlay_root';
+
+/** Fills the phone frame; each screen adds its own direction, alignment and colours. */
+export const fullFramePanel: CSSProperties = { position: 'absolute', inset: 0, display: 'flex' };
+
+/** Shows `content(close)` in a new overlay panel at once; `close` takes it down (later calls do nothing). */
+export function mountHostPanel(zIndex: number, content: (close: () => void) => ReactNode): void {
+  const panel = createOverlayPanel(zIndex);
+  const root = createRoot(panel);
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    panel.style.display = 'none';
+    // Unmounting from inside the panel's own event handler is deferred a tick.
+    setTimeout(() => {
+      root.unmount();
+      panel.remove();
+    }, 0);
+  };
+  flushSync(() => root.render(content(close)));
+}
