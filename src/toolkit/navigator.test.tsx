@@ -5,7 +5,7 @@ import { renderNavigator, settle } from '../test/render_navigator';
 import { debugLines } from '../utils/debug_log';
 import { useBuildContext } from './build_context';
 import { showDialog } from './dialogs';
-import { useRoute } from './navigator';
+import { type NavigatorState, useRoute } from './navigator';
 import { type RouteAware, RouteObserver } from './route_observer';
 
 function Counter({ label }: { label: string }) {
@@ -102,6 +102,49 @@ describe('root navigator', () => {
       expect(await navigator.maybePop()).toBe(false);
     });
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('page transitions', () => {
+  const page = (container: HTMLElement, name: string) =>
+    container.querySelector<HTMLElement>(`[data-route="${name}"]`);
+
+  it('slides a pushed page in from the right, over the page below, which stays drawn meanwhile', async () => {
+    const { navigator, container } = renderNavigator(table, '/a');
+    expect(page(container, '/a')!.style.transform).toBe('translateX(0)');
+    expect(page(container, '/a')!.style.transition).toBe('');
+    act(() => void navigator.pushNamed('/b'));
+    expect(page(container, '/b')!.style.transform).toBe('translateX(100%)');
+    expect(page(container, '/b')!.style.transition).toBe('transform 300ms ease-in-out');
+    expect(page(container, '/a')!.style.visibility).toBe('');
+    await settle();
+    expect(page(container, '/b')!.style.transform).toBe('translateX(0)');
+    expect(page(container, '/a')!.style.visibility).toBe('hidden');
+  });
+
+  it.each([
+    ['push-replacement', (n: NavigatorState) => void n.pushReplacementNamed('/c')],
+    ['push-and-remove-until', (n: NavigatorState) => void n.pushNamedAndRemoveUntil('/c', () => false)],
+  ])('%s of the first page slides the new one in while the old one rests under it', async (_name, go) => {
+    const { navigator, container } = renderNavigator(table, '/a');
+    act(() => go(navigator));
+    expect(page(container, '/c')!.style.transform).toBe('translateX(100%)');
+    await settle(100);
+    expect(page(container, '/c')!.style.transform).toBe('translateX(0)');
+    expect(page(container, '/a')!.style.transform).toBe('translateX(0)');
+    await settle();
+    expect(page(container, '/a')).toBeNull();
+  });
+
+  it('slides a popped page out to the right', async () => {
+    const { navigator, container } = renderNavigator(table, '/a');
+    act(() => void navigator.pushNamed('/b'));
+    await settle();
+    act(() => navigator.pop());
+    expect(page(container, '/b')!.style.transform).toBe('translateX(100%)');
+    expect(page(container, '/a')!.style.visibility).toBe('');
+    await settle();
+    expect(page(container, '/b')).toBeNull();
   });
 });
 

@@ -10,10 +10,15 @@ export const TRANSITION_MS = 300;
 export type RouteFactory = (settings: RouteSettings) => Route | null;
 export type RoutePredicate = (route: Route) => boolean;
 
+/** How a route that left the stack is drawn until it goes: sliding out, or held at rest while the
+ *  page that replaced it slides in over it. */
+type ExitMode = 'slide' | 'hold';
+
 interface ExitingRoute {
   route: Route;
   /** The stack index the route had; it is drawn there while it animates out. */
   index: number;
+  mode: ExitMode;
 }
 
 export class NavigatorState {
@@ -21,6 +26,7 @@ export class NavigatorState {
   private exiting: ExitingRoute[] = [];
   private readonly listeners = new Set<() => void>();
   private snapshot = 0;
+  private initial: Route | null = null;
 
   constructor(
     private readonly onGenerateRoute: RouteFactory,
@@ -36,6 +42,11 @@ export class NavigatorState {
 
   get exitingRoutes(): readonly ExitingRoute[] {
     return this.exiting;
+  }
+
+  /** The app's first route, which appears without a transition. */
+  get initialRoute(): Route | null {
+    return this.initial;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -61,12 +72,13 @@ export class NavigatorState {
     route.navigator = this;
   }
 
-  private detach(route: Route, result: unknown, animate: boolean): void {
+  private detach(route: Route, result: unknown, exit: ExitMode | null): void {
     const index = this.history.indexOf(route);
     if (index >= 0) this.history.splice(index, 1);
     route.complete(result as never);
-    if (animate && index >= 0) {
-      this.exiting.push({ route, index });
+    if (exit && index >= 0) {
+      // Popups always fade out; only pages can be held under the page that replaced them.
+      this.exiting.push({ route, index, mode: route.isPageRoute ? exit : 'slide' });
       setTimeout(
         () => {
           this.exiting = this.exiting.filter((e) => e.route !== route);
@@ -84,6 +96,7 @@ export class NavigatorState {
   setInitialRoute(name: string, args?: unknown): void {
     if (this.history.length > 0) return;
     const route = this.routeFor(name, args);
+    this.initial = route;
     this.attach(route);
     this.history.push(route);
     for (const observer of this.observers) observer.didPush(route, null);
@@ -111,7 +124,8 @@ export class NavigatorState {
     this.history.push(route);
     if (old) {
       for (const observer of this.observers) observer.didReplace(route, old);
-      this.detach(old, result, true);
+      // Kept in view under the new page until that has slid in, as a replaced page is.
+      this.detach(old, result, 'hold');
     }
     this.changed();
     return route.popped as Promise<T | undefined>;
@@ -132,7 +146,7 @@ export class NavigatorState {
       const below = this.history[i];
       if (predicate(below)) break;
       const next = this.history[i - 1] ?? null;
-      this.detach(below, undefined, below === previous);
+      this.detach(below, undefined, below === previous ? 'hold' : null);
       for (const observer of this.observers) observer.didRemove(below, next);
     }
     this.changed();
@@ -156,7 +170,7 @@ export class NavigatorState {
     if (index < 0) return;
     const isTop = index === this.history.length - 1;
     const previous = this.history[index - 1] ?? null;
-    this.detach(route, result, true);
+    this.detach(route, result, 'slide');
     for (const observer of this.observers) {
       if (isTop) observer.didPop(route, previous);
       else observer.didRemove(route, previous);
@@ -208,25 +222,25 @@ export function useNavigator(): NavigatorState {
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
   useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const live = navigator.routes;
-  const layers: { route: Route; exiting: boolean }[] = live.map((route) => ({ route, exiting: false }));
-  for (const { route, index } of navigator.exitingRoutes) {
-    layers.splice(Math.min(index, layers.length), 0, { route, exiting: true });
+  const layers: { route: Route; exit: ExitMode | null }[] = live.map((route) => ({ route, exit: null }));
+  for (const { route, index, mode } of navigator.exitingRoutes) {
+    layers.splice(Math.min(index, layers.length), 0, { route, exit: mode });
   }
   const topPageIndex = findLastIndex(live, (r) => r.isPageRoute);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        {layers.map(({ route, exiting }) => {
+        {layers.map(({ route, exit }) => {
           const liveIndex = live.indexOf(route);
           // A page covered by another page is hidden from input; popups leave the page below usable visually.
-          const covered = !exiting && route.isPageRoute && liveIndex < topPageIndex;
+          const covered = exit === null && route.isPageRoute && liveIndex < topPageIndex;
           return (
             <RouteLayer
               key={route.key}
               route={route}
-              exiting={exiting}
+              exit={exit}
               covered={covered}
-              first={liveIndex === 0}
+              initial={route === navigator.initialRoute}
             />
           );
         })}
@@ -242,24 +256,37 @@ function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): numb
 
 function RouteLayer({
   route,
-  exiting,
+  exit,
   covered,
-  first,
+  initial,
 }: {
   route: Route;
-  exiting: boolean;
+  exit: ExitMode | null;
   covered: boolean;
-  first: boolean;
+  initial: boolean;
 }): ReactNode {
-  // The first route and routes without a transition appear at rest; others start off-screen.
-  const animated = !(first && !exiting) && !(route instanceof PageRoute && route.transition === 'none');
+  const exiting = exit !== null;
+  // The app's first route and routes without a transition appear at rest; others start off-screen.
+  // Decided once, when the route is first drawn.
+  const [animated] = useState(() => !initial && !(route instanceof PageRoute && route.transition === 'none'));
   const [entered, setEntered] = useState(!animated);
   useEffect(() => {
     if (entered) return;
     const frame = requestAnimationFrame(() => requestAnimationFrame(() => setEntered(true)));
     return () => cancelAnimationFrame(frame);
   }, [entered]);
-  const shown = entered && !exiting;
+  // A newly covered page stays drawn while the page above slides in over it.
+  const [coveredLong, setCoveredLong] = useState(covered);
+  useEffect(() => {
+    if (!covered) {
+      setCoveredLong(false);
+      return;
+    }
+    const timer = setTimeout(() => setCoveredLong(true), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [covered]);
+  const hidden = covered && coveredLong;
+  const shown = entered && exit !== 'slide';
   const content = <RouteContext.Provider value={route}>{route.buildContent()}</RouteContext.Provider>;
   if (route instanceof PopupRoute) {
     return (
@@ -279,8 +306,8 @@ function RouteLayer({
         inset: 0,
         background: '#fff',
         transform: shown ? 'translateX(0)' : 'translateX(100%)',
-        transition: animated ? `transform ${TRANSITION_MS}ms ease-in-out` : undefined,
-        visibility: covered ? 'hidden' : undefined,
+        transition: animated || exiting ? `transform ${TRANSITION_MS}ms ease-in-out` : undefined,
+        visibility: hidden ? 'hidden' : undefined,
         overflow: 'hidden',
       }}
     >

@@ -93,6 +93,17 @@ describe('rewarded video', () => {
     expect(panel('rewardVideo')).toBeNull();
   });
 
+  it('reports one close for a close control tapped twice after the reward', async () => {
+    await startSdk();
+    const record = requestRewardVideo();
+    await advance(250 + 15_000);
+    const close = within(panel('rewardVideo')!).getByRole('button', { name: '关闭广告' });
+    close.click();
+    close.click();
+    await advance(0);
+    expect(record.closes).toEqual([true]);
+  });
+
   it.each([
     ['a load error', { rewardErrorCode: 3001 }, 3001],
     ['no fill', { noFill: true }, AdNetworkCode.noFill],

@@ -244,6 +244,30 @@ function loadRefusal(errorCode: number | null): EventFields | null {
   return null;
 }
 
+/** Loads a full-screen advert after the load delay: "onAdError" when it cannot be shown, else
+ *  "onAdLoaded" and then `show`. The options are read when the load ends. */
+function loadFullScreenAd(
+  type: number,
+  args: CodecValue,
+  errorCodeKey: 'rewardErrorCode' | 'interstitialErrorCode',
+  show: (posId: string) => void,
+): void {
+  const posId = isObject(args) ? textArg(args, 'posId') : null;
+  setTimeout(() => {
+    if (!posId) {
+      emit(type, 'onAdError', { code: AdNetworkCode.badRequest, msg: '参数错误' });
+      return;
+    }
+    const refusal = loadRefusal(options()[errorCodeKey]);
+    if (refusal) {
+      emit(type, 'onAdError', refusal);
+      return;
+    }
+    emit(type, 'onAdLoaded');
+    show(posId);
+  }, options().loadDelayMs);
+}
+
 // ---- DOM helpers ----
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -343,22 +367,11 @@ async function reportReward(session: SandboxSession): Promise<void> {
 }
 
 function loadRewardedAd(args: CodecValue): void {
-  const posId = isObject(args) ? textArg(args, 'posId') : null;
   const userId = isObject(args) ? (textArg(args, 'userId') ?? '') : '';
   const extra = isObject(args) ? (textArg(args, 'extra') ?? '') : '';
-  setTimeout(() => {
-    if (!posId) {
-      emit(TYPE_REWARD_VIDEO, 'onAdError', { code: AdNetworkCode.badRequest, msg: '参数错误' });
-      return;
-    }
-    const refusal = loadRefusal(options().rewardErrorCode);
-    if (refusal) {
-      emit(TYPE_REWARD_VIDEO, 'onAdError', refusal);
-      return;
-    }
-    emit(TYPE_REWARD_VIDEO, 'onAdLoaded');
-    showRewardedVideo(posId, userId, extra);
-  }, options().loadDelayMs);
+  loadFullScreenAd(TYPE_REWARD_VIDEO, args, 'rewardErrorCode', (posId) =>
+    showRewardedVideo(posId, userId, extra),
+  );
 }
 
 function showRewardedVideo(posId: string, userId: string, extra: string): void {
@@ -390,6 +403,8 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
   let deadline = Date.now() + opts.rewardWatchMs;
   let rewarded = false;
   let closed = false;
+  // Set at the first close tap: further taps while a reward report is on its way change nothing.
+  let closing = false;
   let rewardTimer: ReturnType<typeof setTimeout> | null = null;
   let ticker: ReturnType<typeof setInterval> | null = null;
   let pendingReward: Promise<void> | null = null;
@@ -428,7 +443,8 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
     liveAdverts.delete(advert);
   };
   const close = async () => {
-    if (closed) return;
+    if (closed || closing) return;
+    closing = true;
     // A reward already on its way is reported before the close, as the SDK orders them.
     const inFlight = pendingReward;
     if (inFlight) {
@@ -459,20 +475,7 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
 // ---- interstitial ----
 
 function loadInterstitial(args: CodecValue): void {
-  const posId = isObject(args) ? textArg(args, 'posId') : null;
-  setTimeout(() => {
-    if (!posId) {
-      emit(TYPE_INTERSTITIAL, 'onAdError', { code: AdNetworkCode.badRequest, msg: '参数错误' });
-      return;
-    }
-    const refusal = loadRefusal(options().interstitialErrorCode);
-    if (refusal) {
-      emit(TYPE_INTERSTITIAL, 'onAdError', refusal);
-      return;
-    }
-    emit(TYPE_INTERSTITIAL, 'onAdLoaded');
-    showInterstitial();
-  }, options().loadDelayMs);
+  loadFullScreenAd(TYPE_INTERSTITIAL, args, 'interstitialErrorCode', () => showInterstitial());
 }
 
 function showInterstitial(): void {

@@ -1,5 +1,7 @@
 // What happened to an advert; the wire carries the SDK's callback name.
-export class ZJEventAction {
+import { parseWire, ZJEnum } from './zj_enum';
+
+export class ZJEventAction extends ZJEnum<string> {
   static readonly unknown = new ZJEventAction('unknown', 'unknown');
   static readonly initSuccess = new ZJEventAction('initSuccess', 'onInitSuccess');
   static readonly initFailed = new ZJEventAction('initFailed', 'onInitFailed');
@@ -26,17 +28,12 @@ export class ZJEventAction {
     ZJEventAction.onAdClose,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly value: string,
-  ) {}
+  private constructor(name: string, value: string) {
+    super('ZJEventAction', name, value);
+  }
 
   /** The member whose wire text matches exactly; anything else reads as `unknown`. */
   static parse(text: string): ZJEventAction {
-    return ZJEventAction.values.find((action) => action.value === text) ?? ZJEventAction.unknown;
-  }
-
-  toString(): string {
-    return `ZJEventAction.${this.name}`;
+    return parseWire(ZJEventAction.values, text, ZJEventAction.unknown);
   }
 }

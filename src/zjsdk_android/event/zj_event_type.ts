@@ -1,5 +1,7 @@
 // Advert kind of an SDK event; the wire carries the numeric code. There is no code 4.
-export class ZJEventType {
+import { parseWire, ZJEnum } from './zj_enum';
+
+export class ZJEventType extends ZJEnum<number> {
   static readonly unknown = new ZJEventType('unknown', -1);
   static readonly init = new ZJEventType('init', 0);
   static readonly splash = new ZJEventType('splash', 1);
@@ -32,17 +34,12 @@ export class ZJEventType {
     ZJEventType.tubeAd,
   ];
 
-  private constructor(
-    readonly name: string,
-    readonly code: number,
-  ) {}
+  private constructor(name: string, code: number) {
+    super('ZJEventType', name, code);
+  }
 
   /** The member with this code; codes the SDK may add later read as `unknown`. */
   static parse(code: number): ZJEventType {
-    return ZJEventType.values.find((type) => type.code === code) ?? ZJEventType.unknown;
-  }
-
-  toString(): string {
-    return `ZJEventType.${this.name}`;
+    return parseWire(ZJEventType.values, code, ZJEventType.unknown);
   }
 }
