@@ -3,8 +3,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Member, SandboxState } from './state';
 
 /**
- * A value the client reads as a *double*: it should arrive as a JSON number with a
- * fraction or exponent, so 5 is written as 5.0. JSON.stringify cannot do that, hence the wrapper.
+ * A value the back end writes as a double: a JSON number with a fraction or exponent, so 5 goes
+ * out as 5.0. JSON.stringify cannot do that, hence the wrapper.
  */
 export class Dbl {
   constructor(readonly value: number) {}

@@ -15,7 +15,7 @@ import {
 } from './http';
 import { renderMpPage } from './pages/mp_pages';
 import { consumeSmsCode, PHONE_PATTERN } from './routes_home';
-import { md5Hex } from './seed';
+import { emptyWallet, md5Hex } from './seed';
 import type { Member } from './state';
 import { product, productPic } from './wire';
 
@@ -227,17 +227,7 @@ export const mpApiRoutes: ApiRoutes = {
       lastLoginAt: null,
       lastDevice: null,
       note: '沙盒中注册的会员',
-      wallet: {
-        convertNum: 0,
-        num: 0,
-        nonArrivalNum: 0,
-        contributionNum: 0,
-        cumulativeNum: 0,
-        shoppingNum: 0,
-        transNum: 0,
-        autoUntil: now,
-        walletAddr: `CLW${randomBytes(12).toString('hex').toUpperCase()}`,
-      },
+      wallet: emptyWallet(`CLW${randomBytes(12).toString('hex').toUpperCase()}`, now),
       wp: 0,
       wpLogs: [],
       frozen: [],

@@ -140,7 +140,7 @@ describe('farm', () => {
     const tasks = await get('video/myTaskList', { status: '1', authorization: auth });
     expect(tasks.data.some((t: any) => t.vTask.title === '长工2号' && t.rewardTimes === 0)).toBe(true);
 
-    // Doubles travel with a fraction, as the client's strict reader requires.
+    // Doubles travel with a fraction, as the real back end writes them.
     const raw = await (
       await fetch(
         `${sb.url}/api/video/videoTaskList?pageNum=1&isNovice=0&authorization=${encodeURIComponent(auth)}`,

@@ -13,6 +13,7 @@ import type {
   SeedData,
   SysNoticeRecord,
   TaskKind,
+  Wallet,
 } from './state';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -163,9 +164,17 @@ function ownTask(
   return task;
 }
 
-function log(s: SeedCtx, m: Member, sourceType: number, note: string, num: number, at: number): BeanLog {
+/** Books a line of the member's work-point history. */
+export function bookBeanLog(
+  m: Member,
+  id: number,
+  sourceType: number,
+  note: string,
+  num: number,
+  at: number,
+): BeanLog {
   const line: BeanLog = {
-    id: s.nextId(),
+    id,
     createTime: at,
     memberId: m.id,
     note,
@@ -175,6 +184,25 @@ function log(s: SeedCtx, m: Member, sourceType: number, note: string, num: numbe
   };
   m.logs.push(line);
   return line;
+}
+
+function log(s: SeedCtx, m: Member, sourceType: number, note: string, num: number, at: number): BeanLog {
+  return bookBeanLog(m, s.nextId(), sourceType, note, num, at);
+}
+
+/** The wallet of a new member: every figure 0, membership running out at `autoUntil`. */
+export function emptyWallet(walletAddr: string, autoUntil: number): Wallet {
+  return {
+    convertNum: 0,
+    num: 0,
+    nonArrivalNum: 0,
+    contributionNum: 0,
+    cumulativeNum: 0,
+    shoppingNum: 0,
+    transNum: 0,
+    autoUntil,
+    walletAddr,
+  };
 }
 
 function walletAddr(rnd: () => number): string {
@@ -211,17 +239,7 @@ function baseMember(s: SeedCtx, i: number): Member {
     lastLoginAt: null,
     lastDevice: null,
     note: demo.note,
-    wallet: {
-      convertNum: 0,
-      num: 0,
-      nonArrivalNum: 0,
-      contributionNum: 0,
-      cumulativeNum: 0,
-      shoppingNum: 0,
-      transNum: 0,
-      autoUntil: s.now,
-      walletAddr: walletAddr(s.rnd),
-    },
+    wallet: emptyWallet(walletAddr(s.rnd), s.now),
     wp: 0,
     wpLogs: [],
     frozen: [],

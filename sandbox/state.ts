@@ -2,7 +2,7 @@
 // ad sessions, faults and recorded requests. Everything is rebuilt from the seed by reset().
 import { randomBytes } from 'node:crypto';
 import { dayKey, money } from './http';
-import { seedState } from './seed';
+import { bookBeanLog, seedState } from './seed';
 
 export interface TaskKind {
   id: number;
@@ -196,13 +196,20 @@ export interface AdSession {
   rewardedAt: number | null;
 }
 
-export interface Fault {
+/** A fault as the test control takes it. */
+export interface FaultRequest {
+  /** Path after "/api/" (for example "single/home/userInfoV1"), or a raw path such as "/checkVersion". */
   path: string;
   delayMs?: number;
   stall?: 'headers' | 'body';
   status?: number;
   rawBody?: string;
   contentType?: string;
+  /** How many requests it hits; all when absent. */
+  times?: number;
+}
+
+export interface Fault extends Omit<FaultRequest, 'times'> {
   /** Requests still to be hit; null = all. */
   remaining: number | null;
 }
@@ -329,17 +336,7 @@ export class SandboxState {
   }
 
   bookLog(member: Member, sourceType: number, note: string, num: number, at = Date.now()): BeanLog {
-    const line: BeanLog = {
-      id: this.newId(),
-      createTime: at,
-      memberId: member.id,
-      note,
-      num: money(num),
-      sourceType,
-      username: member.username,
-    };
-    member.logs.push(line);
-    return line;
+    return bookBeanLog(member, this.newId(), sourceType, note, num, at);
   }
 
   /**

@@ -1,5 +1,5 @@
-// Writers of the app's wire records, with the exact keys and JSON types the client's strict
-// readers require (doubles always with a fraction, integers as integers).
+// Writers of the app's wire records, with the exact keys and JSON types the client's readers
+// require (integers as integers; doubles with a fraction, as the real back end writes them).
 import { dbl } from './http';
 import type { BeanLog, Member, OwnedTask, ProductRecord, SysNoticeRecord, TaskKind } from './state';
 

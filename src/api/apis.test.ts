@@ -237,3 +237,58 @@ describe('SysApi and ProductApi', () => {
     expect(await ProductApi.getProductList({ pageNum: 1 })).toBeNull();
   });
 });
+
+describe('what the sandbox serves', () => {
+  const DEMO: Array<[string, string]> = [
+    ['13800138000', 'cuilu123'],
+    ['13900139000', 'qinghe888'],
+    ['13700137000', 'mingyue66'],
+    ['18600186000', 'laozhang88'],
+  ];
+
+  it.each(DEMO)(
+    'reads with the client readers for %s, every history page included',
+    async (phone, password) => {
+      const login = asJsonObject(await UserApi.loginByName(phone, md5(password), DEVICE));
+      const user = UserModel.fromJson(login.userInfo);
+      expect(UserModel.fromJson(JSON.parse(JSON.stringify(user.toMap())))).toEqual(user);
+      await sp.setString('token', login.token as string);
+
+      expect(UserModel.fromJson(asJsonObject(await UserApi.getUserInfo()).member).id).toBe(user.id);
+      CountInviteMoneyAndUser.fromJson(await UserApi.countInviteMoneyAndUser());
+      const progress = asJsonObject(await TaskApi.getTaskProcess());
+      expect([progress.maxTimes, progress.times].every(Number.isInteger)).toBe(true);
+      ((await TaskApi.getMyTaskList()) as unknown[]).map(TaskModel.fromJson);
+      for (const isNovice of [0, 1]) {
+        (asJsonObject(await TaskApi.getVideoTaskList({ isNovice })).records as unknown[]).map(
+          VideoTaskModal.fromJson,
+        );
+      }
+      let lines = 0;
+      for (let pageNum = 1; ; pageNum++) {
+        const page = asJsonObject(await VideoBalanceApi.getBeanNumLog(pageNum, 0));
+        const records = (page.records as unknown[]).map(BeanNumLog.fromJson);
+        lines += records.length;
+        if (records.length < 10) {
+          expect(lines).toBe(page.total);
+          break;
+        }
+      }
+      expect(typeof asJsonObject(await VideoBalanceApi.getNonArrivalBean()).nonArrivalNum).toBe('number');
+      VideoBeanMemberModal.fromJson(await VideoBalanceApi.getVideoBeanMember());
+      expect(toastHistory()).toEqual([]);
+    },
+  );
+
+  it('reads every notice and every page of the feed', async () => {
+    expect((await SysApi.getNoticeList()).length).toBeGreaterThan(0);
+    let products = 0;
+    for (let pageNum = 1; ; pageNum++) {
+      const page = asJsonObject(await ProductApi.getProductList({ pageNum, recommandStatus: '1' }));
+      const records = (page.records as unknown[]).map(Product.fromJson);
+      products += records.length;
+      if (records.length < 10) break;
+    }
+    expect(products).toBe(46);
+  });
+});

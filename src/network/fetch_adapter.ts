@@ -116,22 +116,14 @@ export const fetchAdapter: AxiosAdapter = async (config) => {
   signal?.addEventListener?.('abort', onSignalAbort);
   config.cancelToken?.subscribe(onSignalAbort);
 
+  const timedOut = (what: string, ms: number, code: string) =>
+    new AxiosError(`${what} timeout of ${ms}ms exceeded`, code, config, info);
   const failure = (error: unknown, response?: AxiosResponse): AxiosError => {
     switch (cause as AbortCause | null) {
       case 'connect':
-        return new AxiosError(
-          `connect timeout of ${connectMs}ms exceeded`,
-          ERR_CONNECT_TIMEOUT,
-          config,
-          info,
-        );
+        return timedOut('connect', connectMs, ERR_CONNECT_TIMEOUT);
       case 'receive':
-        return new AxiosError(
-          `receive timeout of ${receiveMs}ms exceeded`,
-          ERR_RECEIVE_TIMEOUT,
-          config,
-          info,
-        );
+        return timedOut('receive', receiveMs, ERR_RECEIVE_TIMEOUT);
       case 'cancel':
         return new CanceledError(undefined, config, info);
       default: {

@@ -3,6 +3,7 @@
 // browser build uses the same plugin, whose web implementation keeps files in IndexedDB.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { replaceableBackend } from './preferences';
 
 export interface FilesBackend {
   /** Directory for short-lived files (downloaded packages). */
@@ -123,19 +124,11 @@ export function createMemoryFiles(): FilesBackend & { readonly files: Map<string
   };
 }
 
-let backend: FilesBackend | null = null;
+const backend = replaceableBackend<FilesBackend>(() =>
+  Capacitor.isNativePlatform() || typeof indexedDB !== 'undefined' ? capacitorFiles : createMemoryFiles(),
+);
 
-function defaultBackend(): FilesBackend {
-  if (Capacitor.isNativePlatform() || typeof indexedDB !== 'undefined') return capacitorFiles;
-  return createMemoryFiles();
-}
-
-export function files(): FilesBackend {
-  backend ??= defaultBackend();
-  return backend;
-}
+export const files = backend.current;
 
 /** Replaces the file backend (tests); null goes back to the default. */
-export function setFilesBackend(next: FilesBackend | null): void {
-  backend = next;
-}
+export const setFilesBackend = backend.replace;

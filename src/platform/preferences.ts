@@ -39,20 +39,34 @@ export function createMemoryStore(): KeyValueBackend & { readonly entries: Map<s
   };
 }
 
-let backend: KeyValueBackend | null = null;
-
-function defaultBackend(): KeyValueBackend {
-  if (Capacitor.isNativePlatform() || typeof localStorage !== 'undefined') return capacitorPreferences;
-  return createMemoryStore();
+/**
+ * A platform backend made on first use and then reused; tests put another in its place, and null
+ * goes back to the default.
+ */
+export function replaceableBackend<T>(makeDefault: () => T): {
+  current(): T;
+  replace(next: T | null): void;
+} {
+  let backend: T | null = null;
+  return {
+    current: () => {
+      backend ??= makeDefault();
+      return backend;
+    },
+    replace: (next) => {
+      backend = next;
+    },
+  };
 }
+
+const preferences = replaceableBackend<KeyValueBackend>(() =>
+  Capacitor.isNativePlatform() || typeof localStorage !== 'undefined'
+    ? capacitorPreferences
+    : createMemoryStore(),
+);
 
 /** The preferences store; made once and reused, as the platform does. */
-export function preferencesStore(): KeyValueBackend {
-  backend ??= defaultBackend();
-  return backend;
-}
+export const preferencesStore = preferences.current;
 
 /** Replaces the store (tests: a failing or an inspectable one); null goes back to the default. */
-export function setPreferencesBackend(next: KeyValueBackend | null): void {
-  backend = next;
-}
+export const setPreferencesBackend = preferences.replace;

@@ -2,7 +2,7 @@
 // browser values are sealed with AES-GCM under a non-extractable key (web/web_secure_storage).
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import { createMemoryStore, type KeyValueBackend } from './preferences';
+import { createMemoryStore, type KeyValueBackend, replaceableBackend } from './preferences';
 import { WebSecureStorage } from './web/web_secure_storage';
 
 export const keystoreStorage: KeyValueBackend = {
@@ -18,21 +18,14 @@ export const keystoreStorage: KeyValueBackend = {
   },
 };
 
-let backend: KeyValueBackend | null = null;
-
-function defaultBackend(): KeyValueBackend {
+const secure = replaceableBackend<KeyValueBackend>(() => {
   if (Capacitor.isNativePlatform()) return keystoreStorage;
   if (typeof window !== 'undefined') return new WebSecureStorage();
   // Plain node (unit tests) has neither a keystore nor a browser.
   return createMemoryStore();
-}
+});
 
-export function secureStore(): KeyValueBackend {
-  backend ??= defaultBackend();
-  return backend;
-}
+export const secureStore = secure.current;
 
 /** Replaces the store (tests); null goes back to the default. */
-export function setSecureStorageBackend(next: KeyValueBackend | null): void {
-  backend = next;
-}
+export const setSecureStorageBackend = secure.replace;

@@ -4,19 +4,9 @@
 import md5 from 'blueimp-md5';
 import { afterAll, beforeAll } from 'vitest';
 import { startSandbox } from '../../sandbox/server';
+import type { FaultRequest } from '../../sandbox/state';
 // Aliased: the name reads like a React hook to the linter, but it is a plain setter.
 import { useSingleOrigin as pointHostsAt } from '../app/config';
-
-export interface SandboxFault {
-  /** Path after "/api/" (for example "single/home/userInfoV1"), or "/checkVersion". */
-  path: string;
-  delayMs?: number;
-  stall?: 'headers' | 'body';
-  status?: number;
-  rawBody?: string;
-  contentType?: string;
-  times?: number;
-}
 
 export interface RecordedRequest {
   method: string;
@@ -72,7 +62,7 @@ export async function resetSandbox(): Promise<void> {
   await sandboxControl('POST', '/__sandbox/reset');
 }
 
-export async function setFault(fault: SandboxFault): Promise<void> {
+export async function setFault(fault: FaultRequest): Promise<void> {
   await sandboxControl('POST', '/__sandbox/faults', fault);
 }
 
