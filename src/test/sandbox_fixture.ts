@@ -4,17 +4,11 @@
 import md5 from 'blueimp-md5';
 import { afterAll, beforeAll } from 'vitest';
 import { startSandbox } from '../../sandbox/server';
-import type { FaultRequest } from '../../sandbox/state';
+import type { FaultRequest, RecordedRequest as SandboxRecordedRequest } from '../../sandbox/state';
 // Aliased: the name reads like a React hook to the linter, but it is a plain setter.
 import { useSingleOrigin as pointHostsAt } from '../app/config';
 
-export interface RecordedRequest {
-  method: string;
-  queryKeys: string[];
-  query: Record<string, string>;
-  formKeys: string[];
-  form: Record<string, string>;
-}
+export type RecordedRequest = Omit<SandboxRecordedRequest, 'at'>;
 
 type Running = Awaited<ReturnType<typeof startSandbox>>;
 

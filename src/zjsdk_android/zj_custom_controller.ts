@@ -27,80 +27,51 @@ export interface ZJCustomControllerFields {
   simOperatorName: string;
 }
 
-export class ZJCustomController implements ZJCustomControllerFields {
-  canReadLocation: boolean;
-  longitude: number;
-  latitude: number;
-  canUsePhoneState: boolean;
-  imei: string;
-  canUseAndroidId: boolean;
-  androidId: string;
-  canUseMacAddress: boolean;
-  macAddress: string;
-  canUseOaid: boolean;
-  oaid: string;
-  canUseNetworkState: boolean;
-  canUseStoragePermission: boolean;
-  canReadInstalledPackages: boolean;
-  installedPackages: string[];
-  canRecordAudio: boolean;
-  canReadBootId: boolean;
-  canReadNearbyWifiList: boolean;
-  canUseSensor: boolean;
-  canUseSimOperator: boolean;
-  simOperatorCode: string;
-  simOperatorName: string;
+/** The keys in the order the SDK's native side reads them. */
+export const ZJ_CUSTOM_CONTROLLER_KEYS: readonly (keyof ZJCustomControllerFields)[] = [
+  'canReadLocation',
+  'longitude',
+  'latitude',
+  'canUsePhoneState',
+  'imei',
+  'canUseAndroidId',
+  'androidId',
+  'canUseMacAddress',
+  'macAddress',
+  'canUseOaid',
+  'oaid',
+  'canUseNetworkState',
+  'canUseStoragePermission',
+  'canReadInstalledPackages',
+  'installedPackages',
+  'canRecordAudio',
+  'canReadBootId',
+  'canReadNearbyWifiList',
+  'canUseSensor',
+  'canUseSimOperator',
+  'simOperatorCode',
+  'simOperatorName',
+];
 
+function copyValue<T>(value: T): T {
+  return (Array.isArray(value) ? [...value] : value) as T;
+}
+
+// One field per key, same name: the fields are declared by the interface of the same name and
+// every one of them is set in the constructor.
+export interface ZJCustomController extends ZJCustomControllerFields {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
+export class ZJCustomController {
   constructor(fields: ZJCustomControllerFields) {
-    this.canReadLocation = fields.canReadLocation;
-    this.longitude = fields.longitude;
-    this.latitude = fields.latitude;
-    this.canUsePhoneState = fields.canUsePhoneState;
-    this.imei = fields.imei;
-    this.canUseAndroidId = fields.canUseAndroidId;
-    this.androidId = fields.androidId;
-    this.canUseMacAddress = fields.canUseMacAddress;
-    this.macAddress = fields.macAddress;
-    this.canUseOaid = fields.canUseOaid;
-    this.oaid = fields.oaid;
-    this.canUseNetworkState = fields.canUseNetworkState;
-    this.canUseStoragePermission = fields.canUseStoragePermission;
-    this.canReadInstalledPackages = fields.canReadInstalledPackages;
-    this.installedPackages = [...fields.installedPackages];
-    this.canRecordAudio = fields.canRecordAudio;
-    this.canReadBootId = fields.canReadBootId;
-    this.canReadNearbyWifiList = fields.canReadNearbyWifiList;
-    this.canUseSensor = fields.canUseSensor;
-    this.canUseSimOperator = fields.canUseSimOperator;
-    this.simOperatorCode = fields.simOperatorCode;
-    this.simOperatorName = fields.simOperatorName;
+    const target = this as unknown as Record<string, unknown>;
+    for (const key of ZJ_CUSTOM_CONTROLLER_KEYS) target[key] = copyValue(fields[key]);
   }
 
-  /** The map the SDK's native side reads; the key order is the one it documents. */
+  /** The map the SDK's native side reads, with its keys in their documented order. */
   toMap(): { [key: string]: CodecValue } {
-    return {
-      canReadLocation: this.canReadLocation,
-      longitude: this.longitude,
-      latitude: this.latitude,
-      canUsePhoneState: this.canUsePhoneState,
-      imei: this.imei,
-      canUseAndroidId: this.canUseAndroidId,
-      androidId: this.androidId,
-      canUseMacAddress: this.canUseMacAddress,
-      macAddress: this.macAddress,
-      canUseOaid: this.canUseOaid,
-      oaid: this.oaid,
-      canUseNetworkState: this.canUseNetworkState,
-      canUseStoragePermission: this.canUseStoragePermission,
-      canReadInstalledPackages: this.canReadInstalledPackages,
-      installedPackages: [...this.installedPackages],
-      canRecordAudio: this.canRecordAudio,
-      canReadBootId: this.canReadBootId,
-      canReadNearbyWifiList: this.canReadNearbyWifiList,
-      canUseSensor: this.canUseSensor,
-      canUseSimOperator: this.canUseSimOperator,
-      simOperatorCode: this.simOperatorCode,
-      simOperatorName: this.simOperatorName,
-    };
+    const map: { [key: string]: CodecValue } = {};
+    for (const key of ZJ_CUSTOM_CONTROLLER_KEYS) map[key] = copyValue(this[key]);
+    return map;
   }
 }
