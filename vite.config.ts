@@ -1,9 +1,26 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// `npm run dev` serves the app from Vite; everything else comes from the sandbox (`npm run serve`).
+const SANDBOX = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
+const SANDBOX_PATHS = [
+  '/api',
+  '/checkVersion',
+  '/__adnet',
+  '/__sandbox',
+  '/mp',
+  '/packages',
+  '/pages',
+  '/download',
+  '/sandbox-assets',
+];
+
 export default defineConfig({
   plugins: [react()],
   base: './',
+  server: {
+    proxy: Object.fromEntries(SANDBOX_PATHS.map((path) => [path, { target: SANDBOX, changeOrigin: true }])),
+  },
   build: {
     target: 'es2022',
     outDir: 'dist',
