@@ -1,6 +1,14 @@
 // The root navigator: one stack of page routes and popup routes. Pages below the top stay
 // mounted (and keep their state); pages slide in from the right over 300 ms, ease-in-out.
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { debugPrint } from '../utils/debug_log';
 import { PageRoute, PopupRoute, type Route, type RouteSettings } from './route';
 import type { RouteObserver } from './route_observer';
@@ -287,7 +295,11 @@ function RouteLayer({
   }, [covered]);
   const hidden = covered && coveredLong;
   const shown = entered && exit !== 'slide';
-  const content = <RouteContext.Provider value={route}>{route.buildContent()}</RouteContext.Provider>;
+  // Built once per route: a push or pop redraws the layers, not the pages inside them.
+  const content = useMemo(
+    () => <RouteContext.Provider value={route}>{route.buildContent()}</RouteContext.Provider>,
+    [route],
+  );
   if (route instanceof PopupRoute) {
     return (
       <PopupLayer route={route} shown={shown} exiting={exiting}>
