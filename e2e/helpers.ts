@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { demoLoginAt } from '../src/test/sandbox_fixture';
 import { launchChromium } from './chromium';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -78,22 +79,6 @@ export async function memberState(id: number): Promise<{ watering: { times: numb
   };
 }
 
-export async function demoLogin(
-  phone: string,
-  password: string,
-): Promise<{ token: string; userInfo: unknown }> {
-  const { createHash } = await import('node:crypto');
-  const response = await fetch(`${baseUrl()}/api/single/home/loginByName`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      username: phone,
-      password: createHash('md5').update(password, 'utf8').digest('hex'),
-      deviceId: 'e2e-device',
-      deviceBrand: 'e2e',
-      deviceModel: 'chromium',
-    }).toString(),
-  });
-  const body = (await response.json()) as { data: { token: string; userInfo: unknown } };
-  return body.data;
+export function demoLogin(phone: string, password: string): Promise<{ token: string; userInfo: unknown }> {
+  return demoLoginAt(baseUrl(), phone, password);
 }

@@ -15,7 +15,7 @@ import {
 } from './http';
 import { renderMpPage } from './pages/mp_pages';
 import { consumeSmsCode, PHONE_PATTERN } from './routes_home';
-import { emptyWallet, md5Hex } from './seed';
+import { md5Hex, newMember } from './seed';
 import type { Member } from './state';
 import { product, productPic } from './wire';
 
@@ -204,7 +204,7 @@ export const mpApiRoutes: ApiRoutes = {
     if (!consumeSmsCode(ctx, phone, param(ctx, 'authCode') ?? '')) return;
     const id = Math.max(...ctx.state.members.keys()) + 1;
     const now = Date.now();
-    const member: Member = {
+    const member = newMember({
       id,
       username: phone,
       phone,
@@ -214,31 +214,15 @@ export const mpApiRoutes: ApiRoutes = {
       avatarHue: (id * 67) % 360,
       auditIdCard: 0,
       faceVerify: 0,
-      realName: null,
-      idCardNo: null,
-      job: null,
-      memberLevelId: 1,
       invitecode: `CL${randomBytes(3).toString('hex').toUpperCase().slice(0, 4)}`,
       myCode: `880${id}`,
       inviterId: inviter?.id ?? null,
-      team: { headCount: 0, numOfTeam: 0, validInvite: 0, inviteMoney: 0 },
-      closeRequestedAt: null,
       createdAt: now,
-      lastLoginAt: null,
-      lastDevice: null,
       note: '沙盒中注册的会员',
-      wallet: emptyWallet(`CLW${randomBytes(12).toString('hex').toUpperCase()}`, now),
-      wp: 0,
-      wpLogs: [],
-      frozen: [],
-      watering: { day: '', times: 0 },
-      tasks: [],
-      logs: [],
-      addresses: [],
-      orders: [],
-      cart: [],
-      business: null,
-    };
+      walletAddr: `CLW${randomBytes(12).toString('hex').toUpperCase()}`,
+      autoUntil: now,
+      wateringDay: '',
+    });
     ctx.state.members.set(id, member);
     if (inviter) {
       inviter.team.headCount++;

@@ -13,7 +13,6 @@ import type {
   SeedData,
   SysNoticeRecord,
   TaskKind,
-  Wallet,
 } from './state';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -190,18 +189,65 @@ function log(s: SeedCtx, m: Member, sourceType: number, note: string, num: numbe
   return bookBeanLog(m, s.nextId(), sourceType, note, num, at);
 }
 
-/** The wallet of a new member: every figure 0, membership running out at `autoUntil`. */
-export function emptyWallet(walletAddr: string, autoUntil: number): Wallet {
+/** What tells one member from another; everything else of a new member starts empty. */
+export type MemberIdentity = Pick<
+  Member,
+  | 'id'
+  | 'username'
+  | 'phone'
+  | 'nickname'
+  | 'passwordMd5'
+  | 'payPassword'
+  | 'avatarHue'
+  | 'auditIdCard'
+  | 'faceVerify'
+  | 'invitecode'
+  | 'myCode'
+  | 'inviterId'
+  | 'createdAt'
+  | 'note'
+> & {
+  walletAddr: string;
+  /** Membership days run out at this time. */
+  autoUntil: number;
+  /** Day key of the watering count ("" for none yet). */
+  wateringDay: string;
+};
+
+/** A member with every figure 0 and no history, tasks, addresses, orders or cart. */
+export function newMember(identity: MemberIdentity): Member {
+  const { walletAddr, autoUntil, wateringDay, ...fields } = identity;
   return {
-    convertNum: 0,
-    num: 0,
-    nonArrivalNum: 0,
-    contributionNum: 0,
-    cumulativeNum: 0,
-    shoppingNum: 0,
-    transNum: 0,
-    autoUntil,
-    walletAddr,
+    ...fields,
+    realName: null,
+    idCardNo: null,
+    job: null,
+    memberLevelId: 1,
+    team: { headCount: 0, numOfTeam: 0, validInvite: 0, inviteMoney: 0 },
+    closeRequestedAt: null,
+    lastLoginAt: null,
+    lastDevice: null,
+    wallet: {
+      convertNum: 0,
+      num: 0,
+      nonArrivalNum: 0,
+      contributionNum: 0,
+      cumulativeNum: 0,
+      shoppingNum: 0,
+      transNum: 0,
+      autoUntil,
+      walletAddr,
+    },
+    wp: 0,
+    wpLogs: [],
+    frozen: [],
+    watering: { day: wateringDay, times: 0 },
+    tasks: [],
+    logs: [],
+    addresses: [],
+    orders: [],
+    cart: [],
+    business: null,
   };
 }
 
@@ -216,7 +262,7 @@ function walletAddr(rnd: () => number): string {
 
 function baseMember(s: SeedCtx, i: number): Member {
   const demo = DEMO_ACCOUNTS[i];
-  return {
+  return newMember({
     id: demo.id,
     username: demo.phone,
     phone: demo.phone,
@@ -226,31 +272,15 @@ function baseMember(s: SeedCtx, i: number): Member {
     avatarHue: [152, 28, 210, 4][i],
     auditIdCard: 1,
     faceVerify: 1,
-    realName: null,
-    idCardNo: null,
-    job: null,
-    memberLevelId: 1,
     invitecode: '',
     myCode: '',
     inviterId: null,
-    team: { headCount: 0, numOfTeam: 0, validInvite: 0, inviteMoney: 0 },
-    closeRequestedAt: null,
     createdAt: s.now - (200 - i * 40) * DAY,
-    lastLoginAt: null,
-    lastDevice: null,
     note: demo.note,
-    wallet: emptyWallet(walletAddr(s.rnd), s.now),
-    wp: 0,
-    wpLogs: [],
-    frozen: [],
-    watering: { day: dayKey(s.now), times: 0 },
-    tasks: [],
-    logs: [],
-    addresses: [],
-    orders: [],
-    cart: [],
-    business: null,
-  };
+    walletAddr: walletAddr(s.rnd),
+    autoUntil: s.now,
+    wateringDay: dayKey(s.now),
+  });
 }
 
 function referralLines(s: SeedCtx, m: Member, count: number, withinDays: number): void {

@@ -14,11 +14,3 @@ export const theme = {
   error: '#B3261E',
   fontFamily: '"Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif',
 } as const;
-
-export function applyThemeVariables(element: HTMLElement): void {
-  element.style.setProperty('--color-primary', theme.primary);
-  element.style.setProperty('--color-secondary', theme.secondary);
-  element.style.setProperty('--color-surface', theme.surface);
-  element.style.setProperty('--color-text', theme.text);
-  element.style.fontFamily = theme.fontFamily;
-}

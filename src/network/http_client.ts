@@ -38,12 +38,8 @@ export function encodeForm(map: Record<string, unknown>): string {
   return form.toString();
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return isJsonObject(value);
-}
-
 function transformRequest(data: unknown): unknown {
-  return isPlainMap(data) ? encodeForm(data) : data;
+  return isJsonObject(data) ? encodeForm(data) : data;
 }
 
 /**
@@ -96,7 +92,7 @@ function withAuthorization(params: unknown, bearer: string): unknown {
     return copy;
   }
   // Assigning an existing key keeps its place; a new key goes last.
-  return { ...(isPlainMap(params) ? params : {}), authorization: bearer };
+  return { ...(isJsonObject(params) ? params : {}), authorization: bearer };
 }
 
 async function attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -109,7 +105,7 @@ async function attachToken(config: InternalAxiosRequestConfig): Promise<Internal
     return config;
   }
   if (config.data === undefined || config.data === null) config.data = {};
-  if (isPlainMap(config.data)) config.data = { ...config.data, authorization: bearer };
+  if (isJsonObject(config.data)) config.data = { ...config.data, authorization: bearer };
   return config;
 }
 

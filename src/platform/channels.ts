@@ -61,10 +61,6 @@ export function setNativeSide(side: NativeSide | null): void {
   nativeSide = side;
 }
 
-export function getNativeSide(): NativeSide | null {
-  return nativeSide;
-}
-
 export class MethodChannel {
   constructor(readonly name: string) {}
 
@@ -134,8 +130,4 @@ export async function deliverMessage(channel: string, message: CodecValue): Prom
   if (!handler) return null;
   const reply = await handler(codecCopy(message));
   return reply === undefined ? null : codecCopy(reply);
-}
-
-export function hasMethodHandler(channel: string): boolean {
-  return methodHandlers.has(channel);
 }

@@ -1,5 +1,3 @@
-export { isNativePlatform } from './platform_info';
-
 export async function nativeToast(text: string): Promise<void> {
   const { Toast } = await import('@capacitor/toast');
   await Toast.show({ text, duration: 'short', position: 'bottom' });

@@ -8,6 +8,6 @@ export function createRouteGenerator(table: ReadonlyMap<string, RouteBuilder>) {
     const builder = table.get(settings.name ?? '');
     logRouteRequest(settings);
     if (!builder) return null;
-    return new PageRoute(() => builder(null), settings);
+    return new PageRoute(builder, settings);
   };
 }

@@ -2,11 +2,11 @@
 // start-up bundle stays small.
 import { lazy, type ReactNode, Suspense } from 'react';
 import { NotFoundPage } from '../pages/not_found_page';
-import type { BuildContext } from '../toolkit/build_context';
 
-export type RouteBuilder = (context: BuildContext | null) => ReactNode;
+export type RouteBuilder = () => ReactNode;
 
-function lazyPage(load: () => Promise<{ default: () => ReactNode }>): RouteBuilder {
+/** A page that loads on first use (kept out of the start-up bundle). */
+export function lazyPage(load: () => Promise<{ default: () => ReactNode }>): RouteBuilder {
   const Page = lazy(load);
   return () => (
     <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#fff' }} />}>
@@ -27,5 +27,3 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/insteadLogin': notYetBuilt,
   '/permissionExample': notYetBuilt,
 };
-
-export { lazyPage };

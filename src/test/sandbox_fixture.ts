@@ -76,9 +76,13 @@ export async function lastRequest(path: string): Promise<RecordedRequest> {
   )) as RecordedRequest;
 }
 
-/** Logs a demo member in straight against the server (not through the app) and gives the token. */
-export async function loginToken(phone: string, password: string): Promise<string> {
-  const response = await fetch(`${sandboxOrigin()}/api/single/home/loginByName`, {
+/** Logs a demo member in straight against a sandbox at `origin` (not through the app). */
+export async function demoLoginAt(
+  origin: string,
+  phone: string,
+  password: string,
+): Promise<{ token: string; userInfo: unknown }> {
+  const response = await fetch(`${origin}/api/single/home/loginByName`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
@@ -87,7 +91,16 @@ export async function loginToken(phone: string, password: string): Promise<strin
       deviceId: 'test-device',
     }).toString(),
   });
-  const body = (await response.json()) as { code: number; msg: string; data: { token?: string } | null };
+  const body = (await response.json()) as {
+    code: number;
+    msg: string;
+    data: { token?: string; userInfo?: unknown } | null;
+  };
   if (body.code !== 200 || !body.data?.token) throw new Error(`demo login failed: ${body.msg}`);
-  return body.data.token;
+  return { token: body.data.token, userInfo: body.data.userInfo };
+}
+
+/** Logs a demo member in against the file's sandbox and gives the token. */
+export async function loginToken(phone: string, password: string): Promise<string> {
+  return (await demoLoginAt(sandboxOrigin(), phone, password)).token;
 }

@@ -1,15 +1,16 @@
 // The platform toast: a short text near the bottom of the screen for about two seconds.
 // Android shows the system toast (@capacitor/toast); the browser draws it in the phone frame.
-import { isNativePlatform, nativeToast } from '../platform/toast_platform';
+import { isNativePlatform } from '../platform/platform_info';
+import { nativeToast } from '../platform/toast_platform';
 
+// Kept short: only the recent texts matter to tests and to a developer looking back.
+const HISTORY_LIMIT = 500;
 const history: string[] = [];
-type ToastListener = (text: string) => void;
-const listeners = new Set<ToastListener>();
 
 export const Toast = {
   show(text: string): void {
     history.push(text);
-    for (const listener of listeners) listener(text);
+    if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT);
     if (isNativePlatform()) {
       void nativeToast(text);
     } else if (typeof document !== 'undefined') {
@@ -25,9 +26,4 @@ export function toastHistory(): readonly string[] {
 
 export function clearToastHistory(): void {
   history.length = 0;
-}
-
-export function onToast(listener: ToastListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }

@@ -3,8 +3,6 @@
 
 const MAX_LINES = 5000;
 const lines: string[] = [];
-type LineListener = (line: string) => void;
-const listeners = new Set<LineListener>();
 let echoToConsole = typeof process === 'undefined' || process.env?.VITEST === undefined;
 
 export function debugPrint(message: unknown): void {
@@ -12,7 +10,6 @@ export function debugPrint(message: unknown): void {
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
   if (echoToConsole) console.log(line);
-  for (const listener of listeners) listener(line);
 }
 
 /** Error text as the log lines show it: the message of an Error, else its text form. */
@@ -27,11 +24,6 @@ export function debugLines(): readonly string[] {
 
 export function clearDebugLines(): void {
   lines.length = 0;
-}
-
-export function onDebugLine(listener: LineListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
 }
 
 export function setConsoleEcho(on: boolean): void {
