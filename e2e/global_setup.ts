@@ -10,7 +10,10 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const distDir = resolve(import.meta.dirname, '..', 'dist');
+  // DIST_DIR lets a run test a build made elsewhere (say, beside another build in progress).
+  const distDir = process.env.DIST_DIR
+    ? resolve(process.env.DIST_DIR)
+    : resolve(import.meta.dirname, '..', 'dist');
   if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('Build the app first (vite build)');
   const sandbox = await startSandbox({ port: 0, distDir, quiet: true });
   project.provide('baseUrl', sandbox.url);

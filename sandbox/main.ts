@@ -5,7 +5,7 @@ import { startSandbox } from './server';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 
-const sandbox = await startSandbox({ port, host });
+const sandbox = await startSandbox({ port, host, distDir: process.env.DIST_DIR || undefined });
 const openUrl = host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${sandbox.port}` : sandbox.url;
 
 console.log('');
