@@ -1,0 +1,6 @@
+// The "首页" tab (being built; the tab shell already holds it).
+import type { ReactNode } from 'react';
+
+export default function HomePage(): ReactNode {
+  return <div style={{ position: 'absolute', inset: 0, background: '#F5F5F5' }} />;
+}
