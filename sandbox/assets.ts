@@ -1,6 +1,6 @@
 // Pictures of our own making, drawn as SVG: avatars, product pictures, transfer QR codes, the logo.
 import { escapeHtml, type PathRoute, pathRoute, sendSvg } from './http';
-import { qrSvg } from './qr';
+import { qrPng, qrSvg } from './qr';
 import type { Member, ProductRecord } from './state';
 import { transferText } from './wire';
 
@@ -66,10 +66,17 @@ export const assetRoutes: PathRoute[] = [
     if (!p) return ctx.send(404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'not found');
     sendSvg(ctx, productSvg(p));
   }),
-  // The member's transfer code: a QR picture of {"type":"videoWallet","memberId":…,"data":<address>}.
-  pathRoute('GET', '/sandbox-assets/qr/:id.svg', (ctx) => {
-    const member = ctx.state.members.get(Number(ctx.params.id));
-    if (!member) return ctx.send(404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'not found');
-    sendSvg(ctx, qrSvg(transferText(member)));
+  // The member's transfer code: a QR picture of {"type":"videoWallet","memberId":…,"data":<address>},
+  // as a PNG (what the wallet shows) or an SVG.
+  pathRoute('GET', '/sandbox-assets/qr/:file', async (ctx) => {
+    const match = /^(\d+)\.(png|svg)$/.exec(ctx.params.file);
+    const member = match ? ctx.state.members.get(Number(match[1])) : undefined;
+    if (!match || !member) return ctx.send(404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'not found');
+    if (match[2] === 'svg') return sendSvg(ctx, await qrSvg(transferText(member)));
+    ctx.send(
+      200,
+      { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=300' },
+      await qrPng(transferText(member)),
+    );
   }),
 ];

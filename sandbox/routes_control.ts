@@ -1,6 +1,7 @@
 // Test controls under "/__sandbox/" (JSON in, JSON out; never in the envelope, never faulted).
 import { type Ctx, type PathRoute, pathRoute, sendJson } from './http';
 import { compareVersions } from './routes_version';
+import { MAX_SEEDED_LINES, seedHistoryLines } from './routes_wallet';
 import { APP_VERSION, type Fault, type Member } from './state';
 import { autoDays, taskModel, transferText } from './wire';
 
@@ -77,6 +78,7 @@ export const controlRoutes: PathRoute[] = [
         'GET /__sandbox/last-request?path=…',
         'GET /__sandbox/members, GET /__sandbox/members/<id or phone>',
         'POST /__sandbox/members/<id> {"times", "convertNum", "wp", "auditIdCard", "closeRequestedAt", "nonArrivalNum"}',
+        'POST /__sandbox/members/<id>/history {"type": 1…5, "count"} (older wallet history lines, for paging and benchmarks)',
         'POST /__sandbox/update {"version", "isMandatory", "contents", "sizeBytes", "downloadMs"}',
         'POST /__sandbox/mini-programs {"appId", "version"}',
         'POST /__sandbox/adnet {"minWatchMs"}',
@@ -187,6 +189,18 @@ export const controlRoutes: PathRoute[] = [
     if (isInt(b.auditIdCard)) m.auditIdCard = b.auditIdCard;
     if (b.closeRequestedAt === null || isInt(b.closeRequestedAt))
       m.closeRequestedAt = b.closeRequestedAt as number | null;
+    sendJson(ctx, 200, memberState(ctx, m));
+  }),
+
+  pathRoute('POST', '/__sandbox/members/:id/history', (ctx) => {
+    const m = findMember(ctx);
+    if (!m) return sendJson(ctx, 404, { error: 'unknown member' });
+    const b = body(ctx);
+    if (!b || !isInt(b.type) || b.type < 1 || b.type > 5) return bad(ctx, '"type": 1…5');
+    if (!isInt(b.count) || b.count < 1 || b.count > MAX_SEEDED_LINES)
+      return bad(ctx, `"count": 1…${MAX_SEEDED_LINES}`);
+    seedHistoryLines(ctx.state, m, b.type, b.count);
+    ctx.log(`[控制] 为会员 ${m.id} 添加 ${b.count} 条类型 ${b.type} 的工分明细`);
     sendJson(ctx, 200, memberState(ctx, m));
   }),
 

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { dbl, toJsonText } from './http';
 import { MAIN_APP_ID, MAIN_PAGE_PATHS, renderMpPage } from './pages/mp_pages';
 import { renderWebPage } from './pages/web_pages';
-import { encodeQr } from './qr';
+import { qrMatrix } from './qr';
 import { type Sandbox, startSandbox } from './server';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
@@ -276,7 +276,7 @@ describe('pages and files', () => {
 
   it('draws transfer codes that a decoder reads back', () => {
     const text = JSON.stringify({ type: 'videoWallet', memberId: 1001, data: 'CLW0123456789ABCDEF012345' });
-    const m = encodeQr(text);
+    const m = qrMatrix(text);
     const scale = 3;
     const dim = (m.length + 8) * scale;
     const px = new Uint8ClampedArray(dim * dim * 4).fill(255);

@@ -297,6 +297,30 @@ function referralLines(s: SeedCtx, m: Member, count: number, withinDays: number)
   }
 }
 
+/** A year's worth of earlier exchanges, transfers and shopping-point moves: several pages per tab. */
+function olderWalletLines(s: SeedCtx, m: Member): void {
+  const peers = ['青禾（会员 1002）', '山间明月（会员 1003）', '老张种菜（会员 1004）'];
+  const finished = ['短工1号', '短工1号', '长工2号', '中农3号', '创客礼包'];
+  for (let i = 0; i < 20; i++) {
+    const at = s.now - (40 + i * 16) * DAY - Math.floor(s.rnd() * 10) * 3600000;
+    const title = finished[i % finished.length];
+    const price = s.kinds.find((k) => k.title === title)!.exchangeCondition;
+    log(s, m, 2, `工分兑换「${title}」`, -price, at);
+    const peer = peers[Math.floor(s.rnd() * peers.length)];
+    const amount = money(5 + Math.floor(s.rnd() * 40) + (s.rnd() < 0.3 ? 0.5 : 0));
+    const incoming = s.rnd() < 0.4;
+    log(
+      s,
+      m,
+      4,
+      incoming ? `来自 ${peer}的划转` : `划转至 ${peer}`,
+      incoming ? amount : -amount,
+      at + 5 * DAY,
+    );
+    if (i < 18) log(s, m, 5, '购物工分转入', money(3 + s.rnd() * 30), at + 9 * DAY);
+  }
+}
+
 function members(s: SeedCtx, products: ProductRecord[]): Member[] {
   const m1 = baseMember(s, 0);
   Object.assign(m1, {
@@ -333,6 +357,7 @@ function members(s: SeedCtx, products: ProductRecord[]): Member[] {
   log(s, m1, 5, '购物工分转入', 30, s.now - 6 * DAY - 7200000);
   log(s, m1, 5, '购物工分转入', 18.8, s.now - 19 * DAY - 7200000);
   log(s, m1, 5, '购物返利转入工分', 9.6, s.now - 33 * DAY - 7200000);
+  olderWalletLines(s, m1);
   m1.wallet = {
     ...m1.wallet,
     convertNum: 1268.45,

@@ -110,7 +110,7 @@ export function videoBeanMember(member: Member, origin: string) {
     convertNum: dbl(w.convertNum),
     cumulativeNum: dbl(w.cumulativeNum),
     num: dbl(w.num),
-    qrCode: `${origin}/sandbox-assets/qr/${member.id}.svg`,
+    qrCode: `${origin}/sandbox-assets/qr/${member.id}.png`,
     shoppingNum: dbl(w.shoppingNum),
     transNum: dbl(w.transNum),
     walletAddr: w.walletAddr,

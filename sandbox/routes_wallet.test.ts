@@ -1,0 +1,100 @@
+// The wallet endpoints over loopback: paged histories per type, the seeding control, the QR picture.
+import { createHash } from 'node:crypto';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Sandbox, startSandbox } from './server';
+
+let sb: Sandbox;
+let auth: string;
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, distDir: null, quiet: true });
+});
+afterAll(() => sb.close());
+beforeEach(async () => {
+  await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
+  const form = new URLSearchParams({
+    username: '13800138000',
+    password: createHash('md5').update('cuilu123').digest('hex'),
+    deviceId: 'd1',
+  });
+  const env = await (
+    await fetch(`${sb.url}/api/single/home/loginByName`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+    })
+  ).json();
+  auth = `Bearer ${env.data.token}`;
+});
+
+async function historyPage(type: number, pageNum: number): Promise<any> {
+  const query = new URLSearchParams({ pageNum: String(pageNum), type: String(type), authorization: auth });
+  return (await (await fetch(`${sb.url}/api/video/beanNumLog?${query}`)).json()).data;
+}
+
+async function allPages(type: number): Promise<{ pages: number; rows: any[] }> {
+  const rows: any[] = [];
+  for (let pageNum = 1; ; pageNum++) {
+    const { records } = await historyPage(type, pageNum);
+    if (records.length === 0) return { pages: pageNum - 1, rows };
+    rows.push(...records);
+  }
+}
+
+describe('wallet history', () => {
+  it('gives 翠鹭小农 at least two pages in every tab, newest first, each row of its own type', async () => {
+    for (const type of [0, 1, 2, 3, 4, 5]) {
+      const { pages, rows } = await allPages(type);
+      expect(pages, `type ${type}`).toBeGreaterThanOrEqual(2);
+      if (type !== 0) expect(rows.every((r) => r.sourceType === type)).toBe(true);
+      const times = rows.map((r) => r.createTime);
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+      expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
+    }
+  });
+
+  it('seeds thousands of older lines of one type through the control', async () => {
+    const response = await fetch(`${sb.url}/__sandbox/members/1001/history`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: 3, count: 5000 }),
+    });
+    expect(response.status).toBe(200);
+    expect((await response.json()).logCountByType['3']).toBe(5014);
+    const { records, total } = await historyPage(3, 502);
+    expect([records.length, total]).toEqual([4, 5014]);
+    expect(records.every((r: any) => r.sourceType === 3 && typeof r.num === 'number')).toBe(true);
+
+    for (const bad of [
+      { type: 0, count: 5 },
+      { type: 3, count: 0 },
+      { type: 3, count: 1e6 },
+    ]) {
+      const refused = await fetch(`${sb.url}/__sandbox/members/1001/history`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(bad),
+      });
+      expect(refused.status).toBe(400);
+    }
+  });
+
+  it("serves the member's transfer code as a PNG a decoder reads back", async () => {
+    const query = new URLSearchParams({ authorization: auth });
+    const wallet = (await (await fetch(`${sb.url}/api/video/videoBeanMember?${query}`)).json()).data;
+    const picture = await fetch(wallet.qrCode);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const png = PNG.sync.read(Buffer.from(await picture.arrayBuffer()));
+    const text = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+    expect(JSON.parse(text ?? 'null')).toEqual({
+      type: 'videoWallet',
+      memberId: 1001,
+      data: wallet.walletAddr,
+    });
+    expect((await fetch(`${sb.url}/sandbox-assets/qr/1001.svg`)).headers.get('content-type')).toBe(
+      'image/svg+xml',
+    );
+    expect((await fetch(`${sb.url}/sandbox-assets/qr/9999.png`)).status).toBe(404);
+  });
+});
