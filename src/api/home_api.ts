@@ -45,6 +45,8 @@ export class HomeApi {
     try {
       const response = await HttpClient.sharedClient.get(`${appConfig.versionOrigin}/checkVersion`, {
         params: { appid: appConfig.versionAppId, appVersion, wgtVersion: appVersion },
+        // It needs no sign-in, and a bearer token must not travel in a query to another host.
+        withoutToken: true,
       });
       debugPrint(`检查更新接口返回: ${bodyText(response.data)}`);
       return response.data;

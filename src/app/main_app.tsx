@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { NotFoundPage } from '../pages/not_found_page';
 import { onSystemBack } from '../platform/system';
 import { createRouteGenerator } from '../router/route_generator';
-import { type RouteBuilder, routes } from '../router/routes';
+import { preloadHomeShell, type RouteBuilder, routes } from '../router/routes';
 import SplashPage from '../splash/splash_page';
 import type { BuildContext } from '../toolkit/build_context';
 import { HolderScope, HolderScopeProvider } from '../toolkit/holder_scope';
@@ -76,6 +76,11 @@ export function MainApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: strin
 
   useEffect(() => onSystemBack(() => void navigator.maybePop()), [navigator]);
   useEffect(() => () => scope.dispose(), [scope]);
+  // After the first paint: the tab shell loads while the splash is up.
+  useEffect(() => {
+    const timer = setTimeout(preloadHomeShell, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <HolderScopeProvider scope={scope}>

@@ -19,6 +19,8 @@ export interface FilesBackend {
   readBytes(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
+  /** Names of the files directly inside a directory. */
+  listFiles(path: string): Promise<string[]>;
 }
 
 const BASE64_CHUNK = 0x8000;
@@ -92,6 +94,10 @@ export const capacitorFiles: FilesBackend = {
   async deleteFile(path) {
     await Filesystem.deleteFile(target(path));
   },
+  async listFiles(path) {
+    const { files: entries } = await Filesystem.readdir(target(path));
+    return entries.filter((entry) => entry.type === 'file').map((entry) => entry.name);
+  },
 };
 
 /** Files in memory, for node tests (no device, no IndexedDB). */
@@ -120,6 +126,12 @@ export function createMemoryFiles(): FilesBackend & { readonly files: Map<string
     },
     async deleteFile(path) {
       if (!files.delete(path)) throw missing(path);
+    },
+    async listFiles(path) {
+      const prefix = `${path.replace(/\/+$/, '')}/`;
+      return [...files.keys()]
+        .filter((name) => name.startsWith(prefix) && !name.slice(prefix.length).includes('/'))
+        .map((name) => name.slice(prefix.length));
     },
   };
 }

@@ -17,12 +17,20 @@ export function lazyPage(load: () => Promise<{ default: () => ReactNode }>): Rou
 
 const notYetBuilt: RouteBuilder = () => <NotFoundPage />;
 
+// The tab shell and its three tabs are one chunk, fetched while the splash shows, so the shell
+// appears with no wait when the splash leaves.
+const loadHomeShell = () => import('../tarbar_page/bottom_navigation_page');
+
+export function preloadHomeShell(): void {
+  void loadHomeShell();
+}
+
 export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/login': notYetBuilt,
   '/setting': notYetBuilt,
   '/notfound': () => <NotFoundPage />,
   '/videoBalance': notYetBuilt,
-  '/home': notYetBuilt,
+  '/home': lazyPage(loadHomeShell),
   '/webview': notYetBuilt,
   '/insteadLogin': notYetBuilt,
   '/permissionExample': notYetBuilt,

@@ -1,0 +1,207 @@
+// The main tab shell ("/home"): home, farm and profile kept alive side by side, the tab bar,
+// the update check on first show and on every return to the foreground, and double-back-to-exit.
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { TaskPageProvider } from '../providers/task_page_provider';
+import { UserProvider } from '../providers/user_provider';
+import { useBuildContext } from '../toolkit/build_context';
+import { useHolderScope } from '../toolkit/holder_scope';
+import { useAppLifecycle } from '../toolkit/lifecycle';
+import { useRoute } from '../toolkit/navigator';
+import { PopScope } from '../toolkit/pop_scope';
+import type { RouteAware } from '../toolkit/route_observer';
+import { showSnackBar } from '../toolkit/snack_bar';
+import { SystemChrome, SystemNavigator } from '../toolkit/system_ui';
+import { useNotifierSelector } from '../toolkit/use_notifier';
+import { routeObserver } from '../utils/route_observer';
+import { ZjAd } from '../utils/zj_ad';
+import { AppUpgradeDialog } from '../widgets/app_upgrade_dialog';
+import TaskPage from './farm_page/task_page';
+import HomePage from './home_page/home_page';
+import ProfilePage from './profile_page/profile_page';
+
+export const HOME_TAB = 0;
+export const FARM_TAB = 1;
+export const PROFILE_TAB = 2;
+
+/** A second back press within this window closes the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+const TAB_ITEMS = [
+  {
+    label: '首页',
+    icon: 'assets/icons/tarbar/home.png',
+    selectedIcon: 'assets/icons/tarbar/home_selected.png',
+  },
+  {
+    label: '农场',
+    icon: 'assets/icons/tarbar/farm.png',
+    selectedIcon: 'assets/icons/tarbar/farm_selected.png',
+  },
+  {
+    label: '我的',
+    icon: 'assets/icons/tarbar/profile.png',
+    selectedIcon: 'assets/icons/tarbar/profile_selected.png',
+  },
+] as const;
+
+export const TAB_BAR_HEIGHT = 56;
+
+function memberIdText(user: UserProvider): string {
+  return user.userInfo ? String(user.userInfo.id) : '';
+}
+
+function showBothSystemBars(): void {
+  void SystemChrome.setEnabledSystemUIMode('manual', ['top', 'bottom']);
+}
+
+export default function BottomNavigationPage(): ReactNode {
+  const context = useBuildContext();
+  const scope = useHolderScope();
+  const route = useRoute();
+  // Looked up once and kept for the life of the shell.
+  const user = useMemo(() => scope.read(UserProvider), [scope]);
+  const currentIndex = useNotifierSelector(user, (u) => u.currentIndex);
+  const lastBackPress = useRef<number | null>(null);
+
+  // Made once and kept: all three are built with the shell, so each starts its first-show work now.
+  const pages = useMemo(
+    () => [<HomePage key="home" />, <TaskPage key="farm" />, <ProfilePage key="profile" />],
+    [],
+  );
+
+  useEffect(() => {
+    void AppUpgradeDialog.checkUpdate(context);
+    const frame = requestAnimationFrame(() => {
+      if (user.currentIndex === HOME_TAB) user.indexPageShow = true;
+      if (user.currentIndex === FARM_TAB) ZjAd.interstitial(memberIdText(user));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [context, user]);
+
+  useEffect(() => {
+    if (!route) return;
+    const aware: RouteAware = { didPopNext: showBothSystemBars };
+    routeObserver.subscribe(aware, route);
+    return () => routeObserver.unsubscribe(aware);
+  }, [route]);
+
+  useAppLifecycle((state) => {
+    if (state !== 'resumed') return;
+    showBothSystemBars();
+    void AppUpgradeDialog.checkUpdate(context);
+  });
+
+  const selectTab = (index: number) => {
+    user.currentIndex = index;
+    if (index === FARM_TAB) {
+      ZjAd.interstitial(memberIdText(user));
+      void scope.read(TaskPageProvider).checkIsRealNameAuthenticated(context);
+    }
+    if (index === PROFILE_TAB) user.userPageIsShow = true;
+  };
+
+  const onBackRefused = () => {
+    const now = Date.now();
+    const last = lastBackPress.current;
+    if (last === null || now - last > EXIT_WINDOW_MS) {
+      lastBackPress.current = now;
+      showSnackBar(context, { content: '再按一次退出程序', durationMs: 2000 });
+      return;
+    }
+    void SystemNavigator.pop();
+  };
+
+  return (
+    <PopScope canPop={false} onPopInvoked={(didPop) => (didPop ? undefined : onBackRefused())}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#F5F5F5',
+        }}
+      >
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {pages.map((page, index) => {
+            const selected = index === currentIndex;
+            return (
+              <div
+                key={TAB_ITEMS[index].label}
+                className="tab-page"
+                data-tab={index}
+                aria-hidden={selected ? undefined : true}
+                inert={selected ? undefined : true}
+                // Hidden tabs stay laid out (not display: none) so their scroll positions survive.
+                style={{ position: 'absolute', inset: 0, visibility: selected ? 'visible' : 'hidden' }}
+              >
+                {page}
+              </div>
+            );
+          })}
+        </div>
+        <TabBar currentIndex={currentIndex} onSelect={selectTab} />
+      </div>
+    </PopScope>
+  );
+}
+
+function TabBar({
+  currentIndex,
+  onSelect,
+}: {
+  currentIndex: number;
+  onSelect: (index: number) => void;
+}): ReactNode {
+  return (
+    <nav
+      aria-label="主导航"
+      role="tablist"
+      style={{
+        flex: 'none',
+        display: 'flex',
+        height: TAB_BAR_HEIGHT,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        background: '#fff',
+        boxShadow: '0 -1px 0 rgba(0,0,0,0.06)',
+      }}
+    >
+      {TAB_ITEMS.map((item, index) => {
+        const selected = index === currentIndex;
+        return (
+          <button
+            key={item.label}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            onClick={() => onSelect(index)}
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              border: 0,
+              background: 'none',
+              padding: 0,
+              cursor: 'pointer',
+              color: selected ? '#F06C60' : '#999',
+              fontSize: 12,
+              fontWeight: selected ? 700 : 400,
+            }}
+          >
+            <img
+              src={selected ? item.selectedIcon : item.icon}
+              alt=""
+              width={24}
+              height={24}
+              draggable={false}
+            />
+            {item.label}
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
