@@ -74,15 +74,15 @@ function originOf(url: string): string | null {
   }
 }
 
-/** The token goes only to the service's own hosts; a full URL elsewhere is sent without it. */
+/**
+ * The token goes only to the API host. A full URL elsewhere is sent without it, the version check
+ * too: it needs no sign-in, and a bearer token must not travel in a query to another host.
+ */
 function isOwnHost(config: InternalAxiosRequestConfig): boolean {
   const url = config.url ?? '';
   if (!/^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return true; // relative: the API base address
   const origin = originOf(url);
-  return (
-    origin !== null &&
-    (origin === originOf(appConfig.apiOrigin) || origin === originOf(appConfig.versionOrigin))
-  );
+  return origin !== null && origin === originOf(appConfig.apiOrigin);
 }
 
 function withAuthorization(params: unknown, bearer: string): unknown {
@@ -95,7 +95,15 @@ function withAuthorization(params: unknown, bearer: string): unknown {
   return { ...(isJsonObject(params) ? params : {}), authorization: bearer };
 }
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Sent without the member's token (a request that needs no sign-in, such as the version check). */
+    withoutToken?: boolean;
+  }
+}
+
 async function attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  if (config.withoutToken) return config;
   const token = (await SPUtils.instance.getString('token')) ?? '';
   if (token === '' || !isOwnHost(config)) return config;
   const bearer = `Bearer ${token}`;
