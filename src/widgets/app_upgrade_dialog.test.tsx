@@ -139,7 +139,8 @@ describe('an optional update', () => {
     fireEvent.click(screen.getByRole('button', { name: '稍后提醒' }));
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
     await check(context);
-    fireEvent.click(screen.getByTestId('modal-barrier'));
+    // The first dialog may still be fading out: the barrier of the new one is the last.
+    fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!);
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
     expect(isUpgradeDialogShowing()).toBe(false);
   });
