@@ -185,10 +185,10 @@ describe('failures', () => {
     const { context } = openShell();
     await check(context);
     fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
-    const alert = await screen.findByRole('alert', {}, { timeout: 5000 });
-    expect(alert.textContent).toContain(message);
+    expect(await screen.findByRole('button', { name: '重新下载' }, { timeout: 5000 })).toBeEnabled();
+    const errorBox = screen.getAllByRole('alert').find((element) => element.closest('section'));
+    expect(errorBox?.textContent).toContain(message);
     expect(snackBarHistory().at(-1)).toContain(message);
-    expect(screen.getByRole('button', { name: '重新下载' })).toBeEnabled();
     expect(await packagesOnDisk()).toEqual([]);
   });
 
