@@ -33,5 +33,5 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/home': lazyPage(loadHomeShell),
   '/webview': notYetBuilt,
   '/insteadLogin': notYetBuilt,
-  '/permissionExample': notYetBuilt,
+  '/permissionExample': lazyPage(() => import('../pages/permission_example/permission_example_page')),
 };

@@ -32,6 +32,11 @@ import {
   openMiniProgramIds,
   showMiniProgram,
 } from './simulated_host/mp_runtime';
+import {
+  configurePermissionSystem,
+  type PermissionSystemOptions,
+  resetPermissionSystem,
+} from './simulated_host/permission_system';
 import { cancelScanner, isScannerOpen, openScanner } from './simulated_host/qr_scanner';
 import { registerNativeMethodHandler } from './web_native_side';
 
@@ -53,6 +58,8 @@ export interface SimulatedHostOptions {
   deviceInfo?: Record<string, CodecValue> | null;
   /** When set, scans answer with this text at once instead of showing the scanner (null: cancel). */
   scanResult?: string | null;
+  /** The permission system: how prompts answer, the API level, grants, failures. */
+  permissions?: PermissionSystemOptions;
 }
 
 interface HostConfig {
@@ -73,6 +80,7 @@ export function configureSimulatedHost(options: SimulatedHostOptions): void {
   if (options.siblingInstalled !== undefined) config.siblingInstalled = options.siblingInstalled;
   if (options.deviceInfo !== undefined) config.deviceInfo = options.deviceInfo;
   if ('scanResult' in options) config.scanResult = options.scanResult;
+  if (options.permissions) configurePermissionSystem(options.permissions);
   for (const [appId, version] of Object.entries(options.installedVersions ?? {})) {
     setInstalledVersion(appId, String(version));
   }
@@ -85,6 +93,7 @@ export function resetSimulatedHost(options: { clearDeviceId?: boolean } = {}): v
   if (options.clearDeviceId) clearDeviceId();
   closeAllMiniPrograms();
   cancelScanner();
+  resetPermissionSystem();
 }
 
 function textArg(args: CodecValue, key: string): string | null {
