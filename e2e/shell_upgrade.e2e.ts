@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openPhone, returningMember, sandboxControl, screenshot } from './helpers';
+
+/** The app goes to the background and comes back, as when the member returns from another app. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+function publish(update: Record<string, unknown>) {
+  return sandboxControl('update', {
+    version: '1.3.0',
+    contents: '1. 农场新增玉米和南瓜\n2. 钱包明细加载更快\n3. 修复已知问题',
+    ...update,
+  });
+}
+
+describe('the tab shell and the app upgrade', () => {
+  beforeEach(async () => {
+    await sandboxControl('reset');
+  });
+  afterAll(closeBrowser);
+
+  it('offers an optional update on start, "稍后提醒" dismisses it, and a return to the app offers it again', async () => {
+    await publish({ isMandatory: false });
+    const { page, context } = await openPhone({ init: returningMember({ startFails: true }) });
+    await page.getByRole('heading', { name: '版本更新' }).waitFor();
+    await page.getByText('v1.3.0').waitFor();
+    await screenshot(page, 'upgrade_optional');
+    await page.getByRole('button', { name: '稍后提醒' }).click();
+    await page.getByRole('heading', { name: '版本更新' }).waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await leaveAndReturn(page);
+    await page.getByRole('heading', { name: '版本更新' }).waitFor();
+    await context.close();
+  });
+
+  it('a mandatory update cannot be dismissed, downloads with a moving bar and goes to the installer', async () => {
+    await publish({ isMandatory: true, sizeBytes: 2 * 1024 * 1024, downloadMs: 2500 });
+    const { page, context } = await openPhone({ init: returningMember({ startFails: true }) });
+    await page.getByRole('heading', { name: '发现新版本' }).waitFor();
+    expect(await page.getByRole('button', { name: '稍后提醒' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await page.getByRole('heading', { name: '发现新版本' }).waitFor();
+    await page.getByRole('button', { name: '立即更新' }).click();
+    const bar = page.getByRole('progressbar');
+    await bar.waitFor();
+    const first = Number(await bar.getAttribute('aria-valuenow'));
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(first);
+    await screenshot(page, 'upgrade_mandatory_downloading');
+    // Installs by itself once downloaded; the dialog stays for the member to come back to.
+    await page.getByText(/cuilu_update_\d+\.apk/).waitFor({ timeout: 15_000 });
+    await screenshot(page, 'upgrade_installer');
+    expect(await page.getByRole('heading', { name: '发现新版本' }).count()).toBe(1);
+    await context.close();
+  });
+
+  it('switching tabs keeps each tab as it was', async () => {
+    const { page, context } = await openPhone({ init: returningMember({ startFails: true }) });
+    await page.getByRole('tab', { name: '首页' }).waitFor();
+    await page.getByRole('tab', { name: '农场' }).click();
+    await expect
+      .poll(() => page.getByRole('tab', { name: '农场' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await screenshot(page, 'shell_profile_tab');
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect
+      .poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await context.close();
+  });
+});
