@@ -1,9 +1,14 @@
 // The wallet endpoints over loopback: paged histories per type, the seeding control, the QR picture.
 import { createHash } from 'node:crypto';
+import { createRequire } from 'node:module';
 import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from './server';
+
+// The PNG codec that qrcode itself writes with (it ships without type declarations).
+const { PNG } = createRequire(import.meta.url)('pngjs') as {
+  PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } };
+};
 
 let sb: Sandbox;
 let auth: string;

@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sp } from '../app/globals';
 import type { BeanNumLog } from '../models/bean_num_log';
 import type { VideoBeanMemberModal } from '../models/video_bean_member_modal';
+import { bootGlobals } from '../test/app_fixture';
+import { clearFaults, loginToken, resetSandbox, setFault, withSandbox } from '../test/sandbox_fixture';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { VideoBalanceProvider } from './video_balance_provider';
+
+withSandbox();
 
 const initialTabs = [
   [0, '全部'],
@@ -13,15 +18,29 @@ const initialTabs = [
   [5, '转入工分'],
 ].map(([resourceType, label]) => ({ resourceType, label, pageNum: 1, isLoading: false, hasMore: true }));
 
+// 翠鹭小农's "推荐奖励" (index 3): 14 lines, so pages of 10 and 4, then an empty page.
+const REFERRALS = 3;
+const HISTORY = 'video/beanNumLog';
+
 let provider: VideoBalanceProvider;
 let notified: number;
 
-beforeEach(() => {
+async function signIn(phone = '13800138000', password = 'cuilu123'): Promise<void> {
+  await sp.setString('token', await loginToken(phone, password));
+}
+
+beforeEach(async () => {
+  await resetSandbox();
+  await bootGlobals();
   provider = new VideoBalanceProvider();
   notified = 0;
   provider.addListener(() => notified++);
   clearDebugLines();
 });
+
+const rows = (type: number) => provider.beanNumLogCache.get(type);
+const ids = (type: number) => rows(type)?.map((r) => r.id);
+const tab = (index: number) => ({ ...provider.tabList[index] });
 
 /** A wallet with something in every field and two tabs part-way through their history. */
 function fill(): void {
@@ -33,7 +52,11 @@ function fill(): void {
   notified = 0;
 }
 
-describe('VideoBalanceProvider', () => {
+function envelope(data: unknown): string {
+  return JSON.stringify({ code: 200, msg: '操作成功', data });
+}
+
+describe('VideoBalanceProvider state', () => {
   it('starts with the six tabs in order, each on page 1 with more to load', () => {
     expect(provider.tabList).toEqual(initialTabs);
     expect([provider.videoBalance, provider.nonArrivalNum, provider.beanNumLogCache.size]).toEqual([
@@ -90,5 +113,156 @@ describe('VideoBalanceProvider', () => {
     provider.dispose();
     expect(provider.nonArrivalNum).toBe(0);
     expect(provider.hasListeners).toBe(false);
+  });
+});
+
+describe('VideoBalanceProvider history paging', () => {
+  beforeEach(() => signIn());
+
+  it('pages a tab to its end: rows in order, then an empty page stops it', async () => {
+    await provider.loadMoreData(REFERRALS);
+    expect(rows(REFERRALS)).toHaveLength(10);
+    expect(tab(REFERRALS)).toMatchObject({ pageNum: 2, hasMore: true, isLoading: false });
+    const firstPage = ids(REFERRALS);
+
+    await provider.loadMoreData(REFERRALS);
+    expect(rows(REFERRALS)).toHaveLength(14);
+    expect(ids(REFERRALS)?.slice(0, 10)).toEqual(firstPage);
+    expect(rows(REFERRALS)?.every((r) => r.sourceType === 3)).toBe(true);
+
+    await provider.loadMoreData(REFERRALS);
+    expect(rows(REFERRALS)).toHaveLength(14);
+    expect(tab(REFERRALS)).toMatchObject({ pageNum: 4, hasMore: false, isLoading: false });
+
+    // An exhausted tab asks for nothing more, until a refresh starts it over.
+    clearDebugLines();
+    await provider.loadMoreData(REFERRALS);
+    expect(debugLines()).toEqual([]);
+    await provider.loadMoreData(REFERRALS, { refresh: true });
+    expect(rows(REFERRALS)).toHaveLength(10);
+    expect(tab(REFERRALS)).toMatchObject({ pageNum: 2, hasMore: true });
+  });
+
+  it('a first page with no rows leaves the tab empty and exhausted on page 2', async () => {
+    await signIn('13900139000', 'qinghe888'); // 青禾 has no task income
+    await provider.loadMoreData(1);
+    expect(rows(1)).toEqual([]);
+    expect(tab(1)).toMatchObject({ pageNum: 2, hasMore: false, isLoading: false });
+    expect(debugLines()).toContain('加载更多数据，当前页码: 2');
+  });
+
+  it('tabs page independently', async () => {
+    await Promise.all([provider.loadMoreData(0), provider.loadMoreData(2)]);
+    expect(rows(0)).toHaveLength(10);
+    expect(rows(2)?.every((r) => r.sourceType === 2)).toBe(true);
+    expect([tab(0).pageNum, tab(2).pageNum, tab(1).pageNum]).toEqual([2, 2, 1]);
+  });
+
+  it('a refresh empties the rows at once and ends with page 1 only', async () => {
+    for (let i = 0; i < 3; i++) await provider.loadMoreData(0);
+    expect(rows(0)).toHaveLength(30);
+    const seen = provider.beanNumLogCache;
+    const refreshing = provider.loadMoreData(0, { refresh: true });
+    expect(rows(0)).toEqual([]);
+    expect(tab(0)).toMatchObject({ pageNum: 1, isLoading: true });
+    await refreshing;
+    expect(rows(0)).toHaveLength(10);
+    expect(tab(0).pageNum).toBe(2);
+    expect(seen.get(0)).toHaveLength(30); // an earlier map is never changed
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['data that is not an object', { rawBody: envelope('records') }],
+    ['records that are not a list', { rawBody: envelope({ records: {} }) }],
+    ['a malformed row', { rawBody: envelope({ records: [{ id: 'x' }] }) }],
+  ])('a page that fails with %s keeps the rows and is asked for again', async (_, fault) => {
+    await provider.loadMoreData(REFERRALS);
+    const firstPage = ids(REFERRALS);
+    await setFault({ path: HISTORY, times: 1, ...fault });
+    await provider.loadMoreData(REFERRALS);
+    expect(ids(REFERRALS)).toEqual(firstPage);
+    expect(tab(REFERRALS)).toMatchObject({ pageNum: 2, hasMore: true, isLoading: false });
+    expect(provider.loadFailed(REFERRALS)).toBe(true);
+    expect(debugLines().some((l) => l.startsWith('Error fetching bean num log: '))).toBe(true);
+
+    await provider.loadMoreData(REFERRALS);
+    expect(rows(REFERRALS)).toHaveLength(14);
+    expect(provider.loadFailed(REFERRALS)).toBe(false);
+  });
+
+  it('a failed first page leaves an empty entry (no reload on selection) and a retry', async () => {
+    await setFault({ path: HISTORY, times: 1, status: 502 });
+    await provider.loadMoreData(4);
+    expect(rows(4)).toEqual([]);
+    expect(provider.loadFailed(4)).toBe(true);
+    expect(tab(4)).toMatchObject({ pageNum: 1, hasMore: true });
+  });
+
+  it('drops a page that was asked for before a refresh', async () => {
+    await provider.loadMoreData(0);
+    await setFault({ path: HISTORY, times: 1, delayMs: 400 });
+    const stalePage2 = provider.loadMoreData(0);
+    const refresh = provider.loadMoreData(0, { refresh: true });
+    await refresh;
+    await stalePage2;
+    expect(rows(0)).toHaveLength(10);
+    expect(tab(0)).toMatchObject({ pageNum: 2, isLoading: false, hasMore: true });
+  });
+
+  it('refills nothing after clearData, also when the answers arrive later', async () => {
+    await setFault({ path: 'video/*', delayMs: 300 });
+    const loading = [provider.loadMoreData(0), provider.getVideoBalance(), provider.getNonArrivalBean()];
+    provider.clearData();
+    await Promise.all(loading);
+    expect([provider.beanNumLogCache.size, provider.videoBalance, provider.nonArrivalNum]).toEqual([
+      0,
+      null,
+      0,
+    ]);
+    expect(provider.tabList).toEqual(initialTabs);
+    await clearFaults();
+  });
+});
+
+describe('VideoBalanceProvider wallet figures', () => {
+  beforeEach(() => signIn());
+
+  it('loads the wallet record and the frozen amount', async () => {
+    await Promise.all([provider.getVideoBalance(), provider.getNonArrivalBean()]);
+    expect(provider.videoBalance).toMatchObject({ convertNum: 1268.45, num: 320, autoDays: 27 });
+    expect(typeof provider.videoBalance?.walletAddr).toBe('string');
+    expect(provider.nonArrivalNum).toBe(56.3);
+    expect(debugLines().some((l) => l.startsWith('工分数据: {'))).toBe(true);
+  });
+
+  it('a failed refresh keeps the figures already shown', async () => {
+    await Promise.all([provider.getVideoBalance(), provider.getNonArrivalBean()]);
+    const shown = provider.videoBalance;
+    await setFault({ path: 'video/*', status: 500 });
+    await Promise.all([provider.getVideoBalance(), provider.getNonArrivalBean()]);
+    expect(provider.videoBalance).toBe(shown);
+    expect(provider.nonArrivalNum).toBe(56.3);
+    expect(debugLines().some((l) => l.startsWith('Error fetching video balance: '))).toBe(true);
+    expect(debugLines().some((l) => l.startsWith('Error fetching non-arrival bean: '))).toBe(true);
+    await clearFaults();
+  });
+
+  it('a wallet answer whose data is no object means no wallet record', async () => {
+    provider.videoBalance = {} as VideoBeanMemberModal;
+    await setFault({ path: 'video/videoBeanMember', times: 1, rawBody: envelope(null) });
+    await provider.getVideoBalance();
+    expect(provider.videoBalance).toBeNull();
+  });
+
+  it.each([
+    [12, 12],
+    ['12', 0],
+    [undefined, 0],
+  ])('a frozen amount answered as %j gives %d', async (value, expected) => {
+    provider.nonArrivalNum = 99;
+    await setFault({ path: 'video/nonArrivalBean', times: 1, rawBody: envelope({ nonArrivalNum: value }) });
+    await provider.getNonArrivalBean();
+    expect(provider.nonArrivalNum).toBe(expected);
   });
 });

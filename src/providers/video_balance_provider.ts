@@ -1,9 +1,16 @@
 // The member's work-point wallet: the wallet record, the frozen amount and six typed history
 // tabs that load page by page.
-import type { BeanNumLog } from '../models/bean_num_log';
-import type { VideoBeanMemberModal } from '../models/video_bean_member_modal';
+//
+// Each tab keeps a request generation that a refresh and `clearData` advance; the answer to a
+// page asked for in an older generation is dropped, so a refresh never gets an old page mixed in
+// and nothing refills the wallet after the screen closed or the member signed out. A page that
+// fails keeps the rows already shown and is asked for again next time.
+import { VideoBalanceApi } from '../api/video_balance_api';
+import { BeanNumLog } from '../models/bean_num_log';
+import { isJsonObject, type JsonValue } from '../models/json_read';
+import { VideoBeanMemberModal } from '../models/video_bean_member_modal';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { debugPrint } from '../utils/debug_log';
+import { debugPrint, errorText } from '../utils/debug_log';
 
 export interface HistoryTab {
   resourceType: number;
@@ -25,11 +32,24 @@ function initialTabs(): HistoryTab[] {
   }));
 }
 
+/** One history page as it came back: rows, an empty page (the end), or a failure. */
+type PageAnswer = { kind: 'rows'; rows: BeanNumLog[] } | { kind: 'empty' } | { kind: 'failed' };
+
+function text(value: JsonValue): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 export class VideoBalanceProvider extends ChangeNotifier {
   private _videoBalance: VideoBeanMemberModal | null = null;
   private _nonArrivalNum = 0;
   private _beanNumLogCache: ReadonlyMap<number, readonly BeanNumLog[]> = new Map();
   readonly tabList: HistoryTab[] = initialTabs();
+  /** Per resource type: the generation whose page answers still count. */
+  private readonly _generations = new Map<number, number>();
+  /** Resource types whose last page request failed (the list offers a retry). */
+  private readonly _failedTypes = new Set<number>();
+  /** Advanced by `clearData`: wallet answers of an earlier session are dropped. */
+  private _epoch = 0;
 
   get videoBalance(): VideoBeanMemberModal | null {
     return this._videoBalance;
@@ -57,6 +77,128 @@ export class VideoBalanceProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Whether the tab's last page failed to load (and will be asked for again). */
+  loadFailed(index: number): boolean {
+    const tab = this.tabList[index];
+    return tab !== undefined && this._failedTypes.has(tab.resourceType);
+  }
+
+  /** Loads the wallet record; a failed request keeps the record already shown. */
+  async getVideoBalance(): Promise<void> {
+    const epoch = this._epoch;
+    try {
+      const data = await VideoBalanceApi.getVideoBeanMember();
+      debugPrint(`工分数据: ${text(data)}`);
+      if (epoch !== this._epoch) return;
+      this.videoBalance = isJsonObject(data) ? VideoBeanMemberModal.fromJson(data) : null;
+    } catch (error) {
+      debugPrint(`Error fetching video balance: ${errorText(error)}`);
+    }
+  }
+
+  /** Loads the frozen amount; a failed request keeps the amount already shown. */
+  async getNonArrivalBean(): Promise<void> {
+    const epoch = this._epoch;
+    let data: JsonValue;
+    try {
+      data = await VideoBalanceApi.getNonArrivalBean();
+    } catch (error) {
+      debugPrint(`Error fetching non-arrival bean: ${errorText(error)}`);
+      return;
+    }
+    debugPrint(`冻结中数据: ${text(data)}`);
+    if (epoch !== this._epoch) return;
+    const amount = isJsonObject(data) ? data.nonArrivalNum : 0;
+    if (typeof amount === 'number' && Number.isFinite(amount)) {
+      this.nonArrivalNum = amount;
+      return;
+    }
+    // An answer without a usable figure means the server has none for us.
+    debugPrint('Error fetching non-arrival bean: "nonArrivalNum": expected a number');
+    this.nonArrivalNum = 0;
+  }
+
+  /**
+   * Loads the next page of a tab, or page 1 again when `refresh` is set (also while a page of the
+   * same tab is in flight: that answer is then dropped).
+   */
+  async loadMoreData(index: number, { refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    const tab = this.tabList[index];
+    if (!tab) return;
+    if (!refresh && (!tab.hasMore || tab.isLoading)) return;
+    const type = tab.resourceType;
+    if (refresh) {
+      this._generations.set(type, this._generation(type) + 1);
+      tab.pageNum = 1;
+      this._beanNumLogCache = this._withEntry(type, []);
+    }
+    const generation = this._generation(type);
+    const pageNum = tab.pageNum;
+    this._failedTypes.delete(type);
+    this.updateTabList(index, true);
+
+    const answer = await this._fetchPage(pageNum, type);
+    if (generation !== this._generation(type)) return;
+
+    tab.isLoading = false;
+    tab.hasMore = true;
+    if (answer.kind === 'rows') {
+      this._beanNumLogCache = this._withEntry(type, [
+        ...(this._beanNumLogCache.get(type) ?? []),
+        ...answer.rows,
+      ]);
+      tab.pageNum = pageNum + 1;
+    } else if (answer.kind === 'empty') {
+      if (!this._beanNumLogCache.has(type)) this._beanNumLogCache = this._withEntry(type, []);
+      tab.pageNum = pageNum + 1;
+      tab.hasMore = false;
+    } else {
+      if (!this._beanNumLogCache.has(type)) this._beanNumLogCache = this._withEntry(type, []);
+      this._failedTypes.add(type);
+    }
+    this.notifyListeners();
+    debugPrint(`加载更多数据，当前页码: ${tab.pageNum}`);
+  }
+
+  /** Requests one page and adds its rows to the cache; false when the page was empty. */
+  async getBeanNumLog(pageNum: number, resourceType: number): Promise<boolean> {
+    const generation = this._generation(resourceType);
+    const answer = await this._fetchPage(pageNum, resourceType);
+    if (generation !== this._generation(resourceType)) return answer.kind !== 'empty';
+    const rows = this._beanNumLogCache.get(resourceType) ?? [];
+    if (answer.kind === 'rows')
+      this.beanNumLogCache = this._withEntry(resourceType, [...rows, ...answer.rows]);
+    else if (!this._beanNumLogCache.has(resourceType))
+      this.beanNumLogCache = this._withEntry(resourceType, []);
+    return answer.kind !== 'empty';
+  }
+
+  private async _fetchPage(pageNum: number, resourceType: number): Promise<PageAnswer> {
+    try {
+      const data = await VideoBalanceApi.getBeanNumLog(pageNum, resourceType);
+      debugPrint(`工分明细数据: ${text(data)}`);
+      if (!isJsonObject(data)) throw new TypeError('history page: expected a JSON object');
+      const records = data.records ?? [];
+      if (!Array.isArray(records)) throw new TypeError('"records": expected a list');
+      const rows = records.map((row) => BeanNumLog.fromJson(row));
+      return rows.length === 0 ? { kind: 'empty' } : { kind: 'rows', rows };
+    } catch (error) {
+      debugPrint(`Error fetching bean num log: ${errorText(error)}`);
+      return { kind: 'failed' };
+    }
+  }
+
+  private _generation(resourceType: number): number {
+    return this._generations.get(resourceType) ?? 0;
+  }
+
+  /** A new map with a new entry, so that holders of the previous map never see it change. */
+  private _withEntry(resourceType: number, rows: readonly BeanNumLog[]): Map<number, readonly BeanNumLog[]> {
+    const next = new Map(this._beanNumLogCache);
+    next.set(resourceType, rows);
+    return next;
+  }
+
   /** Marks a tab loading or idle (and able to load more); an index outside the tabs is ignored. */
   updateTabList(index: number, isLoading: boolean): void {
     if (index < 0 || index >= this.tabList.length) return;
@@ -65,12 +207,15 @@ export class VideoBalanceProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Back to the initial state, without telling anyone. */
+  /** Back to the initial state, without telling anyone; answers still on their way are dropped. */
   clearData(): void {
+    this._epoch++;
     this._videoBalance = null;
     this._nonArrivalNum = 0;
     this._beanNumLogCache = new Map();
+    this._failedTypes.clear();
     for (const tab of this.tabList) {
+      this._generations.set(tab.resourceType, this._generation(tab.resourceType) + 1);
       tab.pageNum = 1;
       tab.isLoading = false;
       tab.hasMore = true;
