@@ -1,4 +1,5 @@
 // Test controls under "/__sandbox/" (JSON in, JSON out; never in the envelope, never faulted).
+import { captchaControlRoutes } from './captcha';
 import { type Ctx, type PathRoute, pathRoute, sendJson } from './http';
 import { compareVersions } from './routes_version';
 import { MAX_SEEDED_LINES, seedHistoryLines } from './routes_wallet';
@@ -82,6 +83,9 @@ export const controlRoutes: PathRoute[] = [
         'POST /__sandbox/update {"version", "isMandatory", "contents", "sizeBytes", "downloadMs"}',
         'POST /__sandbox/mini-programs {"appId", "version"}',
         'POST /__sandbox/adnet {"minWatchMs"}',
+        'POST /__sandbox/members/<id>/revoke-tokens',
+        'GET /__sandbox/captcha/puzzles/<puzzleId>',
+        'POST /__sandbox/captcha/pass',
       ],
     }),
   ),
@@ -174,6 +178,14 @@ export const controlRoutes: PathRoute[] = [
     sendJson(ctx, 200, memberState(ctx, m));
   }),
 
+  // Ends every session of the member (a switch with a remembered token then fails).
+  pathRoute('POST', '/__sandbox/members/:id/revoke-tokens', (ctx) => {
+    const m = findMember(ctx);
+    if (!m) return sendJson(ctx, 404, { error: 'unknown member' });
+    ctx.state.revokeAllTokens(m);
+    sendJson(ctx, 200, { ok: true });
+  }),
+
   // Test set-up shortcuts for a member's figures.
   pathRoute('POST', '/__sandbox/members/:id', (ctx) => {
     const m = findMember(ctx);
@@ -247,6 +259,8 @@ export const controlRoutes: PathRoute[] = [
     ctx.state.adnet.minWatchMs = b.minWatchMs;
     sendJson(ctx, 200, { ok: true, minWatchMs: b.minWatchMs });
   }),
+
+  ...captchaControlRoutes,
 ];
 
 /** Keys under which a request is recorded: "api:<path after /api/>" or "raw:<pathname>". */

@@ -1,8 +1,9 @@
-// Sign-in and member endpoints: SMS codes, captcha, cancellation reminder, the two logins,
-// account switching, logout, the member record and the team figures.
+// Sign-in and member endpoints: SMS codes, cancellation reminder, the two logins, account
+// switching, logout, the member record and the team figures (the captcha lives in captcha.ts).
 import { randomInt } from 'node:crypto';
+import { captchaApiRoutes } from './captcha';
 import { type ApiRoutes, type Ctx, fail, maskPhone, ok, param, requireMember, stripBearer } from './http';
-import { type Member, SMS_VALID_MS } from './state';
+import { type Member, SMS_RESEND_MS, SMS_VALID_MS } from './state';
 import { countInviteMoneyAndUser, userModel } from './wire';
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
@@ -57,18 +58,15 @@ function loginAnswer(ctx: Ctx, member: Member): void {
 }
 
 export const homeRoutes: ApiRoutes = {
+  ...captchaApiRoutes,
+
   'POST single/home/sms/codes': (ctx) => {
     const phone = (param(ctx, 'phone') ?? '').trim();
     if (!PHONE_PATTERN.test(phone)) return fail(ctx, '手机号格式不正确');
+    const last = ctx.state.sms.get(phone);
+    if (last && Date.now() - last.sentAt < SMS_RESEND_MS) return fail(ctx, '验证码发送过于频繁，请稍后再试');
     sendSmsCode(ctx, phone);
     ok(ctx, '成功');
-  },
-
-  // The captcha page's parameter is accepted when present; "invalid…" parameters stand for a failed slide.
-  'POST captcha/aliVerifyCaptcha': (ctx) => {
-    const captcha = (param(ctx, 'captchaVerifyParam') ?? '').trim();
-    const passed = captcha !== '' && !captcha.toLowerCase().startsWith('invalid');
-    ok(ctx, passed);
   },
 
   'GET single/home/closeAccountReminder': (ctx) => {

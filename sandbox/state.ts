@@ -1,6 +1,7 @@
 // The sandbox's in-memory state: members, tokens, farm tasks, wallets, catalogue, feed, versions,
 // ad sessions, faults and recorded requests. Everything is rebuilt from the seed by reset().
 import { randomBytes } from 'node:crypto';
+import { CaptchaStore } from './captcha';
 import { dayKey, money } from './http';
 import { bookBeanLog, seedState } from './seed';
 
@@ -231,6 +232,8 @@ export interface SmsRecord {
 
 export const APP_VERSION = '1.0.0';
 export const SMS_VALID_MS = 5 * 60 * 1000;
+/** Shortest gap between two codes to one phone; a little under the app's 60 s countdown. */
+export const SMS_RESEND_MS = 50 * 1000;
 export const DEFAULT_MIN_WATCH_MS = 5000;
 
 export interface SeedData {
@@ -254,6 +257,7 @@ export class SandboxState {
   tokens = new Map<string, number>();
   sms = new Map<string, SmsRecord>();
   fixedSmsCode: string | null = null;
+  captcha = new CaptchaStore();
   kinds: TaskKind[] = [];
   notices: SysNoticeRecord[] = [];
   products: ProductRecord[] = [];
@@ -274,6 +278,7 @@ export class SandboxState {
     this.tokens = new Map();
     this.sms = new Map();
     this.fixedSmsCode = null;
+    this.captcha = new CaptchaStore();
     this.kinds = seed.kinds;
     this.notices = seed.notices;
     this.products = seed.products;

@@ -153,7 +153,11 @@ describe('HomeApi', () => {
   });
 
   it('answers the captcha and the cancellation check', async () => {
-    expect(await HomeApi.aliVerifyCaptcha('13800138000', 'param-ok')).toBe(true);
+    const { captchaVerifyParam } = (await sandboxControl('POST', '/__sandbox/captcha/pass')) as {
+      captchaVerifyParam: string;
+    };
+    expect(await HomeApi.aliVerifyCaptcha('13800138000', captchaVerifyParam)).toBe(true);
+    expect(await HomeApi.aliVerifyCaptcha('13800138000', captchaVerifyParam)).toBe(false);
     expect(await HomeApi.checkCloseAccountReminder('13800138000')).toBe('操作成功');
     expect(asJsonObject(await HomeApi.checkCloseAccountReminder('13700137000'))).toHaveProperty('createTime');
   });
