@@ -2,8 +2,10 @@
 // Only errors that the host reports are turned into toasts and safe results here; anything else
 // (no host at all, for one) reaches the caller.
 import { type CodecValue, MethodChannel, PlatformException } from '../platform/channels';
+import type { BuildContext } from '../toolkit/build_context';
 import { Toast } from '../toolkit/toast';
-import { debugPrint } from './debug_log';
+import { debugPrint, errorText } from './debug_log';
+import { MAIN_MINI_PROGRAM_ID, openUniMP } from './uni_mp';
 
 export const launcherChannel = new MethodChannel('com.cuilu/package_launcher');
 
@@ -62,6 +64,52 @@ export async function startQRCodeScanner(onResult: (text: string) => void): Prom
   }
   if (typeof scanned === 'string') onResult(scanned);
   else Toast.show('扫码失败，请重试');
+}
+
+const UNSUPPORTED_CODE = '不支持的二维码类型';
+
+/** A scanned member id or wallet address as text; anything but a non-empty text or a number is none. */
+function codeValue(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return null;
+}
+
+/**
+ * Handles a scanned text: another member's transfer code opens the transfer page for that
+ * member. The values are URL-encoded, so a crafted code cannot add or change query parameters.
+ */
+export async function videoBeanScanResult(text: string): Promise<void> {
+  let code: unknown;
+  try {
+    code = JSON.parse(text);
+  } catch (error) {
+    Toast.show(UNSUPPORTED_CODE);
+    debugPrint(`扫码结果解析失败: ${errorText(error)}`);
+    return;
+  }
+  if (typeof code !== 'object' || code === null || Array.isArray(code)) return;
+  const { type, memberId, data } = code as Record<string, unknown>;
+  const member = codeValue(memberId);
+  const walletAddr = codeValue(data);
+  if (type !== 'videoWallet' || member === null || walletAddr === null) {
+    Toast.show(UNSUPPORTED_CODE);
+    return;
+  }
+  const path = `/pages/videoBalance/beanWallet?memberId=${encodeURIComponent(member)}&walletAddr=${encodeURIComponent(walletAddr)}`;
+  await openUniMP(MAIN_MINI_PROGRAM_ID, { path });
+}
+
+/** The scan entries of the wallet and home screens: camera permission, the scanner, the transfer page. */
+export async function scanTransferCode(caller: BuildContext): Promise<void> {
+  // Loaded on first scan: the permission dialogs stay out of the start-up bundle.
+  const { PermissionHelper } = await import('./permission_helper');
+  if (!(await PermissionHelper.requestCameraPermissionWithDialog(caller))) return;
+  if (!caller.mounted) return;
+  await startQRCodeScanner((scanned) => {
+    debugPrint(`扫码结果: ${scanned}`);
+    void videoBeanScanResult(scanned);
+  });
 }
 
 export async function getDeviceId(): Promise<string> {
