@@ -35,9 +35,20 @@ export function frameSize(): { width: number; height: number } {
 function useScreenSize(): { width: number; height: number } {
   const [size, setSize] = useState(frameSize);
   useEffect(() => {
-    const update = () => setSize(frameSize());
+    const update = () =>
+      setSize((old) => {
+        const next = frameSize();
+        return next.width === old.width && next.height === old.height ? old : next;
+      });
     window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
+    // The phone frame can change size without the window doing so (its height follows the view).
+    const frame = document.getElementById('phone-frame');
+    const observer = frame && typeof ResizeObserver !== 'undefined' ? new ResizeObserver(update) : null;
+    if (frame) observer?.observe(frame);
+    return () => {
+      window.removeEventListener('resize', update);
+      observer?.disconnect();
+    };
   }, []);
   return size;
 }
@@ -95,7 +106,7 @@ export function MainApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: strin
           ['--color-secondary' as string]: theme.secondary,
         }}
       >
-        <NavigatorView navigator={navigator} />
+        <NavigatorView navigator={navigator} screenSize={size} />
         <SnackBarHost />
       </div>
     </HolderScopeProvider>

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../app/config';
+import { MainApp } from '../app/main_app';
 import { type CodecValue, deliverMessage } from '../platform/channels';
 import { registerWebPlatformViewFactory } from '../platform/platform_views';
 import { setWebCloseHandler } from '../platform/system';
@@ -94,6 +95,23 @@ describe('SplashPage layout', () => {
   });
 });
 
+describe('SplashPage on a resized screen', () => {
+  it('follows the new height: the advert area and the logo row move with it', async () => {
+    stores.preferences.entries.set(CONSENT, 'true');
+    Object.assign(window, { innerWidth: 390, innerHeight: 844 });
+    const { container } = render(<MainApp />);
+    await startRequested();
+    const area = () => splashArea(container).children[0] as HTMLElement;
+    expect(area().style.height).toBe(`${844 * 0.85}px`);
+    act(() => {
+      Object.assign(window, { innerHeight: 600 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(area().style.height).toBe(`${600 * 0.85}px`);
+    expect(screen.getByText('翠鹭易购')).toBeInTheDocument();
+  });
+});
+
 describe('leaving the splash', () => {
   it.each<[string, 'onStartSuccess' | 'onStartFailed', CodecValue, string]>([
     ['a failed start', 'onStartFailed', null, '广告SDK初始化失败'],
@@ -112,6 +130,16 @@ describe('leaving the splash', () => {
     await settle();
     expect(screen.getByText('home page')).toBeInTheDocument();
     expect(screen.queryByText('翠鹭易购')).toBeNull();
+  });
+
+  it('leaves for "/home" when the advert view cannot be made', async () => {
+    registerWebPlatformViewFactory(SPLASH_VIEW, null);
+    stores.preferences.entries.set(CONSENT, 'true');
+    const { navigator } = renderSplash();
+    await startRequested();
+    await sdkEvent({ type: 12, action: 'onStartSuccess' });
+    await waitFor(() => expect(names(navigator)).toEqual(['/home']));
+    expect(debugLines()).toContain('zj_开屏广告：ZJEventAction.onAdError:-1');
   });
 
   it('stays for every other advert event', async () => {

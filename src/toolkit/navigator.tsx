@@ -3,9 +3,13 @@
 import {
   createContext,
   type ReactNode,
+  type RefObject,
+  type SyntheticEvent,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -18,15 +22,20 @@ export const TRANSITION_MS = 300;
 export type RouteFactory = (settings: RouteSettings) => Route | null;
 export type RoutePredicate = (route: Route) => boolean;
 
-/** How a route that left the stack is drawn until it goes: sliding out, or held at rest while the
- *  page that replaced it slides in over it. */
+/** How a route that left the stack is drawn until it goes: sliding (or fading) out, or held at
+ *  rest while the page that replaced it slides in over it. */
 type ExitMode = 'slide' | 'hold';
 
 interface ExitingRoute {
   route: Route;
-  /** The stack index the route had; it is drawn there while it animates out. */
-  index: number;
   mode: ExitMode;
+}
+
+/** How long a route takes to leave: a page or a held route the page slide, a sheet its own
+ *  slide, a dialog its fade. */
+export function exitDuration(route: Route, mode: ExitMode): number {
+  if (mode === 'hold' || route.isPageRoute) return TRANSITION_MS;
+  return route instanceof PopupRoute && route.kind === 'bottomSheet' ? TRANSITION_MS : POPUP_TRANSITION_MS;
 }
 
 export class NavigatorState {
@@ -35,6 +44,9 @@ export class NavigatorState {
   private readonly listeners = new Set<() => void>();
   private snapshot = 0;
   private initial: Route | null = null;
+  /** Draw order of every route on or leaving the stack: later pushes draw above earlier ones. */
+  private readonly drawOrder = new WeakMap<Route, number>();
+  private nextDrawOrder = 0;
 
   constructor(
     private readonly onGenerateRoute: RouteFactory,
@@ -78,6 +90,12 @@ export class NavigatorState {
 
   private attach(route: Route): void {
     route.navigator = this;
+    this.drawOrder.set(route, this.nextDrawOrder++);
+  }
+
+  /** Where a route is drawn among the others (live and leaving). */
+  drawOrderOf(route: Route): number {
+    return this.drawOrder.get(route) ?? -1;
   }
 
   private detach(route: Route, result: unknown, exit: ExitMode | null): void {
@@ -85,19 +103,24 @@ export class NavigatorState {
     if (index >= 0) this.history.splice(index, 1);
     route.complete(result as never);
     if (exit && index >= 0) {
-      // Popups always fade out; only pages can be held under the page that replaced them.
-      this.exiting.push({ route, index, mode: route.isPageRoute ? exit : 'slide' });
+      this.exiting.push({ route, mode: exit });
       setTimeout(
         () => {
           this.exiting = this.exiting.filter((e) => e.route !== route);
           route.navigator = null;
           this.changed();
         },
-        route.isPageRoute ? TRANSITION_MS : POPUP_TRANSITION_MS,
+        exitDuration(route, exit),
       );
     } else {
       route.navigator = null;
     }
+  }
+
+  /** Index of the top page route: it and the popups above it are what the screen shows. */
+  private visibleFrom(): number {
+    for (let i = this.history.length - 1; i >= 0; i--) if (this.history[i].isPageRoute) return i;
+    return 0;
   }
 
   /** Sets the first route (the app's initial route) without a transition. */
@@ -147,6 +170,9 @@ export class NavigatorState {
   ): Promise<T | undefined> {
     const route = this.routeFor(name, args);
     const previous = this.history.at(-1) ?? null;
+    // What is on screen now (the top page and any dialog over it) stays drawn until the new page
+    // has slid in over it; pages further down are hidden already and go at once.
+    const visibleFrom = this.visibleFrom();
     this.attach(route);
     this.history.push(route);
     for (const observer of this.observers) observer.didPush(route, previous);
@@ -154,7 +180,7 @@ export class NavigatorState {
       const below = this.history[i];
       if (predicate(below)) break;
       const next = this.history[i - 1] ?? null;
-      this.detach(below, undefined, below === previous ? 'hold' : null);
+      this.detach(below, undefined, i >= visibleFrom ? 'hold' : null);
       for (const observer of this.observers) observer.didRemove(below, next);
     }
     this.changed();
@@ -165,17 +191,22 @@ export class NavigatorState {
     return this.history.length > 1;
   }
 
-  /** Pops the top route. */
+  /** Pops the top route. At the last route it does what the system back does there. */
   pop(result?: unknown): void {
     const top = this.history.at(-1);
     if (!top) return;
     this.removeRoute(top, result);
   }
 
-  /** Removes one route from anywhere in the stack (with its exit animation when it is on top). */
+  /** Removes one route from anywhere in the stack (with its exit animation when it is on top).
+   *  The last route is never removed: the stack would be empty and the screen blank. */
   removeRoute(route: Route, result?: unknown): void {
     const index = this.history.indexOf(route);
     if (index < 0) return;
+    if (this.history.length === 1) {
+      this.atLastRoute(route, result);
+      return;
+    }
     const isTop = index === this.history.length - 1;
     const previous = this.history[index - 1] ?? null;
     this.detach(route, result, 'slide');
@@ -204,6 +235,12 @@ export class NavigatorState {
     return true;
   }
 
+  /** The system back at the last route: a back-refusing scope keeps it, else the app closes. */
+  private atLastRoute(route: Route, result: unknown): void {
+    route.notifyPopInvoked(false, result);
+    if (route.willPop()) this.onSystemPop();
+  }
+
   /** Pops routes until `predicate` holds for the top one. */
   popUntil(predicate: RoutePredicate): void {
     while (this.history.length > 1 && !predicate(this.history.at(-1)!)) this.pop();
@@ -226,29 +263,44 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
+/** Size of the screen the app is drawn on; a change rebuilds every page at the new scale. */
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
 /** Draws the stack. Every live route stays mounted; routes that leave animate out first. */
-export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
+export function NavigatorView({
+  navigator,
+  screenSize,
+}: {
+  navigator: NavigatorState;
+  screenSize?: ScreenSize;
+}): ReactNode {
   useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const live = navigator.routes;
-  const layers: { route: Route; exit: ExitMode | null }[] = live.map((route) => ({ route, exit: null }));
-  for (const { route, index, mode } of navigator.exitingRoutes) {
-    layers.splice(Math.min(index, layers.length), 0, { route, exit: mode });
-  }
+  const top = live.at(-1) ?? null;
+  const layers: { route: Route; exit: ExitMode | null }[] = [
+    ...live.map((route) => ({ route, exit: null })),
+    ...navigator.exitingRoutes.map(({ route, mode }) => ({ route, exit: mode })),
+  ].sort((a, b) => navigator.drawOrderOf(a.route) - navigator.drawOrderOf(b.route));
   const topPageIndex = findLastIndex(live, (r) => r.isPageRoute);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {layers.map(({ route, exit }) => {
           const liveIndex = live.indexOf(route);
-          // A page covered by another page is hidden from input; popups leave the page below usable visually.
-          const covered = exit === null && route.isPageRoute && liveIndex < topPageIndex;
           return (
             <RouteLayer
               key={route.key}
               route={route}
               exit={exit}
-              covered={covered}
+              // A page under another page is hidden once that has slid in.
+              covered={exit === null && route.isPageRoute && liveIndex < topPageIndex}
+              // Whatever lies under the top route takes no focus, keys or taps (a dialog's page too).
+              underTop={exit === null && route !== top}
               initial={route === navigator.initialRoute}
+              screenSize={screenSize}
             />
           );
         })}
@@ -262,18 +314,52 @@ function findLastIndex<T>(items: readonly T[], test: (item: T) => boolean): numb
   return -1;
 }
 
+/** Taps reach a route's buttons only while it is the top route: not while it closes (a double tap
+ *  on "确定" runs once), nor while another route lies above it. */
+function ignoreUnlessCurrent(route: Route) {
+  return (event: SyntheticEvent) => {
+    if (route.isCurrent) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+}
+
+/** Focus goes back to where it was before the route came, once the route leaves. */
+function useFocusReturn(layer: RefObject<HTMLElement | null>, exiting: boolean): void {
+  const [before] = useState(() =>
+    typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null),
+  );
+  useEffect(() => {
+    if (!exiting) return;
+    const active = document.activeElement;
+    const focusInside = active === null || active === document.body || !!layer.current?.contains(active);
+    if (!focusInside) return;
+    if (before?.isConnected && before !== document.body && !before.closest('[inert],[data-exiting]')) {
+      before.focus({ preventScroll: true });
+    } else if (active instanceof HTMLElement && active !== document.body) {
+      active.blur();
+    }
+  }, [exiting, before, layer]);
+}
+
 function RouteLayer({
   route,
   exit,
   covered,
+  underTop,
   initial,
+  screenSize,
 }: {
   route: Route;
   exit: ExitMode | null;
   covered: boolean;
+  underTop: boolean;
   initial: boolean;
+  screenSize?: ScreenSize;
 }): ReactNode {
   const exiting = exit !== null;
+  const layerRef = useRef<HTMLDivElement>(null);
+  useFocusReturn(layerRef, exiting);
   // The app's first route and routes without a transition appear at rest; others start off-screen.
   // Decided once, when the route is first drawn.
   const [animated] = useState(() => !initial && !(route instanceof PageRoute && route.transition === 'none'));
@@ -295,24 +381,37 @@ function RouteLayer({
   }, [covered]);
   const hidden = covered && coveredLong;
   const shown = entered && exit !== 'slide';
-  // Built once per route: a push or pop redraws the layers, not the pages inside them.
+  const width = screenSize?.width;
+  const height = screenSize?.height;
+  // Built once per route and screen size: a push or pop redraws the layers, not the pages inside
+  // them; a resized screen redraws the pages at the new scale.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the size is what the pages read through Adapt
   const content = useMemo(
     () => <RouteContext.Provider value={route}>{route.buildContent()}</RouteContext.Provider>,
-    [route],
+    [route, width, height],
   );
+  const guard = useMemo(() => ignoreUnlessCurrent(route), [route]);
+  // A leaving route keeps taking the taps that land on it (and drops them), so that they never
+  // fall through to the route that is now on top; a route under the top one is inert.
+  const layerState: LayerState = {
+    'aria-hidden': exiting ? true : undefined,
+    'data-exiting': exiting ? '' : undefined,
+    inert: underTop ? true : undefined,
+    onClickCapture: guard,
+  };
   if (route instanceof PopupRoute) {
     return (
-      <PopupLayer route={route} shown={shown} exiting={exiting}>
+      <PopupLayer route={route} shown={shown} layerRef={layerRef} layerState={layerState}>
         {content}
       </PopupLayer>
     );
   }
   return (
     <div
+      ref={layerRef}
       className="route-page"
       data-route={route.settings.name ?? ''}
-      aria-hidden={covered || exiting ? true : undefined}
-      inert={covered || exiting ? true : undefined}
+      {...layerState}
       style={{
         position: 'absolute',
         inset: 0,
@@ -328,24 +427,41 @@ function RouteLayer({
   );
 }
 
+type LayerState = {
+  'aria-hidden': boolean | undefined;
+  'data-exiting': string | undefined;
+  inert: boolean | undefined;
+  onClickCapture: (event: SyntheticEvent) => void;
+};
+
 function PopupLayer({
   route,
   shown,
-  exiting,
+  layerRef,
+  layerState,
   children,
 }: {
   route: PopupRoute;
   shown: boolean;
-  exiting: boolean;
+  layerRef: RefObject<HTMLDivElement | null>;
+  layerState: LayerState;
   children: ReactNode;
 }) {
   const sheet = route.kind === 'bottomSheet';
+  const duration = sheet ? TRANSITION_MS : POPUP_TRANSITION_MS;
+  const dialogRef = useRef<HTMLDivElement>(null);
+  // Focus moves into the popup, so that keys (Enter, Tab) act on it and not on the page below.
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+  }, []);
   return (
     <div
+      ref={layerRef}
       className={sheet ? 'route-sheet' : 'route-dialog'}
       role="presentation"
-      aria-hidden={exiting ? true : undefined}
-      inert={exiting ? true : undefined}
+      data-route={route.settings.name ?? ''}
+      {...layerState}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
       <div
@@ -360,12 +476,14 @@ function PopupLayer({
           inset: 0,
           background: route.barrierColor,
           opacity: shown ? 1 : 0,
-          transition: `opacity ${POPUP_TRANSITION_MS}ms linear`,
+          transition: `opacity ${duration}ms linear`,
         }}
       />
       <div
+        ref={dialogRef}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         style={{
           position: 'relative',
           margin: sheet ? 'auto 0 0 0' : 'auto',
@@ -373,11 +491,10 @@ function PopupLayer({
           maxHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
+          outline: 'none',
           opacity: sheet || shown ? 1 : 0,
           transform: sheet ? (shown ? 'translateY(0)' : 'translateY(100%)') : undefined,
-          transition: sheet
-            ? `transform ${TRANSITION_MS}ms ease-out`
-            : `opacity ${POPUP_TRANSITION_MS}ms linear`,
+          transition: sheet ? `transform ${duration}ms ease-out` : `opacity ${duration}ms linear`,
         }}
       >
         {children}
