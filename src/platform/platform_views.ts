@@ -15,6 +15,8 @@ export interface PlatformViewCreation {
   box: HTMLElement;
   /** Called once the native side has made the view; not called when it fails or was disposed first. */
   onCreated?: (viewId: number) => void;
+  /** Called when the native side could not make the view (not after a dispose). */
+  onCreateFailed?: (error: unknown) => void;
 }
 
 export interface PlatformViewController {
@@ -57,6 +59,7 @@ export function createPlatformView(creation: PlatformViewCreation): PlatformView
     })
     .catch((error: unknown) => {
       debugPrint(`原生视图创建失败(${creation.viewType}): ${errorText(error)}`);
+      if (!disposed) creation.onCreateFailed?.(error);
     });
   return {
     viewId,

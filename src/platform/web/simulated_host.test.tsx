@@ -119,7 +119,8 @@ describe('simulated scanner and installer screens', () => {
   it('a pasted code answers the scan and takes the scanner down; a second scan may be cancelled', async () => {
     const scan = launcher.invokeMethod('startQRCodeScanner');
     const input = await screen.findByLabelText('二维码内容');
-    expect(screen.getByText('摄像头不可用，可粘贴二维码内容或选择图片')).toBeInTheDocument();
+    // The camera is tried first; the note changes once it is found missing.
+    expect(await screen.findByText('摄像头不可用，可粘贴二维码内容或选择图片')).toBeInTheDocument();
     await expect(launcher.invokeMethod('startQRCodeScanner')).rejects.toThrow('扫码已在进行中');
     fireEvent.change(input, { target: { value: '{"type":"videoWallet","address":"W1"}' } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));

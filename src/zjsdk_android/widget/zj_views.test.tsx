@@ -3,10 +3,10 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CodecValue, deliverMessage } from '../../platform/channels';
 import { registerWebPlatformViewFactory } from '../../platform/platform_views';
-import { ZJEventAction } from '../event/zj_event';
+import { ZJEventAction, ZJEventType } from '../event/zj_event';
 import { ZJSdkMessageChannel } from '../zj_sdk_message_channel';
 import { ZJNativeExpressView } from './zj_native_express_view';
-import { ZJSplashView } from './zj_splash_view';
+import { VIEW_CREATION_FAILED_CODE, ZJSplashView } from './zj_splash_view';
 
 interface Made {
   viewType: string;
@@ -58,6 +58,21 @@ describe('ZJSplashView', () => {
 
     unmount();
     expect(made[0].disposed).toBe(true);
+  });
+
+  it("reports a view the native side could not make as the advert's error", async () => {
+    registerWebPlatformViewFactory('zj_android/splash_view', null);
+    const listener = vi.fn();
+    render(<ZJSplashView posId="J4462810704" width={360} height={576} listener={listener} />);
+    await act(async () => {});
+    expect(listener).toHaveBeenCalledTimes(1);
+    const event = listener.mock.calls[0][0];
+    expect([event.type, event.action, event.code]).toEqual([
+      ZJEventType.splash,
+      ZJEventAction.onAdError,
+      VIEW_CREATION_FAILED_CODE,
+    ]);
+    expect(event.msg).toBe('no view factory for zj_android/splash_view');
   });
 });
 
