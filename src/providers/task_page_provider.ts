@@ -1,8 +1,36 @@
 // The farm game's app-wide state: today's watering progress, the member's tasks grouped by
-// name, and the seed catalogue.
-import type { TaskModel } from '../models/task_model';
-import type { VideoTaskModal } from '../models/video_task_modal';
+// name, and the seed catalogue; and every operation that changes them (sowing, watering by a
+// rewarded video, the real-name reminder, sign-out).
+import { TaskApi } from '../api/task_api';
+import { navigatorKey, sp } from '../app/globals';
+import { isJsonObject, type JsonValue, readIntOr, readListOr } from '../models/json_read';
+import { TaskModel } from '../models/task_model';
+import { VideoTaskModal } from '../models/video_task_modal';
+import type { BuildContext } from '../toolkit/build_context';
 import { ChangeNotifier } from '../toolkit/change_notifier';
+import { Toast } from '../toolkit/toast';
+import { debugPrint, errorText } from '../utils/debug_log';
+import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../utils/uni_mp';
+import { ZjAd } from '../utils/zj_ad';
+import { CommonAlertDialog } from '../widgets/common_alert_dialog';
+import { LoadingDialog } from '../widgets/loading_dialog';
+import { UserProvider } from './user_provider';
+
+/** How long the watering scene plays after a verified rewarded video. */
+export const WATERING_MS = 1400;
+/** The rewarded video's loading dialog gives up when the SDK stays silent this long. */
+export const AD_SILENCE_MS = 15_000;
+
+export const CERTIFICATION_PAGE = '/pages/certification/certification';
+
+function readRecords(answer: JsonValue): VideoTaskModal[] {
+  if (!isJsonObject(answer)) return [];
+  return readListOr(answer, 'records', []).map((record) => VideoTaskModal.fromJson(record));
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 export class TaskPageProvider extends ChangeNotifier {
   private _isWatering = false;
@@ -10,6 +38,8 @@ export class TaskPageProvider extends ChangeNotifier {
   private _taskProcess = 0;
   private _taskData = new Map<string, TaskModel[]>();
   private _videoTaskList: VideoTaskModal[] = [];
+  private _busy = false;
+  private _catalogueLoads = 0;
 
   get isWatering(): boolean {
     return this._isWatering;
@@ -53,6 +83,189 @@ export class TaskPageProvider extends ChangeNotifier {
   set videoTaskList(value: VideoTaskModal[]) {
     this._videoTaskList = value;
     this.notifyListeners();
+  }
+
+  /** True while a catalogue load runs, so the seed store can tell "loading" from "nothing on offer". */
+  get isLoadingVideoTaskList(): boolean {
+    return this._catalogueLoads > 0;
+  }
+
+  async getTaskProcess(): Promise<void> {
+    try {
+      const answer = await TaskApi.getTaskProcess();
+      if (isJsonObject(answer)) {
+        this.totalProcess = readIntOr(answer, 'maxTimes', 0);
+        this.taskProcess = readIntOr(answer, 'times', 0);
+      }
+      // A finished watering day has credited the tasks: show their new counts.
+      if (this._taskProcess !== 0 && this._taskProcess === this._totalProcess) void this.getMyTaskList();
+    } catch (error) {
+      debugPrint(`获取任务进度失败: ${errorText(error)}`);
+      this.totalProcess = 0;
+      this.taskProcess = 0;
+    }
+  }
+
+  async getMyTaskList(): Promise<void> {
+    try {
+      const answer = await TaskApi.getMyTaskList();
+      if (!Array.isArray(answer)) return;
+      const grouped = new Map<string, TaskModel[]>();
+      for (const element of answer) {
+        const task = TaskModel.fromJson(element);
+        const list = grouped.get(task.vTask.title);
+        if (list) list.push(task);
+        else grouped.set(task.vTask.title, [task]);
+      }
+      this.taskData = grouped;
+    } catch (error) {
+      debugPrint(`获取我的任务失败: ${errorText(error)}`);
+    }
+  }
+
+  async getVideoTaskList(): Promise<void> {
+    this._catalogueLoads++;
+    try {
+      const novice = await TaskApi.getVideoTaskList({ isNovice: 1 });
+      const regular = await TaskApi.getVideoTaskList({ isNovice: 0 });
+      this._videoTaskList = readRecords(regular);
+      this.notifyListeners();
+      if (novice !== null) {
+        this._videoTaskList = [...readRecords(novice), ...this._videoTaskList];
+        this.notifyListeners();
+      }
+    } catch (error) {
+      debugPrint(`Error fetching video task list: ${errorText(error)}`);
+      this._catalogueLoads--;
+      this.videoTaskList = [];
+      return;
+    }
+    this._catalogueLoads--;
+    this.notifyListeners();
+  }
+
+  /** The catalogue record of a task name, loading the catalogue first when it is empty. */
+  async getVideoByMyTaskName(name: string): Promise<VideoTaskModal | null> {
+    if (this._busy) {
+      Toast.show('正在获取，请稍后...');
+      return null;
+    }
+    this._busy = true;
+    try {
+      if (this._videoTaskList.length === 0) {
+        debugPrint('Video task list is empty, fetching data...');
+        const context = navigatorKey.currentContext;
+        const loading = context ? LoadingDialog.open(context, '正在获取任务列表') : null;
+        try {
+          await this.getVideoTaskList();
+          await pause(500);
+        } finally {
+          loading?.close();
+        }
+        await pause(200);
+        if (this._videoTaskList.length === 0) return null;
+      }
+      return this._videoTaskList.find((record) => record.title === name) ?? null;
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  /** Sows a seed: `receiveType` 2 work points, 3 WP, 4 the novice task (with an empty password). */
+  receiveTask(
+    taskId: number,
+    receiveType: number,
+    payPassword: string,
+    onSuccess: () => void,
+    onFailure: () => void,
+  ): void {
+    void TaskApi.receiveTask(taskId, receiveType, payPassword).then((answer) => {
+      try {
+        if (answer === null) {
+          onFailure();
+          return;
+        }
+        debugPrint(`领取任务: ${JSON.stringify(answer)}`);
+        void this.getMyTaskList();
+        void this.getTaskProcess();
+        // Stock has changed: the catalogue is fetched again the next time it is needed.
+        this._videoTaskList = [];
+        onSuccess();
+      } catch (error) {
+        onFailure();
+        debugPrint(`Error receiving task: ${errorText(error)}`);
+      }
+    });
+  }
+
+  /** Waters the farm: plays a rewarded video; the server counts a verified watch. */
+  showAdRewardVideo(context: BuildContext): void {
+    const user = context.read(UserProvider);
+    if (!user.isLoggedIn) {
+      Toast.show('请先登录');
+      void context.navigator.pushNamed('/login');
+      return;
+    }
+    const loading = LoadingDialog.open(context, '加载中...');
+    // The dialog goes at the first of show, error, close or the SDK's long silence, and only once.
+    let waiting = true;
+    let gaveUp = false;
+    const stopWaiting = () => {
+      if (!waiting) return;
+      waiting = false;
+      clearTimeout(silence);
+      loading.close();
+    };
+    const silence = setTimeout(() => {
+      if (!waiting) return;
+      stopWaiting();
+      gaveUp = true;
+      Toast.show('广告加载失败，请稍后重试');
+    }, AD_SILENCE_MS);
+
+    let deviceId = user.deviceId ?? '';
+    if (deviceId === '') {
+      deviceId = String(Date.now());
+      void sp.setString('device_id', deviceId);
+    }
+    const memberId = user.userInfo ? String(user.userInfo.id) : '';
+    ZjAd.loadRewardVideoAd(
+      memberId,
+      deviceId,
+      () => stopWaiting(),
+      (code) => {
+        stopWaiting();
+        // After the give-up the member has been told already.
+        if (!gaveUp) Toast.show(`广告加载失败，请稍后重试(${code})`);
+      },
+      (rewardVerified) => {
+        stopWaiting();
+        const current = context.read(UserProvider).userInfo;
+        ZjAd.interstitial(current ? String(current.id) : '');
+        void this.getTaskProcess();
+        if (rewardVerified) {
+          this.isWatering = true;
+          setTimeout(() => {
+            this.isWatering = false;
+          }, WATERING_MS);
+        } else {
+          Toast.show('观看时间不足');
+        }
+      },
+    );
+  }
+
+  /** True when no reminder is needed; otherwise shows the real-name reminder and gives false. */
+  async checkIsRealNameAuthenticated(context: BuildContext): Promise<boolean> {
+    const user = context.read(UserProvider);
+    // Fresh data for the next check.
+    void user.getUserInfo();
+    if (!user.isLoggedIn) return true;
+    if (user.userInfo?.auditIdCard === 1) return true;
+    CommonAlertDialog.show(context, '提示', '请先完成实名认证', () => {
+      void openUniMP(MAIN_MINI_PROGRAM_ID, { path: CERTIFICATION_PAGE });
+    });
+    return false;
   }
 
   /** Sign-out: everything but the watering flag goes back to empty, with one notification. */

@@ -4,9 +4,19 @@ import { PopupRoute } from '../toolkit/route';
 
 const LOADING_ROUTE_NAME = 'loading-dialog';
 
+/** Closes the one loading dialog it was given for, at most once; later calls do nothing. */
+export interface LoadingHandle {
+  close(): void;
+}
+
 /** A modal busy indicator with a short text. */
 export const LoadingDialog = {
   showLoading(context: BuildContext, text: string): void {
+    LoadingDialog.open(context, text);
+  },
+
+  /** Opens the dialog; the handle closes exactly this dialog (never a page or another dialog). */
+  open(context: BuildContext, text: string): LoadingHandle {
     void showDialog(context, {
       barrierDismissible: false,
       name: LOADING_ROUTE_NAME,
@@ -31,6 +41,13 @@ export const LoadingDialog = {
         </div>
       ),
     });
+    // The push above is synchronous, so the top route is the dialog just opened.
+    const route = context.navigator.routes.at(-1);
+    return {
+      close: () => {
+        if (route instanceof PopupRoute) route.close();
+      },
+    };
   },
 
   /** Closes the topmost loading dialog; with none open it does nothing (never a page or another dialog). */

@@ -1,0 +1,88 @@
+// Farm tests: a signed-in demo member in a rendered navigator, the ad SDK answered by the test
+// through its real channels, and the simulated ad network's server callback.
+import { act, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
+import { sp } from '../app/globals';
+import { type CodecValue, deliverMessage } from '../platform/channels';
+import { registerNativeMethodHandler } from '../platform/web/web_native_side';
+import { UserProvider } from '../providers/user_provider';
+import type { BuildContext } from '../toolkit/build_context';
+import { type AppStores, bootGlobals } from './app_fixture';
+import { demoLoginAt, sandboxControl, sandboxOrigin } from './sandbox_fixture';
+
+export const AD_METHOD_CHANNEL = 'zj_android/sdk_method';
+const AD_MESSAGE_CHANNEL = 'zj_android/sdk_message';
+const REWARD_VIDEO = 2;
+
+export const DEMO = {
+  xiaonong: { id: 1001, phone: '13800138000', password: 'cuilu123', payPassword: '123456' },
+  qinghe: { id: 1002, phone: '13900139000', password: 'qinghe888', payPassword: '654321' },
+  laozhang: { id: 1004, phone: '18600186000', password: 'laozhang88', payPassword: '888888' },
+} as const;
+
+export interface FarmBoot {
+  stores: AppStores;
+  /** Commands the app sent to the ad SDK, oldest first. */
+  adCalls: { method: string; args: CodecValue }[];
+  /** Calls the app made to the Android host, oldest first. */
+  hostCalls: { method: string; args: unknown }[];
+}
+
+/** Fresh globals; the host gives `deviceId` and opens mini-programs, the ad SDK records what it is told. */
+export async function bootFarm({ deviceId = 'device-1' }: { deviceId?: string } = {}): Promise<FarmBoot> {
+  const hostCalls: FarmBoot['hostCalls'] = [];
+  const stores = await bootGlobals((method, args) => {
+    hostCalls.push({ method, args });
+    if (method === 'getDeviceId') return deviceId;
+    return method === 'openUniMP' ? true : undefined;
+  });
+  const adCalls: FarmBoot['adCalls'] = [];
+  registerNativeMethodHandler(AD_METHOD_CHANNEL, (method, args) => {
+    adCalls.push({ method, args });
+    return null;
+  });
+  return { stores, adCalls, hostCalls };
+}
+
+/** Signs a demo member in the way a restart finds them: stored, then restored by the holder. */
+export async function signIn(
+  context: BuildContext,
+  member: { phone: string; password: string },
+): Promise<UserProvider> {
+  const login = await demoLoginAt(sandboxOrigin(), member.phone, member.password);
+  await sp.setString('token', login.token);
+  await sp.setString('user_info', JSON.stringify(login.userInfo));
+  const user = context.read(UserProvider);
+  await act(() => user.init());
+  await waitFor(() => expect(user.isLoggedIn).toBe(true));
+  return user;
+}
+
+/** An event of the rewarded video from the SDK. */
+export async function rewardEvent(action: 'onAdShow' | 'onAdReward' | 'onAdClose' | 'onAdError', code = 0) {
+  await act(async () => {
+    await deliverMessage(AD_MESSAGE_CHANNEL, { type: REWARD_VIDEO, action, code });
+    // The message channel hands events on one turn later.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** A finished watch, reported by the ad network's server callback as the real network does. */
+export async function creditWatch(memberId: number): Promise<void> {
+  await sandboxControl('POST', '/__sandbox/adnet', { minWatchMs: 0 });
+  const session = (await sandboxControl('POST', '/__adnet/sessions', {
+    posId: 'J5215897148',
+    userId: String(memberId),
+    extra: 'device-1',
+  })) as { sessionId: string };
+  await sandboxControl('POST', `/__adnet/sessions/${session.sessionId}/reward`);
+}
+
+export async function memberState(id: number): Promise<{
+  watering: { times: number; maxTimes: number };
+  wallet: { convertNum: number };
+  wp: number;
+  tasks: { vTask: { title: string }; rewardTimes: number }[];
+}> {
+  return (await sandboxControl('GET', `/__sandbox/members/${id}`)) as never;
+}
