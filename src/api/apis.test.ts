@@ -17,6 +17,7 @@ import {
   clearFaults,
   lastRequest,
   loginToken,
+  maskedSecret,
   resetSandbox,
   sandboxControl,
   setFault,
@@ -61,7 +62,7 @@ describe('UserApi', () => {
     expect(UserModel.fromJson(payload.userInfo).id).toBe(1001);
     const request = await lastRequest('single/home/loginByName');
     expect(request.formKeys).toEqual(['username', 'password', 'deviceId', 'deviceBrand', 'deviceModel']);
-    expect(request.form.password).toBe(md5('cuilu123'));
+    expect(request.form.password).toBe(maskedSecret(md5('cuilu123')));
   });
 
   it('passes a refused login on to the caller after its toast', async () => {
@@ -76,8 +77,8 @@ describe('UserApi', () => {
     expect(UserModel.fromJson(payload.userInfo).id).toBe(1002);
     const request = await lastRequest('single/home/switchAccount');
     expect(request.formKeys).toEqual(['username', 'token', 'authorization']);
-    expect(request.form.token).toBe(`Bearer ${other}`);
-    expect(request.form.authorization).toBe(`Bearer ${current}`);
+    expect(request.form.token).toBe(maskedSecret(`Bearer ${other}`));
+    expect(request.form.authorization).toBe(maskedSecret(`Bearer ${current}`));
   });
 
   it('logs out with an empty form when signed out', async () => {
@@ -168,21 +169,20 @@ describe('HomeApi', () => {
     expect(toastHistory()).toEqual([]);
   });
 
-  it('checks the version on the version host with the token when signed in', async () => {
-    const token = await signIn();
+  it('checks the version on the version host with its three parameters only, even when signed in', async () => {
+    await signIn();
     await sandboxControl('POST', '/__sandbox/update', { version: '9.0.0' });
     const body = await HomeApi.checkVersion('1.0.0');
     const info = UpdateInfoModal.fromJson(body);
     expect(info.code).toBeGreaterThan(0);
     expect(info.version).toBe('9.0.0');
     const request = await lastRequest('/checkVersion');
-    expect(request.queryKeys).toEqual(['appid', 'appVersion', 'wgtVersion', 'authorization']);
+    expect(request.queryKeys).toEqual(['appid', 'appVersion', 'wgtVersion']);
     expect(request.query).toMatchObject({
       appid: appConfig.versionAppId,
       appVersion: '1.0.0',
       wgtVersion: '1.0.0',
     });
-    expect(request.query.authorization).toBe(`Bearer ${token}`);
     expect(debugLines()).toEqual([`检查更新接口返回: ${JSON.stringify(body)}`]);
   });
 
@@ -206,6 +206,7 @@ describe('VideoBalanceApi', () => {
   });
 
   it('passes the sign-out answer on', async () => {
+    await sp.setString('token', 'expired-token');
     await expect(VideoBalanceApi.getVideoBeanMember()).rejects.toThrow('请先登录');
     expect(HttpClient.onLoginRequired).toHaveBeenCalledTimes(1);
   });
