@@ -1,25 +1,46 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { DEV_SERVER_HOST, DEV_SERVER_PORT, sandboxOriginsFromEnv } from './sandbox/dev_server';
 
-// `npm run dev` serves the app from Vite; everything else comes from the sandbox (`npm run serve`).
-const SANDBOX = process.env.SANDBOX_ORIGIN ?? 'http://127.0.0.1:8080';
+// `npm run dev` serves the app from Vite and passes the app origin's other paths on to the sandbox
+// (`npm run serve`). The web host's and the mini-programs' pages stay on the sandbox's second origin.
+const SANDBOX = sandboxOriginsFromEnv();
 const SANDBOX_PATHS = [
   '/api',
   '/checkVersion',
   '/__adnet',
   '/__sandbox',
-  '/mp',
   '/packages',
-  '/pages',
   '/download',
   '/sandbox-assets',
 ];
 
+/** Names the sandbox's web origin in index.html, as the sandbox does when it serves the build. */
+function devWebOrigin(): Plugin {
+  return {
+    name: 'cuilu-dev-web-origin',
+    apply: 'serve',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { name: 'cuilu-web-origin', content: SANDBOX.webOrigin },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), devWebOrigin()],
   base: './',
   server: {
-    proxy: Object.fromEntries(SANDBOX_PATHS.map((path) => [path, { target: SANDBOX, changeOrigin: true }])),
+    host: DEV_SERVER_HOST,
+    port: DEV_SERVER_PORT,
+    strictPort: true,
+    proxy: Object.fromEntries(
+      SANDBOX_PATHS.map((path) => [path, { target: SANDBOX.origin, changeOrigin: true }]),
+    ),
   },
   build: {
     target: 'es2022',

@@ -6,6 +6,8 @@ import { startSandbox } from '../sandbox/server';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The sandbox's second origin: the web host's and the mini-programs' pages. */
+    webOrigin: string;
   }
 }
 
@@ -17,6 +19,7 @@ export default async function setup(project: TestProject) {
   if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('Build the app first (vite build)');
   const sandbox = await startSandbox({ port: 0, distDir, quiet: true });
   project.provide('baseUrl', sandbox.url);
+  project.provide('webOrigin', sandbox.webOrigin);
   return async () => {
     await sandbox.close();
   };

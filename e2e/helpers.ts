@@ -16,6 +16,11 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+/** The origin of the web host's and the mini-programs' pages (not the app's). */
+export function webOrigin(): string {
+  return inject('webOrigin');
+}
+
 export async function sandboxControl(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
   const response = await fetch(`${baseUrl()}/__sandbox/${path}`, {
     method,

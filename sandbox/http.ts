@@ -37,6 +37,9 @@ export function toJsonText(value: unknown): string {
 
 export type Headers = Record<string, string | number>;
 
+/** "app": the built app, the API, the version check, packages, the ad network and the controls. "web": the web host's and the mini-programs' pages. */
+export type Site = 'app' | 'web';
+
 export interface SendOptions {
   /** Spread the body over this many milliseconds (downloads whose progress should be visible). */
   spreadMs?: number;
@@ -55,8 +58,14 @@ export interface Ctx {
   /** Decoded JSON body, when the body was JSON; undefined otherwise. */
   json: unknown;
   rawBody: Buffer;
-  /** "http://host:port" as the client addressed us; used for every absolute URL we hand out. */
+  /** The app's origin as configured (never the Host header); used for every absolute URL we hand out. */
   origin: string;
+  /** The web host's origin as configured: web host pages and mini-program pages. */
+  webOrigin: string;
+  /** Which of the two origins received the request. */
+  site: Site;
+  /** Origins of the app that may frame the pages and call the controls and the ad network callback. */
+  appOrigins: readonly string[];
   state: SandboxState;
   log: (line: string) => void;
   /** Route parameters captured by a pattern route. */
@@ -94,8 +103,18 @@ export function fail(ctx: Ctx, msg: string, code = 500, data: unknown = {}): voi
   sendJson(ctx, 200, { code, msg, data });
 }
 
+/** Meta element through which a page of the web origin learns which app origins may host it. */
+export const HOST_ORIGINS_META = 'cuilu-host-origins';
+
 export function sendHtml(ctx: Ctx, html: string, status = 200): void {
-  ctx.send(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }, html);
+  const page =
+    ctx.site === 'web'
+      ? html.replace(
+          /<head>/i,
+          `<head>\n<meta name="${HOST_ORIGINS_META}" content="${escapeHtml(ctx.appOrigins.join(' '))}">`,
+        )
+      : html;
+  ctx.send(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }, page);
 }
 
 export function sendSvg(ctx: Ctx, svg: string): void {
@@ -115,10 +134,18 @@ export function stripBearer(raw: string | null | undefined): string | null {
   return token === '' || token === 'null' || token === 'undefined' ? null : token;
 }
 
-/** The signed-in member, or null after answering {"code": 401, "msg": "请先登录", "data": {}}. */
+/**
+ * The signed-in member, or null after answering "请先登录": with `data` null when no token came at
+ * all (a signed-out visitor, whom the app leaves alone), with `data` {} for an unknown or expired
+ * token (the app then signs the member out).
+ */
 export function requireMember(ctx: Ctx): Member | null {
   const token = bearerToken(ctx);
-  const member = token ? ctx.state.memberByToken(token) : null;
+  if (!token) {
+    fail(ctx, '请先登录', 401, null);
+    return null;
+  }
+  const member = ctx.state.memberByToken(token);
   if (!member) {
     fail(ctx, '请先登录', 401, {});
     return null;

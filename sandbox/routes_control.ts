@@ -1,6 +1,7 @@
 // Test controls under "/__sandbox/" (JSON in, JSON out; never in the envelope, never faulted).
 import { captchaControlRoutes } from './captcha';
 import { type Ctx, type PathRoute, pathRoute, sendJson } from './http';
+import { sysControlRoutes } from './routes_sys';
 import { compareVersions } from './routes_version';
 import { MAX_SEEDED_LINES, seedHistoryLines } from './routes_wallet';
 import { APP_VERSION, type Fault, type Member } from './state';
@@ -19,7 +20,7 @@ function bad(ctx: Ctx, error: string): void {
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 function findMember(ctx: Ctx): Member | null {
-  const key = decodeURIComponent(ctx.params.id);
+  const key = ctx.params.id;
   return (/^\d{4}$/.test(key) ? ctx.state.members.get(Number(key)) : null) ?? ctx.state.memberByUsername(key);
 }
 
@@ -68,6 +69,7 @@ function memberState(ctx: Ctx, m: Member) {
 }
 
 export const controlRoutes: PathRoute[] = [
+  ...sysControlRoutes,
   pathRoute('GET', '/__sandbox/', (ctx) =>
     sendJson(ctx, 200, {
       controls: [
@@ -83,6 +85,8 @@ export const controlRoutes: PathRoute[] = [
         'POST /__sandbox/update {"version", "isMandatory", "contents", "sizeBytes", "downloadMs"}',
         'POST /__sandbox/mini-programs {"appId", "version"}',
         'POST /__sandbox/adnet {"minWatchMs"}',
+        'POST /__sandbox/products {"count"}',
+        'POST|DELETE /__sandbox/notices {"noticeTitle", "noticeContent", "createTime"}',
         'POST /__sandbox/members/<id>/revoke-tokens',
         'GET /__sandbox/captcha/puzzles/<puzzleId>',
         'POST /__sandbox/captcha/pass',

@@ -1,10 +1,11 @@
 // The sandbox over loopback: the contract the app and its tests rely on.
 import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jsQR from 'jsqr';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dbl, toJsonText } from './http';
 import { MAIN_APP_ID, MAIN_PAGE_PATHS, renderMpPage } from './pages/mp_pages';
 import { renderWebPage } from './pages/web_pages';
@@ -72,13 +73,20 @@ describe('sign-in', () => {
     });
   });
 
-  it('answers an unknown or missing token with 401 "请先登录" and a non-null payload', async () => {
-    const expected = { code: 401, msg: '请先登录', data: {} };
-    expect(await get('video/quickTaskProgress', { authorization: 'Bearer nope' })).toEqual(expected);
-    expect(await (await fetch(`${sb.url}/api//video/beanNumLog?pageNum=1&type=0`)).json()).toEqual(expected);
-    expect(await post('video/receive', { taskId: '102', receiveType: '2', payPassword: '123456' })).toEqual(
-      expected,
-    );
+  it.each<[string, Record<string, string>, unknown]>([
+    ['no token at all: "请先登录" without payload (the app neither signs out nor toasts)', {}, null],
+    ['an unknown token: "请先登录" with a payload (the app signs out)', { authorization: 'Bearer nope' }, {}],
+  ])('%s', async (_name, auth, data) => {
+    const expected = { code: 401, msg: '请先登录', data };
+    expect(await get('video/quickTaskProgress', auth)).toEqual(expected);
+    expect(
+      await (
+        await fetch(`${sb.url}/api//video/beanNumLog?pageNum=1&type=0&${new URLSearchParams(auth)}`)
+      ).json(),
+    ).toEqual(expected);
+    expect(
+      await post('video/receive', { taskId: '102', receiveType: '2', payPassword: '123456', ...auth }),
+    ).toEqual(expected);
   });
 
   it('logs in by SMS code (fixed by the control) and reports the cancellation cool-down', async () => {
@@ -210,6 +218,37 @@ describe('feed and records', () => {
     );
     expect(last).toMatchObject({ method: 'GET', queryKeys: ['status', 'authorization'], formKeys: [] });
   });
+
+  it('shows passwords, digests, secondary passwords and tokens of a request only masked', async () => {
+    const auth = await login('13800138000', 'cuilu123');
+    const token = auth.slice('Bearer '.length);
+    await post('video/receive', {
+      taskId: '103',
+      receiveType: '2',
+      payPassword: '123456',
+      authorization: auth,
+    });
+    await post('single/home/switchAccount', { username: '13800138000', token: auth });
+    const texts: string[] = [];
+    for (const path of ['single/home/loginByName', 'video/receive', 'single/home/switchAccount']) {
+      const r = await fetch(`${sb.url}/__sandbox/last-request?path=${encodeURIComponent(path)}`);
+      texts.push(await r.text());
+    }
+    const [loginRecord, receive, change] = texts.map((t) => JSON.parse(t));
+    expect(loginRecord.form).toMatchObject({
+      username: '13800138000',
+      password: sb.maskSecret(md5('cuilu123')),
+    });
+    expect(receive.form).toMatchObject({ taskId: '103', payPassword: sb.maskSecret('123456') });
+    expect(receive.form.authorization).toBe(sb.maskSecret(auth));
+    expect(receive.form.authorization).toMatch(/^Bearer <masked:[0-9a-f]+>$/);
+    expect(change.form.token).toBe(sb.maskSecret(auth));
+    for (const text of texts) {
+      expect(text).not.toContain(token);
+      expect(text).not.toContain(md5('cuilu123'));
+      expect(text).not.toContain('123456');
+    }
+  });
 });
 
 describe('faults', () => {
@@ -257,6 +296,146 @@ describe('faults', () => {
   });
 });
 
+/** A raw HTTP exchange (fetch cannot forge a Host header or stream a body without a length). */
+function rawRequest(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; chunks?: Buffer[] } = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(parts).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    for (const chunk of options.chunks ?? []) req.write(chunk);
+    req.end();
+  });
+}
+
+describe('two origins', () => {
+  it('serves the web host and mini-program pages on the web origin, framed only by the app', async () => {
+    expect(sb.webOrigin).not.toBe(sb.origin);
+    for (const path of [
+      '/pages/agreement/privacyProtocol',
+      `/mp/${MAIN_APP_ID}/pages/user/profile`,
+      '/download/sibling',
+    ]) {
+      const page = await fetch(`${sb.webOrigin}${path}`);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-security-policy')).toBe(
+        `frame-ancestors 'self' ${sb.origin} ${sb.origin.replace('127.0.0.1', 'localhost')}`,
+      );
+      expect(await page.text()).toContain(`<meta name="cuilu-host-origins" content="${sb.origin} `);
+      // The app's origin has none of them.
+      expect((await fetch(`${sb.origin}${path}`)).status).toBe(404);
+    }
+    // The pages' API calls stay on their own origin; the controls do not exist there.
+    expect((await (await fetch(`${sb.webOrigin}/api/single/home/getSysNotice`)).json()).code).toBe(200);
+    expect((await fetch(`${sb.webOrigin}/__sandbox/members`)).status).toBe(404);
+    expect((await fetch(`${sb.origin}/__sandbox/members`)).headers.get('content-security-policy')).toBe(
+      "frame-ancestors 'self'",
+    );
+  });
+
+  it('the controls and the ad network callback answer the app origin only', async () => {
+    const foreign = 'https://elsewhere.example';
+    const adSession = JSON.stringify({ posId: 'J5215897148', userId: '1001', extra: '' });
+    for (const [method, path, body] of [
+      ['POST', '/__sandbox/reset', undefined],
+      ['GET', '/__sandbox/members/1001', undefined],
+      ['POST', '/__adnet/sessions', adSession],
+    ] as const) {
+      const refused = await fetch(`${sb.url}${path}`, { method, body, headers: { Origin: foreign } });
+      expect(refused.status).toBe(403);
+      expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+      const preflight = await fetch(`${sb.url}${path}`, { method: 'OPTIONS', headers: { Origin: foreign } });
+      expect(preflight.status).toBe(403);
+
+      const own = await fetch(`${sb.url}${path}`, { method, body, headers: { Origin: sb.origin } });
+      expect(own.status).toBe(200);
+      expect(own.headers.get('access-control-allow-origin')).toBe(sb.origin);
+    }
+    // A session opened from elsewhere never reached the state.
+    expect(
+      (await fetch(`${sb.url}/__adnet/sessions/x/reward`, { method: 'POST', headers: { Origin: foreign } }))
+        .status,
+    ).toBe(403);
+    // The public API keeps answering any origin.
+    const api = await fetch(`${sb.url}/api/single/home/getSysNotice`, { headers: { Origin: foreign } });
+    expect(api.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('builds absolute URLs from its configured origins, not from a forged Host header', async () => {
+    const forged = {
+      Host: 'evil.example',
+      'X-Forwarded-Proto': 'https',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    };
+    const loginBody = new URLSearchParams({ username: '13800138000', password: md5('cuilu123') }).toString();
+    const logged = await rawRequest(`${sb.url}/api/single/home/loginByName`, {
+      method: 'POST',
+      headers: forged,
+      chunks: [Buffer.from(loginBody)],
+    });
+    expect(JSON.parse(logged.body).data.userInfo.icon).toBe(`${sb.url}/sandbox-assets/avatars/1001.svg`);
+    await control('POST', '/__sandbox/update', { version: '1.0.1' });
+    const version = await rawRequest(`${sb.url}/checkVersion?appid=a&appVersion=1.0.0&wgtVersion=1.0.0`, {
+      headers: forged,
+    });
+    expect(JSON.parse(version.body).url).toBe(`${sb.url}/download/cuilu_1.0.1.apk`);
+    const info = await rawRequest(`${sb.url}/api/video/upgradeInfo?appId=${MAIN_APP_ID}`, {
+      headers: forged,
+    });
+    expect(JSON.parse(info.body).data.appletPath).toMatch(new RegExp(`^${sb.url}/packages/`));
+    const mp = await rawRequest(`${sb.webOrigin}/mp/${MAIN_APP_ID}/pages/user/downLoad`, { headers: forged });
+    expect(mp.body).not.toContain('evil.example');
+    expect(mp.body).toContain(`${sb.url}/download/cuilu_1.0.1.apk`);
+  });
+
+  it('answers a body over the limit with 413 before closing, with or without a length', async () => {
+    const big = Buffer.alloc(3 * 1024 * 1024, 0x61);
+    const withLength = await fetch(`${sb.url}/api/mp/user/profile`, { method: 'POST', body: big });
+    expect(withLength.status).toBe(413);
+    expect((await withLength.json()).msg).toBe('请求内容过大');
+    const chunked = await rawRequest(`${sb.url}/api/mp/user/profile`, {
+      method: 'POST',
+      headers: { 'Transfer-Encoding': 'chunked' },
+      chunks: Array.from({ length: 12 }, () => Buffer.alloc(256 * 1024, 0x62)),
+    });
+    expect(chunked.status).toBe(413);
+    // The server is still there for the next request.
+    expect((await fetch(`${sb.url}/api/single/home/getSysNotice`)).status).toBe(200);
+  });
+
+  it('answers a malformed percent-escape in a control path with 400 and logs no stack trace', async () => {
+    const own = await startSandbox({ port: 0, distDir: null, quiet: false });
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      lines.push(String(line));
+    });
+    try {
+      const r = await fetch(`${own.url}/__sandbox/members/%E0%A4%A`);
+      expect(r.status).toBe(400);
+      const text = await r.text();
+      expect(JSON.parse(text)).toEqual({ error: 'malformed percent-escape in the path' });
+      expect((await fetch(`${own.url}/__sandbox/members/%31%33%38%30%30%31%33%38%30%30%30`)).status).toBe(
+        200,
+      );
+    } finally {
+      spy.mockRestore();
+      await own.close();
+    }
+    expect(lines.join('\n')).not.toMatch(/URIError|\n\s+at /);
+  });
+});
+
 describe('pages and files', () => {
   it('every page script parses', () => {
     const scripts = (html: string) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
@@ -300,7 +479,11 @@ describe('pages and files', () => {
     try {
       const index = await fetch(`${own.url}/`);
       expect(index.headers.get('content-type')).toContain('text/html');
-      expect(await index.text()).toContain('<title>app</title>');
+      const html = await index.text();
+      expect(html).toContain('<title>app</title>');
+      // The app learns the web host's origin from the page that loads it.
+      expect(html).toContain(`<meta name="cuilu-web-origin" content="${own.webOrigin}">`);
+      expect(await (await fetch(`${own.url}/some/route`)).text()).toContain(own.webOrigin);
       expect((await fetch(`${own.url}/app.js`)).headers.get('content-type')).toContain('text/javascript');
       expect((await fetch(`${own.url}/..%2f..%2fetc%2fpasswd`)).status).toBe(404);
       expect((await fetch(`${own.url}/missing.png`)).status).toBe(404);

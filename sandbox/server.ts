@@ -1,6 +1,8 @@
-// The sandbox back end: one origin for the built app, "/api/...", "/checkVersion", the web host's
-// pages, the mini-program pages and packages, the ad network callback and the test controls.
-// Routing, static files and the fault layer live here; the endpoints live in routes_*.ts.
+// The sandbox back end on two origins, as on a phone: the app's origin (the built app, "/api/...",
+// "/checkVersion", packages, the ad network callback, the test controls) and the web host's origin
+// (the web host's pages and the mini-program pages, with the API beside them). Routing, static
+// files, origin rules and the fault layer live here; the endpoints live in routes_*.ts.
+import { createHmac, randomBytes } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -13,6 +15,7 @@ import {
   type Headers,
   type PathRoute,
   type SendOptions,
+  type Site,
   sendHtml,
   sendJson,
 } from './http';
@@ -27,13 +30,23 @@ import { versionApiRoutes, versionPathRoutes } from './routes_version';
 import { walletRoutes } from './routes_wallet';
 import { webRoutes } from './routes_web';
 import { DEMO_ACCOUNTS } from './seed';
-import { type Fault, SandboxState } from './state';
+import { type Fault, type RecordedRequest, SandboxState } from './state';
 
 export interface SandboxOptions {
-  /** 0 = a random free port. Default 8080. */
+  /** The app's port; 0 = a random free port. Default 8080. */
   port?: number;
+  /** The web host's port; default the app's port + 1 (a random free port when `port` is 0). */
+  webPort?: number;
   /** Default "127.0.0.1". */
   host?: string;
+  /**
+   * Public addresses of the two origins, when clients reach the sandbox by another name than
+   * host:port (a phone on the LAN). Absolute URLs and the origin rules use these, never the Host header.
+   */
+  publicOrigin?: string;
+  publicWebOrigin?: string;
+  /** Further origins the app is served from (the Vite dev server), trusted like the app's own. */
+  extraAppOrigins?: string[];
   /** The built app to serve at "/"; default <repo>/dist; null serves no app. */
   distDir?: string | null;
   /** No console output (tests). */
@@ -41,12 +54,17 @@ export interface SandboxOptions {
 }
 
 export interface Sandbox {
-  /** "http://host:port", no trailing slash. */
+  /** The app's address "http://host:port", no trailing slash. */
   url: string;
-  /** Same as url: the one origin of the app, the API and the pages. */
+  /** Same as url: the origin of the app, the API, the version check and the controls. */
   origin: string;
   port: number;
+  /** The web host's origin: "/pages/…", "/mp/…", "/download/sibling" (and the API for those pages). */
+  webOrigin: string;
+  webPort: number;
   state: SandboxState;
+  /** How `last-request` shows a secret value (tests compare against it). */
+  maskSecret(value: string): string;
   close(): Promise<void>;
 }
 
@@ -62,13 +80,13 @@ const API_ROUTES: ApiRoutes = {
   ...mpApiRoutes,
 };
 
-const PATH_ROUTES: PathRoute[] = [
-  ...adnetRoutes,
-  ...assetRoutes,
-  ...versionPathRoutes,
-  ...mpPathRoutes,
-  ...webRoutes,
-];
+const APP_PATH_ROUTES: PathRoute[] = [...adnetRoutes, ...assetRoutes, ...versionPathRoutes];
+
+// Pages and the pictures they show; everything else of the web origin is not found.
+const WEB_PATH_ROUTES: PathRoute[] = [...assetRoutes, ...mpPathRoutes, ...webRoutes];
+
+/** Path prefixes that answer only origins of the app (no "*"). */
+const OWN_ORIGIN_PREFIXES = ['/__sandbox/', '/__adnet/'];
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,13 +112,33 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-const CORS_HEADERS: Headers = {
-  'Access-Control-Allow-Origin': '*',
+const CORS_COMMON: Headers = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS, HEAD',
   'Access-Control-Allow-Headers': 'Content-Type, Authorization, X-Requested-With, Accept',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Disposition, Content-Type',
   'Access-Control-Max-Age': '600',
 };
+
+/** The API, pictures and downloads are public: any origin may read them (tokens travel as parameters). */
+const PUBLIC_CORS: Headers = { ...CORS_COMMON, 'Access-Control-Allow-Origin': '*' };
+
+/** Names of request fields whose values `last-request` never shows. */
+const SECRET_FIELD = /password|token|authorization/i;
+
+function normalOrigin(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not an http origin: ${text}`);
+  return url.origin;
+}
+
+/** The same loopback server under its other common name (localhost ⇄ 127.0.0.1). */
+function loopbackAlias(origin: string): string | null {
+  const url = new URL(origin);
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost';
+  else if (url.hostname === 'localhost') url.hostname = '127.0.0.1';
+  else return null;
+  return url.origin;
+}
 
 function faultMatches(fault: Fault, apiPath: string | null, pathname: string): boolean {
   const wanted = fault.path.replace(/\/{2,}/g, '/');
@@ -120,22 +158,48 @@ function guessContentType(body: string): string {
   }
 }
 
+/** The body, or null once it passes MAX_BODY (what follows is read and dropped, so the 413 arrives). */
 function readBody(req: IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolveBody, reject) => {
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY) {
+      req.resume();
+      resolveBody(null);
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let tooLarge = false;
     req.on('data', (chunk: Buffer) => {
+      if (tooLarge) return;
       size += chunk.length;
       if (size > MAX_BODY) {
+        tooLarge = true;
+        chunks.length = 0;
         resolveBody(null);
-        req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (!tooLarge) resolveBody(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
+}
+
+function maskWith(key: Buffer, value: string): string {
+  if (value === '') return value;
+  const bearer = /^(Bearer\s+)(.*)$/is.exec(value);
+  if (bearer && bearer[2] === '') return value;
+  const secret = bearer ? bearer[2] : value;
+  const tag = createHmac('sha256', key).update(secret, 'utf8').digest('hex').slice(0, 10);
+  return `${bearer ? bearer[1] : ''}<masked:${tag}>`;
+}
+
+function maskedFields(params: URLSearchParams, mask: (value: string) => string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of params) out[k] = SECRET_FIELD.test(k) ? mask(v) : v;
+  return out;
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -144,6 +208,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const quiet = options.quiet ?? false;
   const log = quiet ? () => {} : (line: string) => console.log(line);
   const state = new SandboxState();
+  const maskKey = randomBytes(32);
+  const maskSecret = (value: string) => maskWith(maskKey, value);
+  // Filled in once both servers listen.
+  let appOrigin = '';
+  let webOrigin = '';
+  let appOrigins: string[] = [];
+  let webHeaders: Headers = {};
+  let appHeaders: Headers = {};
 
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
@@ -158,11 +230,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   };
   const sleep = (ms: number) => new Promise<void>((r) => later(ms, r));
 
-  function baseSend(req: IncomingMessage, res: ServerResponse) {
+  function baseSend(req: IncomingMessage, res: ServerResponse, siteHeaders: Headers) {
     return (status: number, headers: Headers, body: Buffer | string, opts?: SendOptions) => {
       if (res.headersSent || res.destroyed) return;
       const buf = Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
-      res.writeHead(status, { ...CORS_HEADERS, ...headers, 'Content-Length': buf.length });
+      res.writeHead(status, { ...siteHeaders, ...headers, 'Content-Length': buf.length });
       if (req.method === 'HEAD') {
         res.end();
         return;
@@ -191,14 +263,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     };
   }
 
-  function faultedSend(fault: Fault, send: Ctx['send'], res: ServerResponse): Ctx['send'] {
+  function faultedSend(
+    fault: Fault,
+    send: Ctx['send'],
+    res: ServerResponse,
+    siteHeaders: Headers,
+  ): Ctx['send'] {
     return (status, headers, body, opts) => {
       const finalStatus = fault.status ?? status;
       const finalHeaders = fault.contentType ? { ...headers, 'Content-Type': fault.contentType } : headers;
       if (fault.stall !== 'body') return send(finalStatus, finalHeaders, body, opts);
       // Headers and part of the body, then nothing more until the client gives up or we close.
       const buf = Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
-      res.writeHead(finalStatus, { ...CORS_HEADERS, ...finalHeaders, 'Content-Length': buf.length });
+      res.writeHead(finalStatus, { ...siteHeaders, ...finalHeaders, 'Content-Length': buf.length });
       res.write(buf.subarray(0, Math.floor(buf.length / 2)));
     };
   }
@@ -212,18 +289,37 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (otherMethod) return sendJson(ctx, 405, { code: 405, msg: '请求方法不支持', data: null });
       return sendJson(ctx, 404, { code: 404, msg: '接口不存在', data: null });
     }
-    const routes = ctx.pathname.startsWith('/__sandbox/') ? controlRoutes : PATH_ROUTES;
+    const isControl = ctx.site === 'app' && ctx.pathname.startsWith('/__sandbox/');
+    const routes = isControl ? controlRoutes : ctx.site === 'app' ? APP_PATH_ROUTES : WEB_PATH_ROUTES;
     for (const r of routes) {
       if (r.method !== method) continue;
       const m = r.regex.exec(ctx.pathname);
       if (!m) continue;
-      r.keys.forEach((k, i) => {
-        ctx.params[k] = m[i + 1];
-      });
+      for (const [i, k] of r.keys.entries()) {
+        if (!isControl) {
+          ctx.params[k] = m[i + 1];
+          continue;
+        }
+        // Control paths carry phone numbers and ids: decoded here, once.
+        try {
+          ctx.params[k] = decodeURIComponent(m[i + 1]);
+        } catch {
+          return sendJson(ctx, 400, { error: 'malformed percent-escape in the path' });
+        }
+      }
       return r.handler(ctx);
     }
-    if (method === 'GET') return serveStatic(ctx);
+    if (method === 'GET' && ctx.site === 'app') return serveStatic(ctx);
+    if (ctx.site === 'web')
+      return ctx.send(404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Not Found');
     sendJson(ctx, 404, { error: 'not found' });
+  }
+
+  /** index.html with the web host's origin, which the app reads when its build names none. */
+  function withWebOrigin(index: Buffer): Buffer {
+    const meta = `<meta name="cuilu-web-origin" content="${webOrigin}">`;
+    const html = index.toString('utf8');
+    return Buffer.from(/<head>/i.test(html) ? html.replace(/<head>/i, `<head>${meta}`) : meta + html, 'utf8');
   }
 
   async function serveStatic(ctx: Ctx): Promise<void> {
@@ -243,6 +339,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const file = resolve(root, `.${rel.endsWith('/') ? `${rel}index.html` : rel}`);
     if (file !== root && !file.startsWith(root + sep)) return notFound();
     const info = await stat(file).catch(() => null);
+    if (info?.isFile() && file === join(root, 'index.html')) {
+      return ctx.send(
+        200,
+        { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-cache' },
+        withWebOrigin(await readFile(file)),
+      );
+    }
     if (info?.isFile()) {
       const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
       const cache =
@@ -255,26 +358,66 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (ctx.pathname === '/' || !extname(rel)) {
       const index = await readFile(join(root, 'index.html')).catch(() => null);
       if (index)
-        return ctx.send(200, { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-cache' }, index);
+        return ctx.send(
+          200,
+          { 'Content-Type': CONTENT_TYPES['.html'], 'Cache-Control': 'no-cache' },
+          withWebOrigin(index),
+        );
       if (ctx.pathname === '/') return sendHtml(ctx, landingPage(DEMO_ACCOUNTS));
     }
     return notFound();
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  function isOwnOriginPath(pathname: string): boolean {
+    return OWN_ORIGIN_PREFIXES.some(
+      (prefix) => pathname.startsWith(prefix) || pathname === prefix.slice(0, -1),
+    );
+  }
+
+  /**
+   * CORS headers for a request, or null when it must be refused: the controls and the ad network
+   * callback answer only the app's origins (and clients that send no Origin: tests, curl).
+   */
+  function corsFor(site: Site, pathname: string, requestOrigin: string | undefined): Headers | null {
+    if (site === 'web' || !isOwnOriginPath(pathname)) return PUBLIC_CORS;
+    if (requestOrigin === undefined) return { Vary: 'Origin' };
+    if (!appOrigins.includes(requestOrigin)) return null;
+    return { ...CORS_COMMON, 'Access-Control-Allow-Origin': requestOrigin, Vary: 'Origin' };
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, site: Site): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://sandbox.local');
+    const pathname = url.pathname.replace(/\/{2,}/g, '/');
+    const frameHeaders = site === 'web' ? webHeaders : appHeaders;
+    const cors = corsFor(site, pathname, req.headers.origin);
+    if (cors === null) {
+      req.resume();
+      res.writeHead(403, {
+        ...frameHeaders,
+        Vary: 'Origin',
+        'Content-Type': 'application/json;charset=UTF-8',
+      });
+      res.end(JSON.stringify({ error: 'origin not allowed' }));
+      return;
+    }
+    const siteHeaders: Headers = { ...frameHeaders, ...cors };
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      req.resume();
+      res.writeHead(204, siteHeaders);
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://sandbox.local');
-    const pathname = url.pathname.replace(/\/{2,}/g, '/');
     const apiPath = pathname.startsWith('/api/') ? pathname.slice(5).replace(/^\/+/, '') : null;
     const raw = await readBody(req);
     if (raw === null) {
-      res.writeHead(413, CORS_HEADERS);
-      res.end();
+      // Answered at once; the rest of the body is read and dropped so that the client sees the 413.
+      res.writeHead(413, {
+        ...siteHeaders,
+        'Content-Type': 'application/json;charset=UTF-8',
+        Connection: 'close',
+      });
+      res.end(JSON.stringify({ code: 413, msg: '请求内容过大', data: null }));
       return;
     }
     const contentType = String(req.headers['content-type'] ?? '').toLowerCase();
@@ -289,9 +432,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         json = undefined;
       }
     }
-    const proto = String(req.headers['x-forwarded-proto'] ?? 'http')
-      .split(',')[0]
-      .trim();
     const ctx: Ctx = {
       req,
       method,
@@ -301,27 +441,31 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       form: isForm && raw.length ? new URLSearchParams(text) : new URLSearchParams(),
       json,
       rawBody: raw,
-      origin: `${proto}://${req.headers.host ?? `${host}:${port}`}`,
+      origin: appOrigin,
+      webOrigin,
+      site,
+      appOrigins,
       state,
       log,
       params: {},
-      send: baseSend(req, res),
+      send: baseSend(req, res, siteHeaders),
     };
 
-    const isControl = pathname === '/__sandbox' || pathname.startsWith('/__sandbox/');
+    const isControl = site === 'app' && (pathname === '/__sandbox' || pathname.startsWith('/__sandbox/'));
     if (isControl) {
       if (pathname === '/__sandbox') ctx.pathname = '/__sandbox/';
       return dispatch(ctx);
     }
 
-    state.lastRequests.set(requestKey(apiPath, pathname), {
+    const record: RecordedRequest = {
       method,
       queryKeys: [...ctx.query.keys()],
-      query: Object.fromEntries(ctx.query),
+      query: maskedFields(ctx.query, maskSecret),
       formKeys: [...ctx.form.keys()],
-      form: Object.fromEntries(ctx.form),
+      form: maskedFields(ctx.form, maskSecret),
       at: Date.now(),
-    });
+    };
+    state.lastRequests.set(requestKey(apiPath, pathname), record);
 
     const fault = state.faults.find((f) => faultMatches(f, apiPath, pathname));
     if (fault) {
@@ -330,7 +474,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (fault.delayMs) await sleep(fault.delayMs);
       if (closed) return;
       if (fault.stall === 'headers') return; // never answered; close() destroys the socket
-      ctx.send = faultedSend(fault, ctx.send, res);
+      ctx.send = faultedSend(fault, ctx.send, res, siteHeaders);
       if (fault.rawBody !== undefined) {
         return ctx.send(
           fault.status ?? 200,
@@ -357,39 +501,69 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     }
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      log(
-        `[错误] ${req.method} ${req.url?.split('?')[0]}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-      );
-      if (!res.headersSent && !res.destroyed) {
-        res.writeHead(500, { ...CORS_HEADERS, 'Content-Type': 'application/json;charset=UTF-8' });
-        res.end(JSON.stringify({ code: 500, msg: '服务器内部错误', data: null }));
-      }
+  function serverFor(site: Site) {
+    const server = createServer((req, res) => {
+      handle(req, res, site).catch((err: unknown) => {
+        log(
+          `[错误] ${req.method} ${req.url?.split('?')[0]}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+        );
+        if (!res.headersSent && !res.destroyed) {
+          res.writeHead(500, {
+            ...(site === 'web' ? webHeaders : appHeaders),
+            'Content-Type': 'application/json;charset=UTF-8',
+          });
+          res.end(JSON.stringify({ code: 500, msg: '服务器内部错误', data: null }));
+        }
+      });
     });
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    return server;
+  }
 
-  const requestedPort = options.port ?? 8080;
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(requestedPort, host, () => {
-      server.off('error', reject);
-      resolveListen();
+  const listen = (server: ReturnType<typeof createServer>, wanted: number) =>
+    new Promise<number>((resolveListen, reject) => {
+      server.once('error', reject);
+      server.listen(wanted, host, () => {
+        server.off('error', reject);
+        resolveListen((server.address() as AddressInfo).port);
+      });
     });
-  });
-  const port = (server.address() as AddressInfo).port;
+
+  const appServer = serverFor('app');
+  const webServer = serverFor('web');
+  const requestedPort = options.port ?? 8080;
+  const port = await listen(appServer, requestedPort);
+  let webPort: number;
+  try {
+    webPort = await listen(webServer, options.webPort ?? (requestedPort === 0 ? 0 : port + 1));
+  } catch (error) {
+    await new Promise<void>((r) => appServer.close(() => r()));
+    throw error;
+  }
   const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
 
   const url = `http://${urlHost}:${port}`;
+  appOrigin = options.publicOrigin ? normalOrigin(options.publicOrigin) : url;
+  webOrigin = options.publicWebOrigin
+    ? normalOrigin(options.publicWebOrigin)
+    : `http://${urlHost}:${webPort}`;
+  const trusted = [appOrigin, ...(options.extraAppOrigins ?? []).map(normalOrigin)];
+  appOrigins = [...new Set(trusted.flatMap((o) => [o, loopbackAlias(o)]).filter((o): o is string => !!o))];
+  // The app may frame the web host's pages; nobody else may frame either origin.
+  webHeaders = { 'Content-Security-Policy': `frame-ancestors 'self' ${appOrigins.join(' ')}` };
+  appHeaders = { 'Content-Security-Policy': "frame-ancestors 'self'" };
+
   return {
-    url,
-    origin: url,
+    url: appOrigin,
+    origin: appOrigin,
     port,
+    webOrigin,
+    webPort,
     state,
+    maskSecret,
     close: async () => {
       if (closed) return;
       closed = true;
@@ -397,7 +571,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       timers.clear();
       // Stalled and keep-alive connections would keep close() waiting: end them all.
       for (const s of sockets) s.destroy();
-      await new Promise<void>((r) => server.close(() => r()));
+      await Promise.all(
+        [appServer, webServer].map((server) => new Promise<void>((r) => server.close(() => r()))),
+      );
     },
   };
 }

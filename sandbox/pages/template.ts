@@ -24,6 +24,8 @@ body{font-family:"Noto Sans CJK SC","PingFang SC","Microsoft YaHei",system-ui,sa
 .bar h1{flex:1;margin:0;font-size:17px;font-weight:600;text-align:center}
 .bar .side{min-width:56px;display:flex}
 .bar .side.right{justify-content:flex-end}
+.bar.mp{min-height:48px}
+.bar.mp .side{min-width:64px}
 .bar button{background:rgba(255,255,255,.18);color:#fff;border:0;border-radius:14px;padding:3px 10px;font-size:13px}
 main{padding:12px;max-width:640px;margin:0 auto}
 .card{background:#fff;border-radius:12px;padding:14px;margin-bottom:12px;box-shadow:0 1px 3px rgba(20,60,40,.06)}
@@ -82,7 +84,17 @@ var toast = function (text) { var t = $('toast'); t.textContent = text; t.classN
 var formData = function (form) { var o = {}; new FormData(form).forEach(function (v, k) { o[k] = String(v); }); return o; };
 `;
 
-// Mini-program runtime: the contract with the simulated host (which frames the page on our origin).
+// The app origins that may host our pages (the sandbox names them in a meta element).
+const HOSTS_JS = `
+var HOSTS = (function () { var m = document.querySelector('meta[name="cuilu-host-origins"]'); return m ? String(m.getAttribute('content') || '').split(' ').filter(Boolean) : []; })();
+var framed = window.parent !== window;
+var fromHost = function (event) { return framed && event.source === window.parent && HOSTS.indexOf(event.origin) >= 0; };
+// Before the host has spoken, a message goes to each allowed origin: only the real parent's is delivered.
+var hostOrigin = null;
+var toHost = function (message) { if (!framed) return false; (hostOrigin ? [hostOrigin] : HOSTS).forEach(function (o) { window.parent.postMessage(message, o); }); return HOSTS.length > 0; };
+`;
+
+// Mini-program runtime: the contract with the simulated host, which frames the page from the app's origin.
 const MP_RUNTIME = `
 var BOOT = JSON.parse(document.getElementById('boot').textContent);
 var MP = { appId: BOOT.appId, path: BOOT.path, query: BOOT.query, token: null, member: null, opened: false, installedVersion: null };
@@ -97,9 +109,8 @@ MP.api = function (method, path, params) {
     .catch(function (e) { toast('网络错误'); return { code: -1, msg: String(e), data: null }; });
 };
 MP.need = function () { if (MP.member) return true; $('content').innerHTML = '<div class="card empty">登录后可使用本页面，请点击下方「重新登录」</div>'; return false; };
-MP.forget = function () { try { sessionStorage.removeItem('cuilu-mp:' + MP.appId); } catch (e) {} };
-MP.event = function (method) { if (method === 'to_login') MP.forget(); parent.postMessage({ type: 'cuilu-mp-event', method: method, appId: MP.appId }, location.origin); toast('已发送 ' + method); };
-MP.close = function () { MP.forget(); parent.postMessage({ type: 'cuilu-mp-close', appId: MP.appId }, location.origin); };
+MP.event = function (method) { toHost({ type: 'cuilu-mp-event', method: method, appId: MP.appId }); toast('已发送 ' + method); };
+MP.close = function () { toHost({ type: 'cuilu-mp-close', appId: MP.appId }); };
 MP.renderHost = function () {
   $('h-app').textContent = MP.appId;
   $('h-path').textContent = MP.path || '(启动页)';
@@ -117,45 +128,38 @@ MP.loadMember = function () {
     return MP.member;
   });
 };
-MP.start = function (info, fromHost) {
+// One hand-over per load, from the host of this load only; nothing of it is kept for later loads.
+MP.start = function (info) {
   MP.opened = true;
-  if (fromHost && info.path != null) {
+  if (info.path != null) {
     // The host repeats the page it opened after every load; after a link inside the mini-program
     // the frame shows another page, whose own address then wins.
     var p = String(info.path);
     var q = p.indexOf('?');
     var opened = (q >= 0 ? p.slice(0, q) : p).replace(/^\\/+|\\/+$/g, '');
-    if (opened === BOOT.path.replace(/^\\/+/, '')) {
-      MP.path = BOOT.path;
-      if (q >= 0 && !MP.query) MP.query = p.slice(q + 1);
-    }
+    if (opened === BOOT.path.replace(/^\\/+/, '') && q >= 0 && !MP.query) MP.query = p.slice(q + 1);
   }
   MP.installedVersion = info.installedVersion == null ? null : info.installedVersion;
   var token = null;
   try { var extra = typeof info.extraData === 'string' ? JSON.parse(info.extraData) : (info.extraData || {}); token = extra && extra.token; } catch (e) { token = null; }
-  MP.token = token && /^Bearer\\s+\\S+/.test(token) && !/^Bearer\\s+null$/.test(token) ? token : null;
-  // Kept for this tab only (never in window.name, which follows the frame to other sites) so that
-  // links inside the mini-program keep the hand-over.
-  try { sessionStorage.setItem('cuilu-mp:' + MP.appId, JSON.stringify({ appId: MP.appId, extraData: info.extraData, installedVersion: MP.installedVersion })); } catch (e) {}
+  MP.token = typeof token === 'string' && /^Bearer\\s+\\S+/.test(token) && !/^Bearer\\s+null$/.test(token) ? token : null;
   MP.renderHost();
   MP.loadMember().then(function () { if (window.mpPage && window.mpPage.open) window.mpPage.open(MP); });
 };
 window.addEventListener('message', function (event) {
-  if (event.origin !== location.origin) return;
+  if (!fromHost(event)) return;
   var d = event.data;
-  if (!d || d.type !== 'cuilu-mp-open') return;
-  MP.start(d, true);
+  if (!d || d.type !== 'cuilu-mp-open' || MP.opened) return;
+  hostOrigin = event.origin;
+  MP.start(d);
 });
-try {
-  var savedText = sessionStorage.getItem('cuilu-mp:' + MP.appId);
-  if (savedText) { var saved = JSON.parse(savedText); if (saved.appId === MP.appId) MP.start(saved, false); }
-} catch (e) {}
-setTimeout(function () { if (!MP.opened) { $('h-token').textContent = '未由宿主打开（本页需在翠鹭易购 App 内打开）'; if (window.mpPage && window.mpPage.open) window.mpPage.open(MP); } }, 1500);
 $('btn-login').onclick = function () { MP.event('to_login'); };
 $('btn-refresh').onclick = function () { MP.event('update_userInfos'); };
 $('btn-close').onclick = function () { MP.close(); };
 $('btn-back').onclick = function () { if (history.length > 1 && document.referrer && document.referrer.indexOf(location.origin + '/mp/') === 0) history.back(); else MP.close(); };
 MP.renderHost();
+// Outside the host nobody hands anything over: the page shows signed out, once its script has run.
+if (!framed || HOSTS.length === 0) setTimeout(function () { MP.opened = true; $('h-token').textContent = '未由宿主打开（本页需在翠鹭易购 App 内打开）'; if (window.mpPage && window.mpPage.open) window.mpPage.open(MP); }, 0);
 `;
 
 // Web host pages: the token comes from localStorage (the web view's hand-over), the channels are
@@ -209,7 +213,7 @@ export function renderPage(opts: PageOptions): string {
   const bar =
     opts.kind === 'plain'
       ? `<header class="bar"><div class="side"></div><h1>${title}</h1><div class="side right"></div></header>`
-      : `<header class="bar"><div class="side"><button type="button" id="btn-back" aria-label="返回">‹ 返回</button></div><h1>${title}</h1><div class="side right"></div></header>`;
+      : `<header class="bar${opts.kind === 'mp' ? ' mp' : ''}"><div class="side"><button type="button" id="btn-back" aria-label="返回">‹ 返回</button></div><h1>${title}</h1><div class="side right"></div></header>`;
   const runtime = opts.kind === 'mp' ? MP_RUNTIME : opts.kind === 'web' ? WEB_RUNTIME : '';
   return `<!doctype html>
 <html lang="zh-CN">
@@ -232,6 +236,7 @@ ${opts.kind === 'mp' ? hostCard() : ''}
 <script>
 (function () {
 ${COMMON_JS}
+${opts.kind === 'plain' ? '' : HOSTS_JS}
 ${runtime}
 ${opts.script ?? ''}
 })();

@@ -1,6 +1,7 @@
 // Deployment settings, fixed at build time from VITE_* environment variables.
-// Unset hosts mean "the origin that served the app": the sandbox back end serves the app, the
-// API, the version check, the web pages and the mini-program pages on one origin.
+// Unset hosts mean "the origin that served the app" (the sandbox serves the app, the API and the
+// version check on one origin), except the web host: the sandbox serves the web host's pages and
+// the mini-program pages on an origin of their own and names it in index.html.
 
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
 
@@ -13,6 +14,26 @@ function originOf(host: string | undefined): string {
   }
   return 'http://127.0.0.1:8080';
 }
+
+/** The web host's origin named by the page that loaded the app, if any. */
+function servedWebOrigin(): string | null {
+  if (typeof document === 'undefined') return null;
+  const content = document.querySelector('meta[name="cuilu-web-origin"]')?.getAttribute('content');
+  if (!content) return null;
+  try {
+    const url = new URL(content);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function webOriginOf(host: string | undefined): string {
+  if (host && host.trim() !== '') return originOf(host);
+  return servedWebOrigin() ?? originOf(undefined);
+}
+
+const webOrigin = webOriginOf(env.VITE_WEB_HOST);
 
 export interface AppConfig {
   /** Origin of the main back end; requests go to apiOrigin + "/api/" + path. */
@@ -29,10 +50,10 @@ export interface AppConfig {
 
 export const appConfig: AppConfig = {
   apiOrigin: originOf(env.VITE_API_HOST),
-  webOrigin: originOf(env.VITE_WEB_HOST),
+  webOrigin,
   versionOrigin: originOf(env.VITE_VERSION_HOST),
   versionAppId: env.VITE_VERSION_APPID || '__UNI__CUILU01',
-  siblingDownloadUrl: env.VITE_SIBLING_DOWNLOAD_URL || `${originOf(env.VITE_WEB_HOST)}/download/sibling`,
+  siblingDownloadUrl: env.VITE_SIBLING_DOWNLOAD_URL || `${webOrigin}/download/sibling`,
 };
 
 export function apiBaseUrl(): string {
@@ -41,8 +62,13 @@ export function apiBaseUrl(): string {
 
 /** Points every host at one origin (tests run the sandbox on a random loopback port). */
 export function useSingleOrigin(origin: string): void {
+  useSandboxOrigins(origin, origin);
+}
+
+/** Points the API and the version check at `origin` and the web host at `webOrigin`, as the sandbox serves them. */
+export function useSandboxOrigins(origin: string, webOrigin: string): void {
   appConfig.apiOrigin = origin;
-  appConfig.webOrigin = origin;
+  appConfig.webOrigin = webOrigin;
   appConfig.versionOrigin = origin;
-  appConfig.siblingDownloadUrl = `${origin}/download/sibling`;
+  appConfig.siblingDownloadUrl = `${webOrigin}/download/sibling`;
 }

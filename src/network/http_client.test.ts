@@ -8,6 +8,7 @@ import {
   clearFaults,
   lastRequest,
   loginToken,
+  maskedSecret,
   resetSandbox,
   sandboxOrigin,
   setFault,
@@ -66,7 +67,7 @@ describe('the token', () => {
     await HttpClient.get('video/myTaskList', { queryParameters: { status: 1 } });
     const request = await lastRequest('video/myTaskList');
     expect(request.queryKeys).toEqual(['status', 'authorization']);
-    expect(request.query.authorization).toBe(`Bearer ${token}`);
+    expect(request.query.authorization).toBe(maskedSecret(`Bearer ${token}`));
   });
 
   it('replaces a query authorization in place', async () => {
@@ -74,7 +75,7 @@ describe('the token', () => {
     await HttpClient.get('video/myTaskList', { queryParameters: { authorization: 'forged', status: 1 } });
     const request = await lastRequest('video/myTaskList');
     expect(request.queryKeys).toEqual(['authorization', 'status']);
-    expect(request.query.authorization).toBe(`Bearer ${token}`);
+    expect(request.query.authorization).toBe(maskedSecret(`Bearer ${token}`));
   });
 
   it('is the only form field of a POST without body, after the fields of one with a body', async () => {
@@ -85,11 +86,15 @@ describe('the token', () => {
     const request = await lastRequest('single/home/logout');
     expect(request.method).toBe('POST');
     expect(request.formKeys).toEqual(['authorization']);
-    expect(request.form.authorization).toBe(`Bearer ${token}`);
+    expect(request.form.authorization).toBe(maskedSecret(`Bearer ${token}`));
   });
 
   it('is not sent when nobody is signed in', async () => {
-    await failure(HttpClient.get('video/myTaskList', { queryParameters: { status: 1 } }));
+    // A member's call while signed out: "请先登录" without payload, so no sign-out and no toast.
+    const answer = await HttpClient.get('video/myTaskList', { queryParameters: { status: 1 } });
+    expect(answer.toJson()).toEqual({ code: 401, msg: '请先登录', data: null });
+    expect(onLoginRequired).not.toHaveBeenCalled();
+    expect(toastHistory()).toEqual([]);
     expect((await lastRequest('video/myTaskList')).queryKeys).toEqual(['status']);
     await HttpClient.post('single/home/logout');
     expect((await lastRequest('single/home/logout')).formKeys).toEqual([]);

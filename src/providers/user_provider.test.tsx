@@ -201,7 +201,7 @@ describe('host events on "uniMPEvent"', () => {
     expect(await sp.getString('user_info')).toBeNull();
   });
 
-  it('"update_userInfos" while signed out asks without authorization and only logs the failure', async () => {
+  it('"update_userInfos" while signed out asks without authorization and changes nothing', async () => {
     renderNavigator(pages, '/home');
     await act(async () => {
       await deliverMethodCall(UNI_MP_EVENT_CHANNEL, 'update_userInfos');
@@ -209,7 +209,9 @@ describe('host events on "uniMPEvent"', () => {
     await wait(100);
     const request = await lastRequest('single/home/userInfoV1');
     expect(request.queryKeys).not.toContain('authorization');
-    expect(debugLines().some((line) => line.startsWith('获取用户信息失败: '))).toBe(true);
+    // "请先登录" without payload: no failure, no sign-out, no toast.
+    expect(debugLines().some((line) => line.startsWith('获取用户信息失败: '))).toBe(false);
+    expect(toastHistory()).toEqual([]);
   });
 
   it('answers other methods as not implemented, and errors before the navigator exists', async () => {

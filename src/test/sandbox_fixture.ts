@@ -6,7 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { startSandbox } from '../../sandbox/server';
 import type { FaultRequest, RecordedRequest as SandboxRecordedRequest } from '../../sandbox/state';
 // Aliased: the name reads like a React hook to the linter, but it is a plain setter.
-import { useSingleOrigin as pointHostsAt } from '../app/config';
+import { useSandboxOrigins as pointHostsAt } from '../app/config';
 
 export type RecordedRequest = Omit<SandboxRecordedRequest, 'at'>;
 
@@ -15,10 +15,22 @@ type Running = Awaited<ReturnType<typeof startSandbox>>;
 let running: Running | null = null;
 let origin = '';
 
-/** The origin the sandbox listens on ("http://127.0.0.1:<port>"). */
+/** The app's origin at the sandbox ("http://127.0.0.1:<port>"): the API, the version check, the controls. */
 export function sandboxOrigin(): string {
   if (!origin) throw new Error('sandbox not started: call withSandbox() in the test file');
   return origin;
+}
+
+/** The web host's origin at the sandbox: its pages and the mini-program pages. */
+export function sandboxWebOrigin(): string {
+  if (!running) throw new Error('sandbox not started: call withSandbox() in the test file');
+  return running.webOrigin;
+}
+
+/** A secret field's value as `lastRequest` shows it (passwords, digests, tokens are masked). */
+export function maskedSecret(value: string): string {
+  if (!running) throw new Error('sandbox not started: call withSandbox() in the test file');
+  return running.maskSecret(value);
 }
 
 /** Calls a test control of the sandbox (JSON in and out). */
@@ -36,7 +48,7 @@ export async function sandboxControl(method: string, path: string, body?: unknow
 export async function startSandboxFixture(): Promise<string> {
   running = await startSandbox({ port: 0, distDir: null, quiet: true });
   origin = running.origin;
-  pointHostsAt(origin);
+  pointHostsAt(origin, running.webOrigin);
   return origin;
 }
 

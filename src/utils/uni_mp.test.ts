@@ -9,6 +9,7 @@ import { registerNativeMethodHandler, webNativeSide } from '../platform/web/web_
 import {
   clearFaults,
   lastRequest,
+  maskedSecret,
   resetSandbox,
   sandboxControl,
   sandboxOrigin,
@@ -239,7 +240,7 @@ describe('getCuiluMp', () => {
     await getCuiluMp();
     const request = await lastRequest('video/upgradeInfo');
     expect(request.queryKeys).toEqual(['appId', 'authorization']);
-    expect(request.query).toEqual({ appId: MAIN, authorization: 'Bearer stored-token' });
+    expect(request.query).toEqual({ appId: MAIN, authorization: maskedSecret('Bearer stored-token') });
   });
 
   it.each<[string, number, number | null, boolean]>([

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from '../../app/config';
 import { type CodecValue, MethodChannel, PlatformException, setNativeSide } from '../channels';
 import { createMemoryFiles, setFilesBackend } from '../files';
 import {
@@ -14,12 +15,16 @@ const MAIN = '__VAD__O98V03U';
 const launcher = new MethodChannel(LAUNCHER_CHANNEL);
 const uniMPEvent = new MethodChannel('uniMPEvent');
 const memoryFiles = createMemoryFiles();
+// The pages come from the web host's origin, not the app's.
+const WEB = 'http://web.example:8081';
+const savedWebOrigin = appConfig.webOrigin;
 
-function frameMessage(data: CodecValue, source: Window | null, origin = window.location.origin): void {
+function frameMessage(data: CodecValue, source: Window | null, origin = WEB): void {
   window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
 }
 
 beforeEach(() => {
+  appConfig.webOrigin = WEB;
   setNativeSide(webNativeSide);
   setFilesBackend(memoryFiles);
   installSimulatedHost();
@@ -27,6 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  appConfig.webOrigin = savedWebOrigin;
   resetSimulatedHost();
   uniMPEvent.setMethodCallHandler(null);
   registerNativeMethodHandler(LAUNCHER_CHANNEL, null);
@@ -46,7 +52,7 @@ describe('simulated mini-program runtime', () => {
 
     expect(await launcher.invokeMethod('openUniMP', { appId: MAIN, extraData, path })).toBe(true);
     const frame = screen.getByTitle('翠鹭易购') as HTMLIFrameElement;
-    expect(frame.src).toBe(`${window.location.origin}/mp/${MAIN}/pages/product/product?id=5`);
+    expect(frame.src).toBe(`${WEB}/mp/${MAIN}/pages/product/product?id=5`);
     expect(screen.getByRole('button', { name: '关闭小程序' })).toHaveTextContent('×');
 
     const frameWindow = frame.contentWindow!;
@@ -54,12 +60,13 @@ describe('simulated mini-program runtime', () => {
     fireEvent.load(frame);
     expect(posted).toHaveBeenCalledWith(
       { type: 'cuilu-mp-open', appId: MAIN, path, extraData, installedVersion: 3 },
-      window.location.origin,
+      WEB,
     );
 
     const toLogin = { type: 'cuilu-mp-event', method: 'to_login' };
     frameMessage(toLogin, window);
     frameMessage(toLogin, frameWindow, 'https://elsewhere.example');
+    frameMessage(toLogin, frameWindow, window.location.origin);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(events).toEqual([]);
     expect(screen.getByTestId('mp-runtime')).toBeInTheDocument();
@@ -72,9 +79,7 @@ describe('simulated mini-program runtime', () => {
   it('opens an id that is not installed at its start page, and closes it on "closeUniMP"', async () => {
     const appId = '__UNI__75FD4F3';
     await launcher.invokeMethod('openUniMP', { appId, extraData: '{}', path: '/pages/trip/list' });
-    expect((screen.getByTitle('翠鹭出行') as HTMLIFrameElement).src).toBe(
-      `${window.location.origin}/mp/${appId}/`,
-    );
+    expect((screen.getByTitle('翠鹭出行') as HTMLIFrameElement).src).toBe(`${WEB}/mp/${appId}/`);
     await launcher.invokeMethod('closeUniMP', { appId });
     expect(screen.queryByTestId('mp-runtime')).toBeNull();
   });

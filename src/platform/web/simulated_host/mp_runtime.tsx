@@ -1,7 +1,8 @@
 // The simulated mini-program runtime: one full-screen panel per open mini-program, showing the
-// sandbox's page of that id in a same-origin frame.
+// page of that id from the web host's origin in a frame, with the runtime's close capsule over the
+// page's own title bar (the page draws the one title bar).
 //
-// Page protocol (window.postMessage, same origin only):
+// Page protocol (window.postMessage, between this frame and the web host's origin only):
 //   host → page, after every load of the frame:
 //     { type: 'cuilu-mp-open', appId, path, extraData, installedVersion }
 //   page → host:
@@ -10,6 +11,7 @@
 import { createRef, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { appConfig } from '../../../app/config';
 import { deliverMethodCall } from '../../channels';
 import { createOverlayPanel, overlayRoot } from '../overlay_root';
 import { fullFramePanel } from './host_panel';
@@ -36,16 +38,17 @@ const APP_ID_PATTERN = /^[A-Za-z0-9_]{1,64}$/;
 
 export class InvalidPageError extends Error {}
 
-function ownOrigin(): string {
-  return window.location.origin;
+/** Where the mini-program pages live: the web host's origin. */
+function pagesOrigin(): string {
+  return new URL(appConfig.webOrigin).origin;
 }
 
 /**
  * The frame address of a page: "/mp/<appId>/" plus the path. The path comes from the app's
  * callers (some of it from scanned codes), so the result must stay inside that mini-program's
- * folder on our own origin; anything that resolves elsewhere is refused.
+ * folder on the pages' origin; anything that resolves elsewhere is refused.
  */
-export function miniProgramPageUrl(appId: string, path: string, origin: string = ownOrigin()): string {
+export function miniProgramPageUrl(appId: string, path: string, origin: string = pagesOrigin()): string {
   if (!APP_ID_PATTERN.test(appId)) throw new InvalidPageError('小程序ID无效');
   const folder = `/mp/${appId}/`;
   let url: URL;
@@ -58,16 +61,9 @@ export function miniProgramPageUrl(appId: string, path: string, origin: string =
   return url.href;
 }
 
-export function miniProgramName(appId: string, frame: HTMLIFrameElement | null): string {
-  const known = MINI_PROGRAM_NAMES[appId];
-  if (known) return known;
-  try {
-    const title = frame?.contentDocument?.title?.trim();
-    if (title) return title;
-  } catch {
-    // A frame that navigated away from our origin keeps its title to itself.
-  }
-  return appId;
+/** The runtime's name for a mini-program (the frame's accessible title). */
+export function miniProgramName(appId: string): string {
+  return MINI_PROGRAM_NAMES[appId] ?? appId;
 }
 
 interface RuntimeViewProps {
@@ -82,51 +78,38 @@ interface RuntimeViewProps {
 
 function RuntimeView({ title, src, openSeq, frameRef, onFrameLoad, onClose }: RuntimeViewProps) {
   return (
-    <div data-testid="mp-runtime" style={{ ...fullFramePanel, flexDirection: 'column', background: '#fff' }}>
-      <div
-        style={{
-          height: 44,
-          flex: '0 0 auto',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          position: 'relative',
-          borderBottom: '1px solid #eee',
-          background: '#fff',
-        }}
-      >
-        <span style={{ fontSize: 16, fontWeight: 600, color: '#222' }}>{title}</span>
-        <button
-          type="button"
-          aria-label="关闭小程序"
-          onClick={onClose}
-          style={{
-            position: 'absolute',
-            right: 10,
-            top: 7,
-            width: 44,
-            height: 30,
-            borderRadius: 15,
-            border: '1px solid rgba(0,0,0,0.12)',
-            background: 'rgba(255,255,255,0.9)',
-            fontSize: 18,
-            lineHeight: '26px',
-            color: '#333',
-            cursor: 'pointer',
-            padding: 0,
-          }}
-        >
-          ×
-        </button>
-      </div>
+    <div data-testid="mp-runtime" style={{ ...fullFramePanel, background: '#fff' }}>
       <iframe
         key={openSeq}
         ref={frameRef}
         title={title}
         src={src}
         onLoad={onFrameLoad}
-        style={{ flex: '1 1 auto', width: '100%', border: 0 }}
+        style={{ flex: '1 1 auto', width: '100%', height: '100%', border: 0 }}
       />
+      {/* The runtime's capsule sits over the right end of the page's title bar. */}
+      <button
+        type="button"
+        aria-label="关闭小程序"
+        onClick={onClose}
+        style={{
+          position: 'absolute',
+          right: 10,
+          top: 9,
+          width: 48,
+          height: 30,
+          borderRadius: 15,
+          border: '1px solid rgba(0,0,0,0.14)',
+          background: 'rgba(255,255,255,0.92)',
+          fontSize: 18,
+          lineHeight: '26px',
+          color: '#333',
+          cursor: 'pointer',
+          padding: 0,
+        }}
+      >
+        ×
+      </button>
     </div>
   );
 }
@@ -161,7 +144,7 @@ class MpRuntime {
     this.page = page;
     this.src = src;
     this.openSeq++;
-    this.title = miniProgramName(page.appId, null);
+    this.title = miniProgramName(page.appId);
     // A runtime opened again comes to the front, as the host's activity would.
     if (this.panel.parentElement === overlayRoot()) overlayRoot().appendChild(this.panel);
     this.render();
@@ -176,9 +159,9 @@ class MpRuntime {
     this.onClosed(this);
   }
 
-  /** Synchronous on open, so the frame exists by the time the host answers. */
-  private render(sync = true): void {
-    const draw = () =>
+  /** Synchronous, so the frame exists by the time the host answers. */
+  private render(): void {
+    flushSync(() =>
       this.root.render(
         <RuntimeView
           title={this.title}
@@ -188,28 +171,23 @@ class MpRuntime {
           onFrameLoad={this.onFrameLoad}
           onClose={() => this.close()}
         />,
-      );
-    if (sync) flushSync(draw);
-    else draw();
+      ),
+    );
   }
 
   private readonly onFrameLoad = (): void => {
     const { appId, path, extraData, installedVersion } = this.page;
-    // The hand-over carries the member's token: only a page of our own origin may read it.
+    // The hand-over carries the member's token: only a page of the web host's origin may read it
+    // (a frame that navigated elsewhere gets nothing).
     this.frame?.contentWindow?.postMessage(
       { type: 'cuilu-mp-open', appId, path, extraData, installedVersion },
-      ownOrigin(),
+      pagesOrigin(),
     );
-    const title = miniProgramName(appId, this.frame);
-    if (title !== this.title) {
-      this.title = title;
-      this.render(false);
-    }
   };
 
   private readonly onMessage = (event: MessageEvent): void => {
     const frameWindow = this.frame?.contentWindow;
-    if (!frameWindow || event.source !== frameWindow || event.origin !== ownOrigin()) return;
+    if (!frameWindow || event.source !== frameWindow || event.origin !== pagesOrigin()) return;
     const data: unknown = event.data;
     if (!data || typeof data !== 'object') return;
     const { type, method } = data as { type?: unknown; method?: unknown };
