@@ -1,5 +1,6 @@
 // Pictures of our own making, drawn as SVG: avatars, product pictures, transfer QR codes, the logo.
 import { escapeHtml, type PathRoute, pathRoute, sendSvg } from './http';
+import { NOTICE_PICTURES } from './notice_pictures';
 import { qrPng, qrSvg } from './qr';
 import type { Member, ProductRecord } from './state';
 import { transferText } from './wire';
@@ -60,6 +61,11 @@ export const assetRoutes: PathRoute[] = [
     const member = ctx.state.members.get(Number(ctx.params.id));
     if (!member) return ctx.send(404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'not found');
     sendSvg(ctx, avatarSvg(member));
+  }),
+  pathRoute('GET', '/sandbox-assets/notices/:name.svg', (ctx) => {
+    const svg = Object.hasOwn(NOTICE_PICTURES, ctx.params.name) ? NOTICE_PICTURES[ctx.params.name] : null;
+    if (!svg) return ctx.send(404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'not found');
+    sendSvg(ctx, svg);
   }),
   pathRoute('GET', '/sandbox-assets/products/:id.svg', (ctx) => {
     const p = ctx.state.products.find((x) => x.id === Number(ctx.params.id));

@@ -2,6 +2,7 @@
 // Generated deterministically (fixed pseudo-random sequence) relative to the start time.
 import { createHash } from 'node:crypto';
 import { dateTimeText, dayKey, money } from './http';
+import { generatedProducts, prng, SEEDED_EXTRA_PRODUCTS } from './seed_feed';
 import type {
   Address,
   BeanLog,
@@ -54,18 +55,6 @@ export const DEMO_ACCOUNTS = [
     note: '九种作物齐全，工分余额很少（付费播种提示工分不足）',
   },
 ] as const;
-
-/** mulberry32: a tiny deterministic generator, so every reset yields the same data. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function startOfDay(ms: number): number {
   const d = new Date(ms);
@@ -526,13 +515,13 @@ function notices(now: number): SysNoticeRecord[] {
     [
       '关于翠鹭农场浇水规则调整的公告',
       1,
-      '<h3>浇水规则调整</h3><p>亲爱的会员：</p><p>为了让大家的作物长得更好，自<strong>本周一</strong>起，翠鹭农场的每日浇水次数以您所种作物中<strong>最高的每日观看次数</strong>为准，完成对应次数后作物当日收益自动发放至<em>可用工分</em>。</p><p>每次观看激励视频需完整观看，<b>中途关闭不计次数</b>。</p><p>详细规则请查看 <a href="https://www.example.com/cuilu/farm-rules">农场规则说明</a>。</p><p>翠鹭易购运营团队</p>',
+      '<h3>浇水规则调整</h3><p><img src="{{origin}}/sandbox-assets/notices/watering.svg" alt="浇水规则" width="600" height="240"></p><p>亲爱的会员：</p><p>为了让大家的作物长得更好，自<strong>本周一</strong>起，翠鹭农场的每日浇水次数以您所种作物中<strong>最高的每日观看次数</strong>为准，完成对应次数后作物当日收益自动发放至<em>可用工分</em>。</p><p>每次观看激励视频需完整观看，<b>中途关闭不计次数</b>。</p><p>详细规则请查看 <a href="{{webOrigin}}/pages/agreement/siteRegisterProtocol">《翠鹭易购服务协议》</a>。</p><p>翠鹭易购运营团队</p>',
       2,
     ],
     [
       '五一劳动节「丰收季」活动开启',
       1,
-      '<h3>丰收季活动</h3><div>活动期间，完成新人任务的会员可额外获得 <strong>10 工分</strong> 奖励；</div><div>推荐好友完成实名认证，双方各得 <strong>5 工分</strong>。</div><p>活动时间：5月1日 00:00 至 5月5日 23:59。</p><p><a href="https://www.example.com/cuilu/activity/harvest">查看活动详情</a></p>',
+      '<h3>丰收季活动</h3><p><img src="{{origin}}/sandbox-assets/notices/harvest.svg" alt="丰收季" width="600" height="240"></p><div>活动期间，完成新人任务的会员可额外获得 <strong>10 工分</strong> 奖励；</div><div>推荐好友完成实名认证，双方各得 <strong>5 工分</strong>。</div><p>活动时间：5月1日 00:00 至 5月5日 23:59。</p><p>还没有安装翠鹭V讯？<a href="{{webOrigin}}/download/index.html">下载翠鹭V讯</a>，和好友一起种菜。</p>',
       9,
     ],
     [
@@ -661,6 +650,8 @@ export function seedState(now: number): SeedData {
   const s: SeedCtx = { now, rnd: prng(20240501), nextId: () => id++, kinds: kinds() };
   const productList = products(s);
   const memberList = members(s, productList);
+  // Members' orders are drawn from the hand-written catalogue only; the feed then grows longer.
+  productList.push(...generatedProducts(SEEDED_EXTRA_PRODUCTS, now));
   return {
     members: memberList,
     kinds: s.kinds,

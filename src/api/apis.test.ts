@@ -294,6 +294,6 @@ describe('what the sandbox serves', () => {
       products += records.length;
       if (records.length < 10) break;
     }
-    expect(products).toBe(46);
+    expect(products).toBe(126);
   });
 });

@@ -1,0 +1,74 @@
+// Notices and the product feed over loopback, and the controls that shape them.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type Sandbox, startSandbox } from './server';
+
+let sb: Sandbox;
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, distDir: null, quiet: true });
+});
+afterAll(() => sb.close());
+beforeEach(async () => {
+  await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
+});
+
+async function api(path: string): Promise<any> {
+  return (await fetch(`${sb.url}/api/${path}`)).json();
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<Response> {
+  return fetch(`${sb.url}/__sandbox/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+async function feedPages(): Promise<number[]> {
+  const sizes: number[] = [];
+  for (let pageNum = 1; ; pageNum++) {
+    const { records } = (await api(`single/pms/goods/list?pageNum=${pageNum}&recommandStatus=1`)).data;
+    if (records.length === 0) return sizes;
+    sizes.push(records.length);
+  }
+}
+
+describe('notices', () => {
+  it('lists the newest first, with pictures and links on the sandbox origins', async () => {
+    const { data } = await api('single/home/getSysNotice');
+    const times = data.map((n: any) => n.createTime);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(data[0].noticeContent).toContain(`<img src="${sb.origin}/sandbox-assets/notices/watering.svg"`);
+    expect(data[0].noticeContent).not.toContain('{{');
+    const picture = await fetch(`${sb.origin}/sandbox-assets/notices/watering.svg`);
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect((await fetch(`${sb.origin}/sandbox-assets/notices/constructor.svg`)).status).toBe(404);
+  });
+
+  it('publishes a newer notice through the control and clears them all', async () => {
+    await control('POST', 'notices', { noticeTitle: '新公告', noticeContent: '<p>内容</p>', createTime: 4102444800000 });
+    expect((await api('single/home/getSysNotice')).data[0]).toMatchObject({ noticeTitle: '新公告', createTime: 4102444800000 });
+    await control('DELETE', 'notices');
+    expect((await api('single/home/getSysNotice')).data).toEqual([]);
+    expect((await control('POST', 'notices', { createTime: 'soon' })).status).toBe(400);
+  });
+});
+
+describe('product feed', () => {
+  it('has twelve full pages and a short last one', async () => {
+    const sizes = await feedPages();
+    expect(sizes).toEqual([...Array(12).fill(10), 6]);
+  });
+
+  it('is resized by the control, keeping the shop products out of the feed', async () => {
+    const answer = await (await control('POST', 'products', { count: 10_000 })).json();
+    expect(answer).toMatchObject({ ok: true, pages: 1000 });
+    const last = (await api('single/pms/goods/list?pageNum=1000&recommandStatus=1')).data;
+    expect(last.records).toHaveLength(10);
+    expect(last.total).toBe(10_000);
+    const picture = await fetch(last.records[9].pic);
+    expect(picture.status).toBe(200);
+    await control('POST', 'products', { count: 25 });
+    expect(await feedPages()).toEqual([10, 10, 5]);
+    expect((await control('POST', 'products', { count: -1 })).status).toBe(400);
+  });
+});
