@@ -45,8 +45,15 @@ describe('notices', () => {
   });
 
   it('publishes a newer notice through the control and clears them all', async () => {
-    await control('POST', 'notices', { noticeTitle: '新公告', noticeContent: '<p>内容</p>', createTime: 4102444800000 });
-    expect((await api('single/home/getSysNotice')).data[0]).toMatchObject({ noticeTitle: '新公告', createTime: 4102444800000 });
+    await control('POST', 'notices', {
+      noticeTitle: '新公告',
+      noticeContent: '<p>内容</p>',
+      createTime: 4102444800000,
+    });
+    expect((await api('single/home/getSysNotice')).data[0]).toMatchObject({
+      noticeTitle: '新公告',
+      createTime: 4102444800000,
+    });
     await control('DELETE', 'notices');
     expect((await api('single/home/getSysNotice')).data).toEqual([]);
     expect((await control('POST', 'notices', { createTime: 'soon' })).status).toBe(400);
