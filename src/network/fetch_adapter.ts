@@ -18,25 +18,9 @@ import axios, {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, httpTimeouts } from './http_timeouts';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Milliseconds until the response headers must be in; 0 waits for ever. */
-    connectTimeout?: number;
-    /** Longest pause in milliseconds between two chunks of the body; 0 waits for ever. */
-    receiveTimeout?: number;
-  }
-}
-
-/** Time-outs of requests that do not set their own; tests shorten them. */
-export const httpTimeouts = {
-  connectMs: 10_000,
-  receiveMs: 10_000,
-  downloadReceiveMs: 600_000,
-};
-
-export const ERR_CONNECT_TIMEOUT = 'ERR_CONNECT_TIMEOUT';
-export const ERR_RECEIVE_TIMEOUT = 'ERR_RECEIVE_TIMEOUT';
+export { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, httpTimeouts } from './http_timeouts';
 
 type AbortCause = 'connect' | 'receive' | 'cancel';
 

@@ -1,11 +1,14 @@
 // The one channel to the main back end: a shared axios instance with three handlers (token in,
-// envelope check out, a toast for transport errors) and the calls built on it.
-import axios, {
+// envelope check out, a toast for transport errors) and the calls built on it. axios and the
+// transport load with the first request (./axios_transport), so the app's first screen does not
+// wait for them.
+import type {
   AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  CreateAxiosDefaults,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { apiBaseUrl, appConfig } from '../app/config';
 import { isJsonObject } from '../models/json_read';
@@ -14,11 +17,23 @@ import { files } from '../platform/files';
 import { Toast } from '../toolkit/toast';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { SPUtils } from '../utils/sp_utils';
-import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, fetchAdapter, httpTimeouts } from './fetch_adapter';
+import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, httpTimeouts } from './http_timeouts';
 
-export { httpTimeouts } from './fetch_adapter';
+export { httpTimeouts } from './http_timeouts';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+// axios' error codes, read without loading axios.
+const ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
+const ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
+const ERR_NETWORK = 'ERR_NETWORK';
+
+/** axios' own test, without loading axios. */
+export function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
 const LOGIN_REQUIRED_MSG = '请先登录';
 
 export interface DownloadResult {
@@ -42,29 +57,82 @@ function transformRequest(data: unknown): unknown {
   return isJsonObject(data) ? encodeForm(data) : data;
 }
 
+type Transport = typeof import('./axios_transport');
+let transport: Promise<Transport> | null = null;
+
+/** Loads axios and the transport (once); the first request waits for it. */
+export function loadHttpTransport(): Promise<Transport> {
+  transport ??= import('./axios_transport').catch((error: unknown) => {
+    transport = null; // a failed chunk load is retried by the next request
+    throw error;
+  });
+  return transport;
+}
+
+/** The calls of an axios instance that the app makes, usable before axios has loaded. */
+export interface HttpRequester {
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+}
+
+function lazyRequester(instance: () => Promise<AxiosInstance>): HttpRequester {
+  return {
+    request: async (config) => (await instance()).request(config),
+    get: async (url, config) => (await instance()).get(url, config),
+    post: async (url, data, config) => (await instance()).post(url, data, config),
+  };
+}
+
+function bareDefaults(baseURL: string | null | undefined): CreateAxiosDefaults {
+  return {
+    baseURL: baseURL === undefined ? apiBaseUrl() : (baseURL ?? undefined),
+    headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    transformRequest: [transformRequest],
+  };
+}
+
 /**
  * A client with the shared settings (base address, form content type, connect and receive
  * time-outs) and none of the handlers; for callers that read the envelope themselves.
  * `baseURL: null` gives a client without a base address.
  */
-export function createBareClient(options: { baseURL?: string | null } = {}): AxiosInstance {
-  return axios.create({
-    baseURL: options.baseURL === undefined ? apiBaseUrl() : (options.baseURL ?? undefined),
-    adapter: fetchAdapter,
-    headers: { 'Content-Type': FORM_CONTENT_TYPE },
-    transformRequest: [transformRequest],
+export function createBareClient(options: { baseURL?: string | null } = {}): HttpRequester {
+  let made: Promise<AxiosInstance> | null = null;
+  return lazyRequester(() => {
+    made ??= loadHttpTransport().then((t) => t.createAxios(bareDefaults(options.baseURL)));
+    return made;
   });
 }
 
-let shared: AxiosInstance | null = null;
+let shared: Promise<AxiosInstance> | null = null;
 let interceptorsInstalled = false;
 
-function sharedClient(): AxiosInstance {
-  shared ??= createBareClient();
-  // Read anew so that a changed deployment origin (tests) is honoured.
-  shared.defaults.baseURL = apiBaseUrl();
-  return shared;
+function installInterceptors(client: AxiosInstance, t: Transport): void {
+  client.interceptors.request.use(attachToken);
+  // A rejection by checkEnvelope does not reach onTransportError: that handler only sees
+  // errors from before this stage, so a rejected envelope gets no second toast.
+  client.interceptors.response.use((response) => checkEnvelope(response, t), onTransportError);
 }
+
+async function sharedClient(): Promise<AxiosInstance> {
+  shared ??= loadHttpTransport()
+    .then((t) => {
+      const client = t.createAxios(bareDefaults(undefined));
+      if (interceptorsInstalled) installInterceptors(client, t);
+      return client;
+    })
+    .catch((error: unknown) => {
+      shared = null;
+      throw error;
+    });
+  const client = await shared;
+  // Read anew so that a changed deployment origin (tests) is honoured.
+  client.defaults.baseURL = apiBaseUrl();
+  return client;
+}
+
+const sharedRequester = lazyRequester(sharedClient);
 
 function originOf(url: string): string | null {
   try {
@@ -131,7 +199,7 @@ function startSignOut(): void {
   }
 }
 
-function checkEnvelope(response: AxiosResponse): AxiosResponse {
+function checkEnvelope(response: AxiosResponse, t: Transport): AxiosResponse {
   const body: unknown = response.data;
   if (!isJsonObject(body)) return response;
   if (body.data === undefined || body.data === null) return response;
@@ -139,7 +207,7 @@ function checkEnvelope(response: AxiosResponse): AxiosResponse {
   if (body.msg === LOGIN_REQUIRED_MSG) startSignOut();
   const msg = messageText(body.msg);
   if (msg !== '') Toast.show(msg);
-  throw new AxiosError(msg, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+  throw new t.AxiosError(msg, ERR_BAD_RESPONSE, response.config, response.request, response);
 }
 
 function onTransportError(error: unknown): Promise<never> {
@@ -181,25 +249,27 @@ export class HttpClient {
   static onLoginRequired: (() => void) | null = null;
 
   /** The shared client, for calls that need its handlers but not the envelope (the version check). */
-  static get sharedClient(): AxiosInstance {
-    return sharedClient();
+  static get sharedClient(): HttpRequester {
+    return sharedRequester;
   }
 
+  /** Puts the three handlers on the shared client (now, or when it is made with the first request). */
   static initInterceptors(): void {
     if (interceptorsInstalled) return;
     interceptorsInstalled = true;
-    const client = sharedClient();
-    client.interceptors.request.use(attachToken);
-    // A rejection by checkEnvelope does not reach onTransportError: that handler only sees
-    // errors from before this stage, so a rejected envelope gets no second toast.
-    client.interceptors.response.use(checkEnvelope, onTransportError);
+    if (shared) {
+      const pending = shared;
+      void Promise.all([pending, loadHttpTransport()])
+        .then(([client, t]) => installInterceptors(client, t))
+        .catch(() => {});
+    }
   }
 
   static async get(
     path: string,
     options: { queryParameters?: Record<string, unknown> } = {},
   ): Promise<ResponseEntity> {
-    const response = await sharedClient().get(path, { params: options.queryParameters });
+    const response = await sharedRequester.get(path, { params: options.queryParameters });
     return ResponseEntity.fromJson(response.data);
   }
 
@@ -207,7 +277,7 @@ export class HttpClient {
     path: string,
     options: { formData?: Record<string, unknown> } = {},
   ): Promise<ResponseEntity> {
-    const response = await sharedClient().post(path, options.formData ?? {});
+    const response = await sharedRequester.post(path, options.formData ?? {});
     return ResponseEntity.fromJson(response.data);
   }
 
@@ -215,7 +285,7 @@ export class HttpClient {
     try {
       const directory = await files().temporaryDirectory();
       const filePath = `${directory}/${downloadFileName(url, Date.now())}`;
-      const response = await sharedClient().get<ArrayBuffer>(url, {
+      const response = await sharedRequester.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
         receiveTimeout: httpTimeouts.downloadReceiveMs,
       });
@@ -252,10 +322,10 @@ export class HttpClient {
         return `连接超时: ${path}`;
       case ERR_RECEIVE_TIMEOUT:
         return `接收数据超时: ${path}`;
-      case AxiosError.ERR_BAD_RESPONSE:
-      case AxiosError.ERR_BAD_REQUEST:
+      case ERR_BAD_RESPONSE:
+      case ERR_BAD_REQUEST:
         return `服务器错误: ${path} (${axiosError.response?.status ?? 'null'})`;
-      case AxiosError.ERR_NETWORK:
+      case ERR_NETWORK:
         return `网络连接错误: ${path}`;
       default:
         return `请求失败: ${path}`;

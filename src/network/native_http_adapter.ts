@@ -1,0 +1,223 @@
+// An axios adapter over Android's native HTTP layer (platform/native_http). It keeps what the
+// fetch adapter promises as far as the native layer allows:
+//  - the connect time-out is the native connect time-out; the receive time-out is the native read
+//    time-out, which (like ours) restarts with every read. The native layer also counts the wait
+//    for the answer's first bytes as reading, so a server that accepts but never answers ends as
+//    a receive time-out here, not a connect time-out.
+//  - progress: a download that asks for it streams through the native download and reports as
+//    it goes; any other request reports once, when its body is in.
+//  - cancellation rejects at once with axios' CanceledError; the native call cannot be stopped,
+//    so its late answer is dropped.
+// Errors carry the codes the client tells apart; messages never contain the URL.
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import {
+  type NativeHttp,
+  type NativeHttpFailure,
+  type NativeHttpRequest,
+  nativeHttp,
+} from '../platform/native_http';
+import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, httpTimeouts } from './http_timeouts';
+
+export const ERR_BAD_CERTIFICATE = 'ERR_BAD_CERTIFICATE';
+
+/** Java exceptions of a connection that failed or broke off. */
+const CONNECTION_FAILURES = new Set([
+  'UnknownHostException',
+  'ConnectException',
+  'NoRouteToHostException',
+  'SocketException',
+  'EOFException',
+  'ProtocolException',
+  'UnknownServiceException',
+  'IOException',
+]);
+
+interface RequestInfo {
+  method: string;
+  path: string | undefined;
+}
+
+function bodyText(config: InternalAxiosRequestConfig, method: string): string | undefined {
+  if (method === 'GET' || method === 'HEAD') return undefined;
+  const data: unknown = config.data;
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string') return data;
+  if (data instanceof URLSearchParams) return data.toString();
+  return JSON.stringify(data);
+}
+
+function headerMap(config: InternalAxiosRequestConfig): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON() as object)) {
+    if (value === undefined || value === null || value === false) continue;
+    headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return headers;
+}
+
+function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The native layer hands JSON bodies over decoded; the app reads every body as the server sent it. */
+function asText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data instanceof Uint8Array) return new TextDecoder().decode(data);
+  if (data === undefined) return '';
+  return JSON.stringify(data);
+}
+
+function asBytes(data: unknown): Uint8Array<ArrayBuffer> {
+  if (data instanceof Uint8Array) return new Uint8Array(data);
+  if (typeof data === 'string') return base64ToBytes(data);
+  return new TextEncoder().encode(asText(data));
+}
+
+function failureOf(error: unknown): NativeHttpFailure {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return {
+    code: typeof code === 'string' ? code : undefined,
+    message: typeof message === 'string' ? message : undefined,
+  };
+}
+
+export function createNativeHttpAdapter(http: () => NativeHttp = nativeHttp): AxiosAdapter {
+  return async (config) => {
+    const method = (config.method ?? 'get').toUpperCase();
+    const info: RequestInfo = { method, path: config.url };
+    const connectMs = config.connectTimeout ?? httpTimeouts.connectMs;
+    const receiveMs = config.receiveTimeout ?? httpTimeouts.receiveMs;
+    const binary = config.responseType === 'arraybuffer' || config.responseType === 'blob';
+    const request: NativeHttpRequest = {
+      url: axios.getUri({
+        baseURL: config.baseURL,
+        url: config.url,
+        params: config.params,
+        paramsSerializer: config.paramsSerializer,
+        allowAbsoluteUrls: config.allowAbsoluteUrls,
+      }),
+      method,
+      headers: headerMap(config),
+      data: bodyText(config, method),
+      connectTimeout: connectMs,
+      readTimeout: receiveMs,
+      responseType: binary ? 'arraybuffer' : 'text',
+    };
+
+    const toAxiosError = (error: unknown): AxiosError => {
+      const { code, message = '' } = failureOf(error);
+      if (code === 'SocketTimeoutException') {
+        return /connect/i.test(message)
+          ? new AxiosError(`connect timeout of ${connectMs}ms exceeded`, ERR_CONNECT_TIMEOUT, config, info)
+          : new AxiosError(`receive timeout of ${receiveMs}ms exceeded`, ERR_RECEIVE_TIMEOUT, config, info);
+      }
+      // A download learns of an HTTP error only as a missing body; its status is not known.
+      if (code === 'FileNotFoundException') {
+        return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, info);
+      }
+      if (code && /^SSL|Certificate/.test(code)) {
+        return new AxiosError('Bad certificate', ERR_BAD_CERTIFICATE, config, info);
+      }
+      if (code && CONNECTION_FAILURES.has(code)) {
+        return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, info);
+      }
+      return new AxiosError(`Request failed${code ? ` (${code})` : ''}`, undefined, config, info);
+    };
+
+    const signal = config.signal as AbortSignal | undefined;
+    if (signal?.aborted || config.cancelToken?.reason) throw new CanceledError(undefined, config, info);
+    let onCancel = () => {};
+    const cancelled = new Promise<never>((_, reject) => {
+      onCancel = () => reject(new CanceledError(undefined, config, info));
+    });
+    cancelled.catch(() => {});
+    signal?.addEventListener?.('abort', onCancel);
+    config.cancelToken?.subscribe(onCancel);
+
+    const progress = (loaded: number, total: number | undefined, bytes: number) =>
+      config.onDownloadProgress?.({
+        loaded,
+        total,
+        progress: total ? loaded / total : undefined,
+        bytes,
+        download: true,
+        lengthComputable: total !== undefined,
+      });
+
+    const transfer = async (): Promise<{
+      status: number;
+      headers: Record<string, string>;
+      data: unknown;
+    }> => {
+      if (config.onDownloadProgress && method === 'GET') {
+        let last = 0;
+        const body = await http().download(request, (loaded, total) => {
+          progress(loaded, total, loaded - last);
+          last = loaded;
+        });
+        return { status: 200, headers: {}, data: body };
+      }
+      const answer = await http().request(request);
+      return answer;
+    };
+
+    try {
+      let answer: Awaited<ReturnType<typeof transfer>>;
+      try {
+        answer = await Promise.race([transfer(), cancelled]);
+      } catch (error) {
+        if (error instanceof CanceledError) throw error;
+        throw toAxiosError(error);
+      }
+      let data: unknown;
+      if (binary) {
+        const bytes = asBytes(answer.data);
+        if (!(answer.data instanceof Uint8Array))
+          progress(bytes.byteLength, bytes.byteLength, bytes.byteLength);
+        data = config.responseType === 'blob' ? new Blob([bytes]) : bytes.buffer;
+      } else {
+        data = asText(answer.data);
+        if (config.onDownloadProgress && method !== 'GET') {
+          const length = new TextEncoder().encode(data as string).byteLength;
+          progress(length, length, length);
+        }
+      }
+      const headers = new AxiosHeaders();
+      for (const [name, value] of Object.entries(answer.headers)) headers.set(name, value);
+      const response: AxiosResponse = {
+        data,
+        status: answer.status,
+        statusText: '',
+        headers,
+        config,
+        request: info,
+      };
+      const validate = config.validateStatus;
+      if (!validate || validate(answer.status)) return response;
+      throw new AxiosError(
+        `Request failed with status code ${answer.status}`,
+        answer.status >= 400 && answer.status < 500
+          ? AxiosError.ERR_BAD_REQUEST
+          : AxiosError.ERR_BAD_RESPONSE,
+        config,
+        info,
+        response,
+      );
+    } finally {
+      signal?.removeEventListener?.('abort', onCancel);
+      config.cancelToken?.unsubscribe(onCancel);
+    }
+  };
+}
+
+export const nativeHttpAdapter: AxiosAdapter = createNativeHttpAdapter();
