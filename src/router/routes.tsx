@@ -27,11 +27,11 @@ export function preloadHomeShell(): void {
 
 export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/login': notYetBuilt,
-  '/setting': notYetBuilt,
+  '/setting': lazyPage(() => import('../pages/setting/setting_page')),
   '/notfound': () => <NotFoundPage />,
   '/videoBalance': notYetBuilt,
   '/home': lazyPage(loadHomeShell),
-  '/webview': notYetBuilt,
+  '/webview': lazyPage(() => import('../pages/webview/webview_page')),
   '/insteadLogin': notYetBuilt,
   '/permissionExample': lazyPage(() => import('../pages/permission_example/permission_example_page')),
 };

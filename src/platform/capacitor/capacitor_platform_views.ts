@@ -30,13 +30,7 @@ export interface CuiluPlatformViewsPlugin {
 
 const CuiluPlatformViews = registerPlugin<CuiluPlatformViewsPlugin>('CuiluPlatformViews');
 
-interface Tracked {
-  box: HTMLElement;
-  last: PlatformViewFrame;
-  frameId: number;
-}
-
-const tracked = new Map<number, Tracked>();
+const following = new Map<number, () => void>();
 
 export function boxFrame(box: HTMLElement): PlatformViewFrame {
   const rect = box.getBoundingClientRect();
@@ -74,17 +68,25 @@ function sameFrame(a: PlatformViewFrame, b: PlatformViewFrame): boolean {
   );
 }
 
-function follow(viewId: number): void {
-  const entry = tracked.get(viewId);
-  if (!entry) return;
-  const frame = boxFrame(entry.box);
-  if (!sameFrame(frame, entry.last)) {
-    entry.last = frame;
-    void CuiluPlatformViews.setFrame({ viewId, frame }).catch(() => {
-      // A frame lost on the way is replaced by the next change.
-    });
-  }
-  entry.frameId = requestAnimationFrame(() => follow(viewId));
+/** Checks the box every animation frame and hands on its frame whenever it differs from the last
+ *  one sent (starting with `sent`); the function returned stops following. */
+export function followBoxFrame(
+  box: HTMLElement,
+  sent: PlatformViewFrame,
+  send: (frame: PlatformViewFrame) => void,
+): () => void {
+  let last = sent;
+  let frameId = 0;
+  const step = () => {
+    const frame = boxFrame(box);
+    if (!sameFrame(frame, last)) {
+      last = frame;
+      send(frame);
+    }
+    frameId = requestAnimationFrame(step);
+  };
+  frameId = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frameId);
 }
 
 export const capacitorPlatformViewBackend: PlatformViewBackend = {
@@ -96,12 +98,18 @@ export const capacitorPlatformViewBackend: PlatformViewBackend = {
       creationParams: JSON.stringify(creationParams),
       frame,
     });
-    tracked.set(viewId, { box, last: frame, frameId: requestAnimationFrame(() => follow(viewId)) });
+    following.set(
+      viewId,
+      followBoxFrame(box, frame, (next) => {
+        void CuiluPlatformViews.setFrame({ viewId, frame: next }).catch(() => {
+          // A frame lost on the way is replaced by the next change.
+        });
+      }),
+    );
   },
   async dispose(viewId: number) {
-    const entry = tracked.get(viewId);
-    if (entry) cancelAnimationFrame(entry.frameId);
-    tracked.delete(viewId);
+    following.get(viewId)?.();
+    following.delete(viewId);
     await CuiluPlatformViews.dispose({ viewId });
   },
 };
