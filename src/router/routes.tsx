@@ -26,12 +26,12 @@ export function preloadHomeShell(): void {
 }
 
 export const routes: Readonly<Record<string, RouteBuilder>> = {
-  '/login': notYetBuilt,
+  '/login': lazyPage(() => import('../pages/login/login_page')),
   '/setting': lazyPage(() => import('../pages/setting/setting_page')),
   '/notfound': () => <NotFoundPage />,
   '/videoBalance': notYetBuilt,
   '/home': lazyPage(loadHomeShell),
   '/webview': lazyPage(() => import('../pages/webview/webview_page')),
-  '/insteadLogin': notYetBuilt,
+  '/insteadLogin': lazyPage(() => import('../pages/login/instead_login_page')),
   '/permissionExample': lazyPage(() => import('../pages/permission_example/permission_example_page')),
 };
