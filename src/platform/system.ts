@@ -23,11 +23,19 @@ export async function exitApp(): Promise<void> {
   webCloseHandler?.();
 }
 
+/** Portrait only, upright and upside down; never landscape. */
 export async function lockPortrait(): Promise<void> {
   try {
     if (isNative()) {
+      const { CuiluSystemUi, isNotImplemented } = await import('./capacitor/capacitor_system_ui');
+      try {
+        await CuiluSystemUi.setOrientation({ orientation: 'sensorPortrait' });
+        return;
+      } catch (error) {
+        if (!isNotImplemented(error)) throw error;
+      }
+      // The stock plugin knows no sensor portrait: upright only.
       const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-      // Upright and upside-down portrait, never landscape.
       await ScreenOrientation.lock({ orientation: 'portrait' });
       return;
     }
@@ -48,30 +56,60 @@ export interface BarStyle {
 export async function setBarStyle(style: BarStyle): Promise<void> {
   if (!isNative()) return;
   try {
-    const { StatusBar } = await import('@capacitor/status-bar');
-    if (style.statusBarColor) await StatusBar.setBackgroundColor({ color: toHexColor(style.statusBarColor) });
+    const { CuiluSystemUi, androidColor, isNotImplemented } = await import('./capacitor/capacitor_system_ui');
+    const colors: BarStyle = {};
+    if (style.statusBarColor) colors.statusBarColor = androidColor(style.statusBarColor);
+    if (style.navigationBarColor) colors.navigationBarColor = androidColor(style.navigationBarColor);
+    if (style.navigationBarDividerColor)
+      colors.navigationBarDividerColor = androidColor(style.navigationBarDividerColor);
+    try {
+      await CuiluSystemUi.setBarColors(colors);
+      return;
+    } catch (error) {
+      if (!isNotImplemented(error)) throw error;
+    }
+    if (colors.statusBarColor) {
+      const { StatusBar } = await import('@capacitor/status-bar');
+      await StatusBar.setBackgroundColor({ color: colors.statusBarColor });
+    }
   } catch {
-    // Bar colours are cosmetic; a device without the plugin keeps its own.
+    // Bar colours are cosmetic; a device that refuses keeps its own.
   }
 }
 
-export async function setImmersive(immersive: boolean): Promise<void> {
+export type SystemUiMode = 'immersiveSticky' | 'manual';
+export type SystemUiOverlay = 'top' | 'bottom';
+
+/** Sticky immersive (both bars hidden) or manual (the bars in `overlays` shown). */
+export async function setSystemUiMode(
+  mode: SystemUiMode,
+  overlays: readonly SystemUiOverlay[] = ['top', 'bottom'],
+): Promise<void> {
   if (!isNative()) {
-    document.documentElement.dataset.systemUi = immersive ? 'immersive' : 'manual';
+    document.documentElement.dataset.systemUi = mode === 'immersiveSticky' ? 'immersive' : 'manual';
     return;
   }
   try {
-    const { StatusBar } = await import('@capacitor/status-bar');
-    if (immersive) {
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.hide();
-    } else {
-      await StatusBar.setOverlaysWebView({ overlay: false });
-      await StatusBar.show();
+    const { CuiluSystemUi, isNotImplemented } = await import('./capacitor/capacitor_system_ui');
+    try {
+      await CuiluSystemUi.setSystemUiMode({ mode, overlays: [...overlays] });
+      return;
+    } catch (error) {
+      if (!isNotImplemented(error)) throw error;
     }
+    // The stock plugin reaches the status bar only.
+    const { StatusBar } = await import('@capacitor/status-bar');
+    const showStatusBar = mode === 'manual' && overlays.includes('top');
+    await StatusBar.setOverlaysWebView({ overlay: !showStatusBar });
+    await (showStatusBar ? StatusBar.show() : StatusBar.hide());
   } catch {
     // Same as above: cosmetic.
   }
+}
+
+/** Kept for callers that only switch between immersive and both bars shown. */
+export function setImmersive(immersive: boolean): Promise<void> {
+  return setSystemUiMode(immersive ? 'immersiveSticky' : 'manual');
 }
 
 /** System back: Android's back button; in the browser the history back button and Escape. */
@@ -138,8 +176,4 @@ export async function appVersionName(): Promise<string> {
     return (await App.getInfo()).version;
   }
   return WEB_APP_VERSION;
-}
-
-function toHexColor(color: string): string {
-  return color === 'transparent' ? '#00000000' : color;
 }

@@ -1,15 +1,24 @@
 // System UI facade: orientation, full-screen modes, bar colours, closing the app.
-import { type BarStyle, exitApp, lockPortrait, setBarStyle, setImmersive } from '../platform/system';
+import {
+  type BarStyle,
+  exitApp,
+  lockPortrait,
+  type SystemUiMode,
+  type SystemUiOverlay,
+  setBarStyle,
+  setSystemUiMode,
+} from '../platform/system';
 
-export type SystemUiMode = 'immersiveSticky' | 'manual';
-export type SystemUiOverlay = 'top' | 'bottom';
+export type { SystemUiMode, SystemUiOverlay };
 
 export const SystemChrome = {
+  /** The app asks for the two portrait orientations only (upright and upside down). */
   setPreferredOrientations(_orientations: readonly ('portraitUp' | 'portraitDown')[]): Promise<void> {
     return lockPortrait();
   },
-  setEnabledSystemUIMode(mode: SystemUiMode, _overlays?: readonly SystemUiOverlay[]): Promise<void> {
-    return setImmersive(mode === 'immersiveSticky');
+  /** Sticky immersive hides both bars; manual shows the bars in `overlays` (both by default). */
+  setEnabledSystemUIMode(mode: SystemUiMode, overlays?: readonly SystemUiOverlay[]): Promise<void> {
+    return setSystemUiMode(mode, overlays);
   },
   setSystemUIOverlayStyle(style: BarStyle): Promise<void> {
     return setBarStyle(style);
