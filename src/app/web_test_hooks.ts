@@ -11,6 +11,7 @@ declare global {
       openUniMP: typeof openUniMP;
       loadRewardVideoAd: (userId: string, extra: string) => Promise<boolean>;
       routeNames: () => (string | null)[];
+      pushNamed: (name: string) => void;
       isLoggedIn: () => boolean;
     };
   }
@@ -32,5 +33,7 @@ export function installWebTestHooks(): void {
       ),
     isLoggedIn: () => navigatorKey.currentContext?.read(UserProvider).isLoggedIn ?? false,
     routeNames: () => navigatorKey.currentState?.routes.map((route) => route.settings.name) ?? [],
+    /** Opens a page by name, for pages whose entry on another screen is not there yet. */
+    pushNamed: (name) => void navigatorKey.currentState?.pushNamed(name),
   };
 }

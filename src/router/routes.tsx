@@ -29,7 +29,7 @@ export const routes: Readonly<Record<string, RouteBuilder>> = {
   '/login': lazyPage(() => import('../pages/login/login_page')),
   '/setting': lazyPage(() => import('../pages/setting/setting_page')),
   '/notfound': () => <NotFoundPage />,
-  '/videoBalance': notYetBuilt,
+  '/videoBalance': lazyPage(() => import('../pages/video_balance/video_balance_page')),
   '/home': lazyPage(loadHomeShell),
   '/webview': lazyPage(() => import('../pages/webview/webview_page')),
   '/insteadLogin': lazyPage(() => import('../pages/login/instead_login_page')),
