@@ -15,8 +15,6 @@ export function lazyPage(load: () => Promise<{ default: () => ReactNode }>): Rou
   );
 }
 
-const notYetBuilt: RouteBuilder = () => <NotFoundPage />;
-
 // The tab shell and its three tabs are one chunk, fetched while the splash shows, so the shell
 // appears with no wait when the splash leaves.
 const loadHomeShell = () => import('../tarbar_page/bottom_navigation_page');
