@@ -21,7 +21,8 @@ export class TaskModel {
     readonly maxRewardTimes: number,
     readonly perDayFreeNum: number,
     readonly perDayNum: number,
-    readonly profit: number,
+    /** Work points earned so far; null when the server sent none (shown as 0.0). */
+    readonly profit: number | null,
     readonly rewardTimes: number,
     readonly status: number,
     readonly vTask: VTask,
@@ -37,7 +38,8 @@ export class TaskModel {
       readInt(json, 'maxRewardTimes'),
       readNumber(json, 'perDayFreeNum'),
       readNumber(json, 'perDayNum'),
-      readNumber(json, 'profit'),
+      // A task without earnings yet may come without the key; it still belongs on the farm.
+      json.profit === undefined || json.profit === null ? null : readNumber(json, 'profit'),
       readInt(json, 'rewardTimes'),
       readInt(json, 'status'),
       VTask.fromJson(readObject(json, 'vTask')),

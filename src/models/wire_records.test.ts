@@ -138,6 +138,8 @@ const cases: Array<[keyof typeof fixtures, string, Change, boolean]> = [
   ['TaskModel', 'perDayFreeNum', '0.5', false],
   ['TaskModel', 'profit', 12, true],
   ['TaskModel', 'profit', '12', false],
+  ['TaskModel', 'profit', MISSING, true],
+  ['TaskModel', 'profit', null, true],
   ['TaskModel', 'vTask', { title: 5 }, false],
   ['TaskModel', 'vTask', null, false],
   ['TaskModel', 'watchVideoCount', MISSING, false],

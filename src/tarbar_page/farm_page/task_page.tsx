@@ -1,6 +1,227 @@
-// The "农场" tab (being built; the tab shell already holds it).
-import type { ReactNode } from 'react';
+// The "农场" tab: the farm as one tall picture, with today's watering under the title, the four
+// image buttons (water, seed store, work-point wallet, WP wallet), a land or plot per task kind
+// the member has sown, the watering scene, and pull-to-refresh.
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { TaskPageProvider } from '../../providers/task_page_provider';
+import { UserProvider } from '../../providers/user_provider';
+import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
+import { useHolder } from '../../toolkit/holder_scope';
+import { PullToRefresh } from '../../toolkit/pull_to_refresh';
+import { useTapGuard } from '../../toolkit/use_tap_guard';
+import { Adapt } from '../../utils/ad_apt';
+import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
+import { AnimatedProgressSection } from '../widgets/animated_progress_section';
+import { Cucumber, Potato, Radish, Zucchini } from '../widgets/crop_plots';
+import { FarmPicture, farmIcon } from '../widgets/farm_picture';
+import { GROUND_HEIGHT, LAND_KINDS, LandAndVegetable } from '../widgets/land_and_vegetable';
+import { SowDialogWidget } from '../widgets/sow_dialog_widget';
+import { SCENE, WateringAnimationWidget } from '../widgets/watering_animation_widget';
+
+export const WP_WALLET_PAGE = '/pages/wpWallet/wpWallet';
+/** `task_bg_1.png` at full width: the sky and fields behind the title and the buttons. */
+export const TOP_BACKGROUND = { width: 750, height: 640 };
+export const BUTTON_SIZE = { width: 90, height: 104 };
 
 export default function TaskPage(): ReactNode {
-  return <div style={{ position: 'absolute', inset: 0, background: '#F5F5F5' }} />;
+  const farm = useHolder(TaskPageProvider);
+  const context = useBuildContext();
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  // After the first frame, as the farm opens with the tab shell.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void farm.getMyTaskList();
+      void farm.getTaskProcess();
+      void farm.checkIsRealNameAuthenticated(context);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [farm, context]);
+
+  const _refreshData = useCallback(async () => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    try {
+      void farm.getVideoTaskList();
+      void farm.getTaskProcess();
+      if (context.mounted) await farm.getMyTaskList();
+    } finally {
+      refreshingRef.current = false;
+      if (context.mounted) setRefreshing(false);
+    }
+  }, [farm, context]);
+
+  return (
+    <div
+      data-testid="task-page"
+      style={{ position: 'absolute', inset: 0, background: '#D8F0B8', overflow: 'hidden' }}
+    >
+      <PullToRefresh onRefresh={_refreshData} strokeWidth={2.5} color="#2E8B3E">
+        <div
+          ref={scrollRef}
+          data-testid="farm-scroll"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowX: 'hidden',
+            overflowY: refreshing ? 'hidden' : 'auto',
+            overscrollBehavior: 'contain',
+          }}
+        >
+          {/* One pixel taller than the page, so a pull works on a short farm too. */}
+          <div style={{ minHeight: 'calc(100% + 1px)' }}>
+            <FarmContent farm={farm} />
+          </div>
+        </div>
+      </PullToRefresh>
+      <TitleBar />
+      <RightTopButtons context={context} farm={farm} />
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: Adapt.px(SCENE.width),
+          height: Adapt.px(SCENE.height),
+          transform: 'translate(-50%, -50%)',
+          pointerEvents: 'none',
+        }}
+      >
+        {farm.isWatering && <WateringAnimationWidget />}
+      </div>
+    </div>
+  );
+}
+
+function FarmContent({ farm }: { farm: TaskPageProvider }): ReactNode {
+  const u = Adapt.px;
+  return (
+    <>
+      <FarmPicture
+        src={farmIcon('task_bg_1.png')}
+        width={TOP_BACKGROUND.width}
+        height={TOP_BACKGROUND.height}
+        fit="cover"
+        lazy={false}
+        style={{ width: '100%' }}
+      />
+      <div style={{ position: 'relative', minHeight: u(GROUND_HEIGHT * 2) }}>
+        <div aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+          {[0, 1].map((copy) => (
+            <FarmPicture
+              key={copy}
+              src={farmIcon('task_bg_2.png')}
+              width={750}
+              height={GROUND_HEIGHT}
+              fit="cover"
+              style={{ width: '100%' }}
+            />
+          ))}
+        </div>
+        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
+          {LAND_KINDS.map((kind) => {
+            const tasks = farm.taskData.get(kind.taskName);
+            return tasks?.length ? (
+              <LandAndVegetable key={kind.taskName} task={tasks[0]} kind={kind} />
+            ) : null;
+          })}
+          <Potato />
+          <Radish />
+          <Cucumber />
+          <Zucchini />
+        </div>
+      </div>
+    </>
+  );
+}
+
+function TitleBar(): ReactNode {
+  const farm = useHolder(TaskPageProvider);
+  const user = useHolder(UserProvider);
+  const showProgress = farm.totalProcess !== 0 && user.isLoggedIn;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        paddingTop: 'env(safe-area-inset-top)',
+        pointerEvents: 'none',
+      }}
+    >
+      <h1
+        style={{
+          margin: 0,
+          height: 44,
+          lineHeight: '44px',
+          textAlign: 'center',
+          fontSize: 20,
+          fontWeight: 500,
+          color: '#2B3A1E',
+          textShadow: '0 1px 2px rgba(255,255,255,0.8)',
+        }}
+      >
+        翠鹭农场
+      </h1>
+      {showProgress && (
+        <div style={{ marginTop: 10, pointerEvents: 'auto' }}>
+          <AnimatedProgressSection />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function RightTopButtons({ context, farm }: { context: BuildContext; farm: TaskPageProvider }): ReactNode {
+  const guard = useTapGuard();
+  const buttons: { image: string; label: string; onTap: () => void }[] = [
+    { image: 'do_task.png', label: '浇水', onTap: () => farm.showAdRewardVideo(context) },
+    {
+      image: 'bozhong.png',
+      label: '播种',
+      onTap: () => {
+        void SowDialogWidget.show(context);
+        if (farm.videoTaskList.length === 0) void farm.getVideoTaskList();
+      },
+    },
+    { image: 'gongfen.png', label: '工分', onTap: () => void context.navigator.pushNamed('/videoBalance') },
+    {
+      image: 'wp.png',
+      label: 'WP',
+      onTap: () => guard(() => openUniMP(MAIN_MINI_PROGRAM_ID, { path: WP_WALLET_PAGE })),
+    },
+  ];
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 'calc(env(safe-area-inset-top) + 40px)',
+        right: 10,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
+    >
+      {buttons.map((button) => (
+        <button
+          key={button.image}
+          type="button"
+          aria-label={button.label}
+          onClick={button.onTap}
+          style={{ border: 0, padding: 0, background: 'none', cursor: 'pointer', display: 'block' }}
+        >
+          <FarmPicture
+            src={farmIcon(button.image)}
+            width={BUTTON_SIZE.width}
+            height={BUTTON_SIZE.height}
+            fit="contain"
+            lazy={false}
+          />
+        </button>
+      ))}
+    </div>
+  );
 }

@@ -1,0 +1,166 @@
+// Today's watering under the farm's title: a can per watering, a red bar with a marker per
+// watering, and a done / not-done label under each marker. Changes animate on the compositor
+// only (transform and opacity).
+import type { ReactNode } from 'react';
+import { TaskPageProvider } from '../../providers/task_page_provider';
+import { useHolder } from '../../toolkit/holder_scope';
+import { Adapt } from '../../utils/ad_apt';
+import { farmIcon } from './farm_picture';
+import './animated_progress_section.css';
+
+export const TRACK_WIDTH = 546;
+/** Fill widths by watering step for a day of five waterings, and of eight. */
+export const barWidths: readonly number[] = [0, 50, 160, 280, 390, 546];
+export const barWidths2: readonly number[] = [0, 30, 100, 167, 238, 310, 382, 454, 546];
+
+/** The red fill in design units after `k` of `n` waterings. The drawn tables serve the days they
+ *  were drawn for; any other day reaches the middle of the last done marker. */
+export function barFillWidth(n: number, k: number): number {
+  const table = n === 5 ? barWidths : n === 8 ? barWidths2 : null;
+  if (table) return table[Math.min(Math.max(k, 0), table.length - 1)];
+  if (n <= 0 || k <= 0) return 0;
+  if (k >= n) return TRACK_WIDTH;
+  return (TRACK_WIDTH * (2 * k - 1)) / (2 * n);
+}
+
+export function AnimatedProgressSection(): ReactNode {
+  const farm = useHolder(TaskPageProvider);
+  const n = Math.max(0, farm.totalProcess);
+  const k = farm.taskProcess;
+  const u = Adapt.px;
+  const fill = barFillWidth(n, k);
+  const steps = Array.from({ length: n }, (_, i) => i);
+  const evenRow = { display: 'flex', justifyContent: 'space-around', alignItems: 'center' } as const;
+  return (
+    <div
+      data-testid="progress-section"
+      role="group"
+      aria-label={`今日浇水${Math.min(k, n)}/${n}`}
+      style={{
+        marginLeft: u(30),
+        width: u(590),
+        height: u(140),
+        boxSizing: 'border-box',
+        padding: `${u(14)}px 0`,
+        border: '1px solid rgba(255,255,255,0.9)',
+        borderRadius: u(13),
+        background: 'rgba(255,255,255,0.5)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <div style={{ ...evenRow, width: u(TRACK_WIDTH) }}>
+        {steps.map((i) => (
+          <img
+            key={i}
+            data-testid="progress-can"
+            src={farmIcon(i < k ? 'water_hu.png' : 'water_hu_grey.png')}
+            alt=""
+            width={25}
+            height={20}
+            style={{ display: 'block', objectFit: 'contain' }}
+          />
+        ))}
+      </div>
+      <div>
+        <div style={{ position: 'relative', width: u(TRACK_WIDTH), height: u(8) }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              borderRadius: u(4),
+              background: '#FBF7F2',
+              overflow: 'hidden',
+            }}
+          >
+            <div
+              className="progress-fill"
+              data-testid="progress-fill"
+              data-width={fill}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: u(4),
+                background: 'linear-gradient(90deg, #FF8A7A, #F0483C)',
+                transform: `translateX(${u(fill - TRACK_WIDTH)}px)`,
+              }}
+            />
+          </div>
+          <div style={{ ...evenRow, position: 'absolute', inset: 0 }}>
+            {steps.map((i) => (
+              <Marker key={i} done={i < k} index={i} />
+            ))}
+          </div>
+        </div>
+        <div style={{ ...evenRow, width: u(TRACK_WIDTH), marginTop: 8 }}>
+          {steps.map((i) => (
+            <Label key={i} done={i < k} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A marker cross-fades between its two looks. */
+function Marker({ done, index }: { done: boolean; index: number }): ReactNode {
+  const u = Adapt.px;
+  const box = u(20);
+  return (
+    <div
+      data-testid="progress-marker"
+      data-key={`${done ? 'completed_' : 'uncompleted_'}${index}`}
+      style={{ position: 'relative', width: box, height: box, flex: 'none' }}
+    >
+      <img
+        className="progress-fade"
+        src={farmIcon('kongxin.png')}
+        alt=""
+        width={box}
+        height={box}
+        style={{ position: 'absolute', inset: 0, display: 'block', opacity: done ? 1 : 0 }}
+      />
+      <div
+        className="progress-fade"
+        style={{
+          position: 'absolute',
+          left: u(1),
+          top: u(1),
+          width: u(18),
+          height: u(18),
+          borderRadius: u(5),
+          background: '#DDDDDD',
+          opacity: done ? 0 : 1,
+        }}
+      />
+    </div>
+  );
+}
+
+function Label({ done }: { done: boolean }): ReactNode {
+  const fontSize = Math.max(8, Adapt.px(16));
+  return (
+    <span
+      data-testid="progress-label"
+      data-done={done}
+      style={{ position: 'relative', display: 'inline-grid', fontSize, lineHeight: 1, whiteSpace: 'nowrap' }}
+    >
+      <span
+        className="progress-label"
+        aria-hidden={!done}
+        style={{ gridArea: '1 / 1', color: '#8B5A2B', opacity: done ? 1 : 0 }}
+      >
+        已完成
+      </span>
+      <span
+        className="progress-label"
+        aria-hidden={done}
+        style={{ gridArea: '1 / 1', color: '#A0A0A0', opacity: done ? 0 : 1 }}
+      >
+        未完成
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,40 @@
+// Pictures of the farm: every one is drawn in a box of its own size, so nothing moves while it
+// loads, and those below the first screen load only when they come near.
+import type { CSSProperties, ReactNode } from 'react';
+import { Adapt } from '../../utils/ad_apt';
+
+export const TASK_PAGE_ICONS = 'assets/icons/task_page_icon/';
+
+export function farmIcon(name: string): string {
+  return `${TASK_PAGE_ICONS}${name}`;
+}
+
+/** A picture `width` × `height` design units, stretched to its box (the artwork is drawn for it). */
+export function FarmPicture({
+  src,
+  width,
+  height,
+  lazy = true,
+  fit = 'fill',
+  style,
+}: {
+  src: string;
+  width: number;
+  height: number;
+  lazy?: boolean;
+  fit?: 'fill' | 'cover' | 'contain';
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      loading={lazy ? 'lazy' : 'eager'}
+      decoding="async"
+      width={Adapt.px(width)}
+      height={Adapt.px(height)}
+      style={{ display: 'block', objectFit: fit, flex: 'none', ...style }}
+    />
+  );
+}

@@ -1,0 +1,78 @@
+// One land of a single-land task kind: the grown vegetable on its field with the task's card.
+import { type ReactNode, useEffect } from 'react';
+import type { TaskModel } from '../../models/task_model';
+import { Adapt } from '../../utils/ad_apt';
+import { debugPrint } from '../../utils/debug_log';
+import { FarmPicture, farmIcon } from './farm_picture';
+import { Badge, NameTag } from './name_tag';
+import { TaskProcessWidget } from './task_process_widget';
+
+/** `task_bg_2.png` at full width: the ground every land and the farm's lower part stand on. */
+export const GROUND_HEIGHT = 414;
+export const VEGETABLE_SIZE = { width: 200, height: 220 };
+
+export interface LandKind {
+  taskName: string;
+  vegetable: string;
+  /** Picture names: prefix + ".png" and prefix + "_icon.png". */
+  prefix: string;
+  badge: string;
+}
+
+/** Task kinds that grow on one land, in drawing order. */
+export const LAND_KINDS: readonly LandKind[] = [
+  { taskName: '新人任务', vegetable: '青菜', prefix: farmIcon('vegetable1'), badge: farmIcon('xinshou.png') },
+  { taskName: '创客礼包', vegetable: '地瓜', prefix: farmIcon('sweet'), badge: farmIcon('chuangke.png') },
+  { taskName: '土豪5号', vegetable: '茄子', prefix: farmIcon('eggplant'), badge: farmIcon('tuhao.png') },
+  { taskName: '掌柜6号', vegetable: '玉米', prefix: farmIcon('corn'), badge: farmIcon('yumi.png') },
+  { taskName: '财主7号', vegetable: '南瓜', prefix: farmIcon('pumpkin'), badge: farmIcon('nangua.png') },
+];
+
+export function LandAndVegetable({ task, kind }: { task: TaskModel; kind: LandKind }): ReactNode {
+  useEffect(() => {
+    debugPrint(`当前任务：${JSON.stringify(task.toJson())}`);
+  }, [task]);
+  const u = Adapt.px;
+  return (
+    <section
+      aria-label={kind.vegetable}
+      data-testid="land"
+      data-task={kind.taskName}
+      style={{ position: 'relative', width: '100%', height: u(GROUND_HEIGHT), flex: 'none' }}
+    >
+      <FarmPicture
+        src={farmIcon('task_bg_2.png')}
+        width={750}
+        height={GROUND_HEIGHT}
+        fit="cover"
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+        <FarmPicture src={farmIcon('land.png')} width={530} height={414} />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          width: u(200),
+          height: u(414),
+          marginLeft: u(-100),
+        }}
+      >
+        <div style={{ position: 'absolute', bottom: u(167), left: 0 }}>
+          <FarmPicture
+            src={`${kind.prefix}.png`}
+            width={VEGETABLE_SIZE.width}
+            height={VEGETABLE_SIZE.height}
+          />
+        </div>
+        <div style={{ position: 'absolute', bottom: u(97), left: 0 }}>
+          <TaskProcessWidget task={task} />
+        </div>
+      </div>
+      <NameTag icon={`${kind.prefix}_icon.png`} text={kind.vegetable} />
+      <Badge src={kind.badge} />
+    </section>
+  );
+}
