@@ -1,0 +1,241 @@
+// The fixed entries of the home screen: four tiles, the work-point shop card and the two partner
+// cards. Each entry ignores taps while its own action is still running.
+import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
+import { useBuildContext } from '../../toolkit/build_context';
+import { debugPrint, errorText } from '../../utils/debug_log';
+import {
+  openAutoWatering,
+  openMiniProgram,
+  openSiblingApp,
+  openTransferCode,
+  SHOP_MINI_PROGRAM_ID,
+  scanTransferCode,
+  TRAVEL_MINI_PROGRAM_ID,
+  WELFARE_MINI_PROGRAM_ID,
+} from './home_entry_actions';
+
+const ICONS = 'assets/icons/home/';
+export const SIDE_PADDING = 12;
+
+/** Runs `action` on a tap unless the previous run of it has not finished. */
+function useGuardedTap(action: () => Promise<void> | void): () => void {
+  const running = useRef(false);
+  const latest = useRef(action);
+  latest.current = action;
+  return useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    Promise.resolve()
+      .then(() => latest.current())
+      .catch((error: unknown) => debugPrint(`首页入口操作失败: ${errorText(error)}`))
+      .finally(() => {
+        running.current = false;
+      });
+  }, []);
+}
+
+const tileText: CSSProperties = {
+  position: 'absolute',
+  left: 12,
+  top: 0,
+  bottom: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  gap: 3,
+  pointerEvents: 'none',
+};
+
+function Tile({
+  label,
+  caption,
+  picture,
+  height,
+  color,
+  onTap,
+}: {
+  label: string;
+  caption: string;
+  picture: string;
+  height: number;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="home-tile"
+      aria-label={label}
+      onClick={onTap}
+      style={{ height, backgroundImage: `url(${ICONS}${picture})` }}
+    >
+      <span style={tileText}>
+        <span style={{ fontSize: 15, fontWeight: 700, color, whiteSpace: 'nowrap' }}>{label}</span>
+        <span style={{ fontSize: 11, color: '#7A6A5A', whiteSpace: 'nowrap' }}>{caption}</span>
+      </span>
+    </button>
+  );
+}
+
+export function EntryTiles(): ReactNode {
+  const context = useBuildContext();
+  const onTransferCode = useGuardedTap(() => openTransferCode(context));
+  const onScan = useGuardedTap(() => scanTransferCode(context));
+  const onAutoWatering = useGuardedTap(openAutoWatering);
+  const onSibling = useGuardedTap(openSiblingApp);
+  return (
+    <div className="home-tiles" style={{ padding: `10px ${SIDE_PADDING}px 0` }}>
+      <Tile
+        label="转账码"
+        caption="出示二维码收工分"
+        picture="merchantbg.png"
+        height={78}
+        color="#C4473B"
+        onTap={onTransferCode}
+      />
+      <Tile
+        label="扫一扫"
+        caption="扫码划转工分"
+        picture="scanbg.png"
+        height={78}
+        color="#1F7FC4"
+        onTap={onScan}
+      />
+      <Tile
+        label="自动浇水"
+        caption="作物按时浇水"
+        picture="autoDay.png"
+        height={70}
+        color="#2E8B3E"
+        onTap={onAutoWatering}
+      />
+      <Tile
+        label="翠鹭V讯"
+        caption="好友消息随时聊"
+        picture="vombi_index.png"
+        height={70}
+        color="#C67A00"
+        onTap={onSibling}
+      />
+    </div>
+  );
+}
+
+const cardStyle: CSSProperties = {
+  background: '#fff',
+  borderRadius: 12,
+  padding: 10,
+  boxShadow: '0 1px 4px rgba(0,0,0,0.05)',
+};
+
+function CardTitle({ icon, title }: { icon: string; title: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8 }}>
+      <img src={`${ICONS}${icon}`} alt="" width={22} height={22} draggable={false} />
+      <span style={{ fontSize: 15, fontWeight: 700, color: '#333' }}>{title}</span>
+    </div>
+  );
+}
+
+export function ShopCard(): ReactNode {
+  const context = useBuildContext();
+  const onTap = useGuardedTap(() => openMiniProgram(SHOP_MINI_PROGRAM_ID, context));
+  return (
+    <div style={{ padding: `10px ${SIDE_PADDING}px 0` }}>
+      <button type="button" className="home-card" aria-label="工分商城" onClick={onTap} style={cardStyle}>
+        <CardTitle icon="icon_qianchengwandian.png" title="工分商城" />
+        <img
+          src={`${ICONS}bean_shop.png`}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', aspectRatio: '331 / 110', borderRadius: 8 }}
+        />
+      </button>
+    </div>
+  );
+}
+
+const PARTNERS = {
+  翠鹭出行: { icon: 'travel_icon.png', picture: 'travel_bg.png', appId: TRAVEL_MINI_PROGRAM_ID },
+  翠鹭公益: { icon: 'welfare_icon.png', picture: 'welfare_bg.png', appId: WELFARE_MINI_PROGRAM_ID },
+} as const;
+
+type PartnerTitle = keyof typeof PARTNERS;
+
+function TravelOverlay() {
+  return (
+    <span
+      style={{
+        position: 'absolute',
+        left: 10,
+        top: 8,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 2,
+        pointerEvents: 'none',
+      }}
+    >
+      <span
+        style={{ fontSize: 15, fontWeight: 700, color: '#fff', textShadow: '0 1px 2px rgba(0,0,0,0.25)' }}
+      >
+        酒店
+      </span>
+      <span style={{ fontSize: 11, color: '#fff', textShadow: '0 1px 2px rgba(0,0,0,0.25)' }}>
+        高档品质之选
+      </span>
+      <span
+        style={{
+          marginTop: 4,
+          padding: '2px 8px',
+          borderRadius: 10,
+          background: '#FF9800',
+          borderBottom: '2px solid #D27A00',
+          color: '#fff',
+          fontSize: 11,
+        }}
+      >
+        立即查看
+      </span>
+    </span>
+  );
+}
+
+/** One partner card; the whole card is the tap target. */
+function travelerBuilder(title: PartnerTitle, onTap: () => void): ReactNode {
+  const partner = PARTNERS[title];
+  return (
+    <button
+      type="button"
+      className="home-card"
+      aria-label={title}
+      onClick={onTap}
+      style={{ ...cardStyle, flex: 1 }}
+    >
+      <CardTitle icon={partner.icon} title={title} />
+      <span style={{ position: 'relative', display: 'block' }}>
+        <img
+          src={`${ICONS}${partner.picture}`}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: '100%', aspectRatio: '155 / 96', borderRadius: 8 }}
+        />
+        {title === '翠鹭出行' && <TravelOverlay />}
+      </span>
+    </button>
+  );
+}
+
+export function PartnerCards(): ReactNode {
+  const context = useBuildContext();
+  const onTravel = useGuardedTap(() => openMiniProgram(TRAVEL_MINI_PROGRAM_ID, context));
+  const onWelfare = useGuardedTap(() => openMiniProgram(WELFARE_MINI_PROGRAM_ID, context));
+  return (
+    <div
+      style={{ display: 'flex', justifyContent: 'center', gap: 12, padding: `10px ${SIDE_PADDING}px 12px` }}
+    >
+      {travelerBuilder('翠鹭出行', onTravel)}
+      {travelerBuilder('翠鹭公益', onWelfare)}
+    </div>
+  );
+}

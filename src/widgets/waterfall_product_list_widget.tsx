@@ -1,0 +1,172 @@
+// The feed's two-column waterfall below the home screen's entries. The home screen's page does
+// the scrolling; only the cards near the visible part of it are in the document.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { Product } from '../models/product';
+import { useNotifier } from '../toolkit/use_notifier';
+import { debugPrint, errorText } from '../utils/debug_log';
+import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../utils/uni_mp';
+import { useWaterfallProductViewModel } from '../view_modals/waterfall_product_scope';
+import { Spinner } from './loading_dialog';
+import {
+  CARD_GAP_BELOW,
+  CARD_TEXT_PADDING,
+  NAME_FONT_SIZE,
+  NAME_LINE_HEIGHT,
+  PRICE_ROW_HEIGHT,
+  ProductCard,
+} from './product_card';
+
+const COLUMN_GAP = 12;
+const ROW_GAP = 8;
+const LANES = 2;
+const OVERSCAN_ROWS = 4;
+
+/** A card's height before it is measured: square picture, name lines, price row, gap below. */
+function estimatedCardHeight(product: Product, columnWidth: number): number {
+  const perLine = Math.max(1, Math.floor((columnWidth - 2 * CARD_TEXT_PADDING) / NAME_FONT_SIZE));
+  // CJK characters fill a full em, Latin letters and digits about half of one.
+  let ems = 0;
+  for (const ch of product.name) ems += ch.charCodeAt(0) > 0x2e7f ? 1 : 0.55;
+  const lines = ems > perLine ? 2 : 1;
+  return (
+    columnWidth + 2 * CARD_TEXT_PADDING + lines * NAME_LINE_HEIGHT + 4 + PRICE_ROW_HEIGHT + CARD_GAP_BELOW
+  );
+}
+
+/** The list's top within the scrolled content and its width, followed as the content above changes. */
+function useListPlacement(getScrollElement: () => HTMLElement | null) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [placement, setPlacement] = useState({ top: 0, width: 0 });
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = getScrollElement();
+    if (!list || !scroller) return;
+    const measure = () => {
+      const top =
+        list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const width = list.clientWidth;
+      setPlacement((old) => (old.top === top && old.width === width ? old : { top, width }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    // The scrolled content grows when anything above the list does (an advert slot, a picture).
+    observer.observe(list);
+    if (scroller.firstElementChild) observer.observe(scroller.firstElementChild);
+    return () => observer.disconnect();
+  }, [getScrollElement]);
+
+  return { listRef, ...placement };
+}
+
+function StatusLine({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  const style = { padding: '12px 0 16px', textAlign: 'center', fontSize: 13, color: '#999' } as const;
+  if (!onRetry) return <div style={style}>{text}</div>;
+  return (
+    <button
+      type="button"
+      onClick={onRetry}
+      style={{ ...style, display: 'block', width: '100%', border: 0, background: 'none', cursor: 'pointer' }}
+    >
+      {text}
+    </button>
+  );
+}
+
+function CentredSpinner() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="加载中"
+      style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
+    >
+      <Spinner size={28} color="#F06C60" />
+    </div>
+  );
+}
+
+export function WaterfallProductListWidget({
+  getScrollElement,
+}: {
+  /** The scrolling element of the screen the list sits in. */
+  getScrollElement: () => HTMLElement | null;
+}): ReactNode {
+  const viewModel = useNotifier(useWaterfallProductViewModel());
+  const { products, hasMore, loadFailed } = viewModel;
+  const loading = viewModel.isLoading || viewModel.isLoadPending;
+  const { listRef, top, width } = useListPlacement(getScrollElement);
+  const columnWidth = Math.max(0, (width - COLUMN_GAP) / LANES);
+
+  const virtualizer = useVirtualizer({
+    count: products.length,
+    getScrollElement,
+    estimateSize: (index) => estimatedCardHeight(products[index], columnWidth),
+    getItemKey: (index) => products[index].id,
+    lanes: LANES,
+    gap: ROW_GAP,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: top,
+  });
+
+  // One product page at a time: a second tap while the host is opening one does nothing.
+  const opening = useRef(false);
+  const onTap = useCallback((product: Product) => {
+    if (opening.current) return;
+    opening.current = true;
+    openUniMP(MAIN_MINI_PROGRAM_ID, { path: `/pages/product/product?id=${product.id}` })
+      .catch((error: unknown) => debugPrint(`打开商品失败: ${errorText(error)}`))
+      .finally(() => {
+        opening.current = false;
+      });
+  }, []);
+
+  const retry = () => viewModel.loadProducts();
+
+  let body: ReactNode;
+  if (products.length === 0) {
+    if (loading) body = <CentredSpinner />;
+    else if (loadFailed) body = <StatusLine text="加载失败，点击重试" onRetry={retry} />;
+    else
+      body = (
+        <div style={{ padding: '32px 0', textAlign: 'center', fontSize: 14, color: '#999' }}>暂无商品</div>
+      );
+  } else {
+    let status: ReactNode;
+    if (loading) status = <StatusLine text="加载中..." />;
+    else if (loadFailed) status = <StatusLine text="加载失败，点击重试" onRetry={retry} />;
+    else status = <StatusLine text={hasMore ? '上拉加载更多...' : '没有更多商品了~'} />;
+    body = (
+      <>
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: item.lane === 0 ? 0 : `calc(50% + ${COLUMN_GAP / 2}px)`,
+                width: `calc(50% - ${COLUMN_GAP / 2}px)`,
+                transform: `translateY(${item.start - top}px)`,
+                paddingBottom: CARD_GAP_BELOW,
+              }}
+            >
+              <ProductCard product={products[item.index]} onTap={onTap} />
+            </div>
+          ))}
+        </div>
+        {loading && <CentredSpinner />}
+        {status}
+      </>
+    );
+  }
+
+  return (
+    <div ref={listRef} data-testid="product-feed" style={{ minHeight: 1 }}>
+      {body}
+    </div>
+  );
+}
