@@ -192,11 +192,11 @@ describe('farm', () => {
 describe('feed and records', () => {
   it('pages the recommended feed by 10 with a short last page', async () => {
     const sizes: number[] = [];
-    for (let pageNum = 1; pageNum <= 6; pageNum++) {
+    for (let pageNum = 1; pageNum <= 14; pageNum++) {
       const env = await get('single/pms/goods/list', { pageNum: String(pageNum), recommandStatus: '1' });
       sizes.push(env.data.records.length);
     }
-    expect(sizes).toEqual([10, 10, 10, 10, 6, 0]);
+    expect(sizes).toEqual([...Array(12).fill(10), 6, 0]);
     const first = (await get('single/pms/goods/list', { pageNum: '1', recommandStatus: '1' })).data
       .records[0];
     expect(first).toMatchObject({ id: 2001, recommandStatus: 1 });

@@ -88,8 +88,54 @@ describe('rewarded video', () => {
     await advance(watchedMs);
     expect(within(video).getByRole('timer')).toHaveTextContent(verified ? '已获得奖励' : '1秒后可获得奖励');
     within(video).getByRole('button', { name: '关闭广告' }).click();
+    // Before the reward the close asks first.
+    if (!verified) within(video).getByRole('button', { name: '确认关闭' }).click();
     await advance(0);
     expect(record.closes).toEqual([verified]);
+    expect(panel('rewardVideo')).toBeNull();
+  });
+
+  it('plays as a video: the progress bar and the play time follow the watch', async () => {
+    await startSdk();
+    requestRewardVideo();
+    await advance(250);
+    const video = panel('rewardVideo')!;
+    const progress = within(video).getByRole('progressbar', { name: '播放进度' });
+    expect(progress).toHaveAttribute('aria-valuenow', '0');
+    expect(video).toHaveTextContent('0:00 / 0:15');
+    await advance(6_000);
+    expect(progress).toHaveAttribute('aria-valuenow', '40');
+    expect(video).toHaveTextContent('0:06 / 0:15');
+    expect(within(video).getByRole('timer')).toHaveTextContent('9秒后可获得奖励');
+    await advance(9_000);
+    expect(progress).toHaveAttribute('aria-valuenow', '100');
+  });
+
+  it('an early close asks "关闭将无法获得奖励"; the video waits meanwhile, and "继续观看" plays on to the reward', async () => {
+    await startSdk();
+    const record = requestRewardVideo();
+    await advance(250 + 5_000);
+    const video = panel('rewardVideo')!;
+    const close = within(video).getByRole('button', { name: '关闭广告' });
+    close.click();
+    const question = within(video).getByRole('alertdialog');
+    expect(question).toHaveTextContent('关闭将无法获得奖励');
+    close.click();
+    expect(within(video).getAllByRole('alertdialog')).toHaveLength(1);
+    // Time spent on the question does not count as watching.
+    await advance(30_000);
+    expect(within(video).getByRole('timer')).toHaveTextContent('10秒后可获得奖励');
+    expect(record.closes).toEqual([]);
+    within(question).getByRole('button', { name: '继续观看' }).click();
+    expect(within(video).queryByRole('alertdialog')).toBeNull();
+    await advance(9_900);
+    expect(within(video).getByRole('timer')).toHaveTextContent('1秒后可获得奖励');
+    await advance(200);
+    expect(within(video).getByRole('timer')).toHaveTextContent('已获得奖励');
+    // After the reward the close needs no question.
+    close.click();
+    await advance(0);
+    expect(record.closes).toEqual([true]);
     expect(panel('rewardVideo')).toBeNull();
   });
 

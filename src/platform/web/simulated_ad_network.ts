@@ -374,6 +374,19 @@ function loadRewardedAd(args: CodecValue): void {
   );
 }
 
+/** "m:ss" of a play time in milliseconds. */
+function clockText(ms: number): string {
+  const total = Math.max(0, Math.round(ms / 1000));
+  return `${Math.floor(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+}
+
+/** Pauses or resumes the SMIL animations of the film (absent in test DOMs). */
+function setFilmPlaying(film: HTMLElement, playing: boolean): void {
+  const svg = film.querySelector('svg') as (SVGSVGElement & Partial<SVGSVGElement>) | null;
+  if (playing) svg?.unpauseAnimations?.();
+  else svg?.pauseAnimations?.();
+}
+
 function showRewardedVideo(posId: string, userId: string, extra: string): void {
   const opts = options();
   const creative = creatives.rewardVideo;
@@ -381,14 +394,27 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
   panel.dataset.simulatedAd = 'rewardVideo';
   const frame = el('div', adStyles.fullFrame);
   const stage = el('div', adStyles.videoStage);
-  stage.appendChild(picture(creative));
-  stage.appendChild(adMark({ left: '12px', bottom: '10px' }));
+  const film = picture(creative);
+  stage.appendChild(film);
+  stage.appendChild(adMark({ left: '12px', bottom: '30px' }));
   const topBar = el('div', adStyles.topBar);
   const countdown = el('span', adStyles.pill);
   countdown.setAttribute('role', 'timer');
   topBar.appendChild(countdown);
-  topBar.appendChild(button(adStyles.closeButton, '✕', '关闭广告', () => void close()));
+  topBar.appendChild(button(adStyles.closeButton, '✕', '关闭广告', () => requestClose()));
   stage.appendChild(topBar);
+  const progressRow = el('div', adStyles.progressRow);
+  const track = el('div', adStyles.progressTrack);
+  track.setAttribute('role', 'progressbar');
+  track.setAttribute('aria-label', '播放进度');
+  track.setAttribute('aria-valuemin', '0');
+  track.setAttribute('aria-valuemax', '100');
+  const fill = el('div', adStyles.progressFill);
+  track.appendChild(fill);
+  const clock = el('span', adStyles.videoClock);
+  progressRow.appendChild(track);
+  progressRow.appendChild(clock);
+  stage.appendChild(progressRow);
   const footer = el('div', adStyles.videoFooter);
   const words = el('div', {});
   words.appendChild(el('div', adStyles.footerTitle, creative.title));
@@ -400,11 +426,15 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
   frame.addEventListener('click', () => click());
   panel.appendChild(frame);
 
-  let deadline = Date.now() + opts.rewardWatchMs;
+  // The watch time counts while the video plays; the close question pauses it.
+  let playStart = Date.now();
+  let deadline = playStart + opts.rewardWatchMs;
+  let pausedAt: number | null = null;
   let rewarded = false;
   let closed = false;
   // Set at the first close tap: further taps while a reward report is on its way change nothing.
   let closing = false;
+  let confirm: HTMLDivElement | null = null;
   let rewardTimer: ReturnType<typeof setTimeout> | null = null;
   let ticker: ReturnType<typeof setInterval> | null = null;
   let pendingReward: Promise<void> | null = null;
@@ -412,7 +442,14 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
     opts.serverCallback && userId !== '' ? openSandboxSession(posId, userId, extra) : Promise.resolve(null);
 
   const draw = () => {
-    countdown.textContent = rewarded ? '已获得奖励' : `${seconds(deadline - Date.now())}秒后可获得奖励`;
+    const now = pausedAt ?? Date.now();
+    const length = Math.max(1, deadline - playStart);
+    const played = rewarded ? length : Math.min(length, Math.max(0, now - playStart));
+    countdown.textContent = rewarded ? '已获得奖励' : `${seconds(deadline - now)}秒后可获得奖励`;
+    const percent = Math.round((played / length) * 100);
+    fill.style.width = `${percent}%`;
+    track.setAttribute('aria-valuenow', String(percent));
+    clock.textContent = `${clockText(played)} / ${clockText(length)}`;
   };
   const armReward = () => {
     if (rewardTimer !== null) clearTimeout(rewardTimer);
@@ -433,7 +470,25 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
     emit(TYPE_REWARD_VIDEO, 'onAdReward', { code: 0 });
   };
   const click = () => {
-    if (!closed) emit(TYPE_REWARD_VIDEO, 'onAdClick');
+    if (!closed && confirm === null) emit(TYPE_REWARD_VIDEO, 'onAdClick');
+  };
+  const pause = () => {
+    if (pausedAt !== null) return;
+    pausedAt = Date.now();
+    if (rewardTimer !== null) clearTimeout(rewardTimer);
+    rewardTimer = null;
+    setFilmPlaying(film, false);
+    draw();
+  };
+  const resume = () => {
+    if (pausedAt === null || closed) return;
+    const pausedFor = Date.now() - pausedAt;
+    pausedAt = null;
+    playStart += pausedFor;
+    deadline += pausedFor;
+    setFilmPlaying(film, true);
+    armReward();
+    draw();
   };
   const tearDown = () => {
     closed = true;
@@ -453,16 +508,49 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
     tearDown();
     emit(TYPE_REWARD_VIDEO, 'onAdClose');
   };
+  /** Before the reward, closing asks first (and the video waits); after it, the video just closes. */
+  const requestClose = () => {
+    if (closed || closing || confirm !== null) return;
+    if (rewarded || pendingReward) {
+      void close();
+      return;
+    }
+    pause();
+    const backdrop = el('div', adStyles.confirmBackdrop);
+    backdrop.setAttribute('role', 'alertdialog');
+    backdrop.setAttribute('aria-label', '关闭将无法获得奖励');
+    backdrop.addEventListener('click', (event) => event.stopPropagation());
+    const card = el('div', adStyles.confirmCard);
+    card.appendChild(el('div', adStyles.confirmText, '关闭将无法获得奖励'));
+    const row = el('div', adStyles.confirmButtons);
+    row.appendChild(
+      button(adStyles.confirmLeave, '确认关闭', '确认关闭', () => {
+        void close();
+      }),
+    );
+    row.appendChild(
+      button(adStyles.confirmStay, '继续观看', '继续观看', () => {
+        backdrop.remove();
+        confirm = null;
+        resume();
+      }),
+    );
+    card.appendChild(row);
+    backdrop.appendChild(card);
+    frame.appendChild(backdrop);
+    confirm = backdrop;
+  };
   const advert = { tearDown };
   liveAdverts.add(advert);
 
   void session.then((opened) => {
     // The back end may ask for a longer watch than the one configured here.
     if (!opened || closed || rewarded || pendingReward) return;
-    const serverDeadline = Date.now() + opened.minWatchMs;
+    const now = pausedAt ?? Date.now();
+    const serverDeadline = now + opened.minWatchMs;
     if (serverDeadline > deadline) {
       deadline = serverDeadline;
-      armReward();
+      if (pausedAt === null) armReward();
       draw();
     }
   });

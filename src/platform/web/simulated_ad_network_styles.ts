@@ -71,6 +71,74 @@ export const adStyles = {
     alignItems: 'center',
     gap: '12px',
   },
+  /** The video's own controls along the bottom of the picture: progress bar and play time. */
+  progressRow: {
+    position: 'absolute',
+    left: '12px',
+    right: '12px',
+    bottom: '10px',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '10px',
+    zIndex: '2',
+    pointerEvents: 'none',
+  },
+  progressTrack: {
+    flex: '1',
+    height: '4px',
+    borderRadius: '2px',
+    background: 'rgba(255,255,255,0.35)',
+    overflow: 'hidden',
+  },
+  progressFill: { height: '100%', width: '0%', background: '#FFC93C', borderRadius: '2px' },
+  videoClock: {
+    fontSize: '12px',
+    lineHeight: '16px',
+    fontVariantNumeric: 'tabular-nums',
+    textShadow: '0 1px 2px rgba(0,0,0,0.6)',
+  },
+  confirmBackdrop: {
+    position: 'absolute',
+    inset: '0',
+    zIndex: '5',
+    background: 'rgba(0,0,0,0.55)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmCard: {
+    width: '76%',
+    maxWidth: '300px',
+    borderRadius: '14px',
+    background: '#fff',
+    color: '#333',
+    padding: '22px 18px 16px',
+    textAlign: 'center',
+    boxShadow: '0 8px 28px rgba(0,0,0,0.35)',
+  },
+  confirmText: { fontSize: '16px', lineHeight: '24px', fontWeight: '600', marginBottom: '18px' },
+  confirmButtons: { display: 'flex', gap: '10px' },
+  confirmStay: {
+    flex: '1',
+    padding: '9px 0',
+    borderRadius: '20px',
+    border: 'none',
+    borderBottom: '3px solid #2E8B3E',
+    background: '#5CBF4A',
+    color: '#fff',
+    fontSize: '15px',
+    cursor: 'pointer',
+  },
+  confirmLeave: {
+    flex: '1',
+    padding: '9px 0',
+    borderRadius: '20px',
+    border: '1px solid #B8B8B8',
+    background: '#fff',
+    color: '#666',
+    fontSize: '15px',
+    cursor: 'pointer',
+  },
   footerTitle: { fontSize: '16px', fontWeight: '600' },
   footerText: { fontSize: '12px', opacity: '0.8', marginTop: '2px' },
   actionButton: {
@@ -210,23 +278,54 @@ export interface AdCreative {
 const sky = (id: string, top: string, bottom: string) =>
   `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>`;
 
-/** An orchard at sunrise: the rewarded video's "film", animated by CSS in the page. */
+/**
+ * The rewarded video's film, a loop of moving pictures: the camera rides along with a fruit lorry
+ * through the orchard at sunrise (hills and trees scroll by, wheels turn, clouds drift, the sun
+ * climbs) while the slogans change. SMIL animations, so the host can pause them with the video.
+ */
 const orchardSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 360 640" preserveAspectRatio="xMidYMid slice" width="100%" height="100%">
-${sky('adSkyA', '#ffd89b', '#7fd1ae')}
+${sky('adSkyA', '#BFEAFF', '#FFF6E0')}
 <rect width="360" height="640" fill="url(#adSkyA)"/>
-<circle cx="280" cy="150" r="46" fill="#fff3b0"><animate attributeName="cy" values="170;140;170" dur="6s" repeatCount="indefinite"/></circle>
-<path d="M0 420 Q90 360 180 410 T360 400 V640 H0Z" fill="#4caf7a"/>
-<path d="M0 470 Q120 430 220 470 T360 460 V640 H0Z" fill="#2e8b57"/>
-<g fill="#6d4c2f"><rect x="70" y="330" width="14" height="110"/><rect x="250" y="320" width="14" height="120"/></g>
-<g fill="#3fa66a"><circle cx="77" cy="320" r="48"/><circle cx="257" cy="308" r="52"/></g>
-<g fill="#ff6b4a"><circle cx="60" cy="310" r="9"/><circle cx="95" cy="330" r="9"/><circle cx="80" cy="295" r="8"/>
-<circle cx="240" cy="300" r="9"/><circle cx="275" cy="290" r="9"/><circle cx="262" cy="325" r="8"/></g>
-<g transform="translate(150 520)"><path d="M0 0 h60 l-8 44 h-44z" fill="#c8794a"/>
-<path d="M30 0 V-38" stroke="#2e8b57" stroke-width="5"/><ellipse cx="18" cy="-34" rx="14" ry="7" fill="#5bd18b">
-<animateTransform attributeName="transform" type="rotate" values="-8 30 -34;8 30 -34;-8 30 -34" dur="2s" repeatCount="indefinite"/></ellipse>
-<ellipse cx="42" cy="-40" rx="14" ry="7" fill="#5bd18b"/></g>
-<text x="180" y="230" text-anchor="middle" font-size="30" font-weight="700" fill="#1f5d3a">翠鹭鲜果季</text>
-<text x="180" y="266" text-anchor="middle" font-size="16" fill="#1f5d3a">产地直发 · 新鲜到家</text>
+<g><circle cx="292" cy="130" r="36" fill="#FFC93C" stroke="#5B3A1E" stroke-width="3"/><circle cx="281" cy="119" r="12" fill="#FFE28A"/>
+<animateTransform attributeName="transform" type="translate" values="0 30;0 -20;0 30" dur="12s" repeatCount="indefinite"/></g>
+<g fill="#FFFFFF" stroke="#5B3A1E" stroke-width="2.5" stroke-linejoin="round">
+<g><path d="M20 120 a22 22 0 0 1 40 -10 a18 18 0 0 1 30 14 a14 14 0 0 1 -4 26 h-62 a16 16 0 0 1 -4 -30z"/>
+<animateTransform attributeName="transform" type="translate" values="-120 0;400 0" dur="16s" repeatCount="indefinite"/></g>
+<g><path d="M40 70 a18 18 0 0 1 32 -8 a14 14 0 0 1 24 12 a11 11 0 0 1 -3 20 h-50 a13 13 0 0 1 -3 -24z"/>
+<animateTransform attributeName="transform" type="translate" values="140 0;400 0;-120 0;140 0" keyTimes="0;0.5;0.5;1" dur="22s" repeatCount="indefinite"/></g>
+</g>
+<g><path d="M0 400 Q90 340 180 400 T360 400 T540 400 T720 400 V640 H0Z" fill="#A6DB5A" stroke="#5B3A1E" stroke-width="3"/>
+<animateTransform attributeName="transform" type="translate" values="0 0;-360 0" dur="14s" repeatCount="indefinite"/></g>
+<g>
+<path d="M0 450 Q90 410 180 450 T360 450 T540 450 T720 450 V640 H0Z" fill="#5CBF4A" stroke="#5B3A1E" stroke-width="3"/>
+<g stroke="#5B3A1E" stroke-width="2.5">
+<g id="adTree"><rect x="52" y="380" width="14" height="62" rx="4" fill="#C98B4F"/><circle cx="59" cy="366" r="34" fill="#2E8B3E"/><circle cx="48" cy="354" r="12" fill="#5CBF4A" stroke="none"/>
+<circle cx="44" cy="374" r="7" fill="#F06C60"/><circle cx="70" cy="360" r="7" fill="#F06C60"/><circle cx="64" cy="384" r="6" fill="#FF9800"/></g>
+<use href="#adTree" x="180" y="8"/><use href="#adTree" x="360"/><use href="#adTree" x="540" y="8"/>
+</g>
+<animateTransform attributeName="transform" type="translate" values="0 0;-360 0" dur="7s" repeatCount="indefinite"/></g>
+<rect x="0" y="520" width="360" height="120" fill="#7A4A26"/>
+<rect x="0" y="520" width="360" height="10" fill="#A8693A"/>
+<line x1="0" y1="580" x2="360" y2="580" stroke="#FFF6E0" stroke-width="6" stroke-dasharray="30 24">
+<animate attributeName="stroke-dashoffset" values="0;54" dur="0.5s" repeatCount="indefinite"/></line>
+<g stroke="#5B3A1E" stroke-width="3" stroke-linejoin="round">
+<g><animateTransform attributeName="transform" type="translate" values="0 0;0 -3;0 0" dur="0.45s" repeatCount="indefinite"/>
+<rect x="92" y="474" width="120" height="58" rx="8" fill="#FFF6E0"/>
+<rect x="100" y="458" width="30" height="20" rx="4" fill="#F06C60"/><rect x="136" y="456" width="30" height="22" rx="4" fill="#FF9800"/><rect x="172" y="460" width="30" height="18" rx="4" fill="#FFC93C"/>
+<path d="M212 488 h40 l22 24 v20 h-62z" fill="#F06C60"/><path d="M222 494 h26 l14 16 h-40z" fill="#BFEAFF"/>
+<text x="152" y="509" text-anchor="middle" font-size="15" font-weight="700" fill="#2E8B3E" stroke="none">翠鹭鲜果</text>
+</g>
+<g><circle cx="128" cy="536" r="16" fill="#333333"/><circle cx="128" cy="536" r="6" fill="#B8B8B8"/><path d="M128 522 V550 M114 536 H142" stroke="#B8B8B8" stroke-width="3"/>
+<animateTransform attributeName="transform" type="rotate" values="0 128 536;360 128 536" dur="0.6s" repeatCount="indefinite"/></g>
+<g><circle cx="244" cy="536" r="16" fill="#333333"/><circle cx="244" cy="536" r="6" fill="#B8B8B8"/><path d="M244 522 V550 M230 536 H258" stroke="#B8B8B8" stroke-width="3"/>
+<animateTransform attributeName="transform" type="rotate" values="0 244 536;360 244 536" dur="0.6s" repeatCount="indefinite"/></g>
+</g>
+<text x="180" y="250" text-anchor="middle" font-size="34" font-weight="700" fill="#2E8B3E" stroke="#FFFFFF" stroke-width="6" paint-order="stroke">翠鹭鲜果季</text>
+<g font-size="18" text-anchor="middle" fill="#5B3A1E" font-weight="600">
+<text x="180" y="290" opacity="1">产地直发 · 新鲜到家<animate attributeName="opacity" values="1;1;0;0;1" keyTimes="0;0.3;0.34;0.96;1" dur="6s" repeatCount="indefinite"/></text>
+<text x="180" y="290" opacity="0">清晨采摘 · 当日装车<animate attributeName="opacity" values="0;0;1;1;0;0" keyTimes="0;0.32;0.36;0.63;0.67;1" dur="6s" repeatCount="indefinite"/></text>
+<text x="180" y="290" opacity="0">下单立减 · 次日送达<animate attributeName="opacity" values="0;0;1;1;0" keyTimes="0;0.65;0.69;0.94;1" dur="6s" repeatCount="indefinite"/></text>
+</g>
 </svg>`;
 
 const seedBoxSvg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 400" preserveAspectRatio="xMidYMid slice" width="100%" height="100%">

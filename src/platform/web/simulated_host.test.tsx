@@ -76,6 +76,27 @@ describe('simulated mini-program runtime', () => {
     expect(screen.queryByTestId('mp-runtime')).toBeNull();
   });
 
+  it("closing through the runtime's × leaves nothing behind: no panel, no frame, no listener", async () => {
+    const events: string[] = [];
+    uniMPEvent.setMethodCallHandler((call) => {
+      events.push(call.method);
+      return null;
+    });
+    const overlay = document.getElementById('native-overlay');
+    const panelsBefore = overlay?.childElementCount ?? 0;
+    await launcher.invokeMethod('openUniMP', { appId: MAIN, extraData: '{}', path: '' });
+    const frameWindow = (screen.getByTitle('翠鹭易购') as HTMLIFrameElement).contentWindow!;
+    fireEvent.click(screen.getByRole('button', { name: '关闭小程序' }));
+    expect(screen.queryByTestId('mp-runtime')).toBeNull();
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
+    expect(document.getElementById('native-overlay')?.childElementCount ?? 0).toBe(panelsBefore);
+    expect(window.__host!.openMiniPrograms()).toEqual([]);
+    // The closed runtime's frame can no longer reach the app.
+    frameMessage({ type: 'cuilu-mp-event', method: 'to_login' }, frameWindow);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([]);
+  });
+
   it('opens an id that is not installed at its start page, and closes it on "closeUniMP"', async () => {
     const appId = '__UNI__75FD4F3';
     await launcher.invokeMethod('openUniMP', { appId, extraData: '{}', path: '/pages/trip/list' });

@@ -1,0 +1,128 @@
+// The sandbox as a separate peer: the web host's pages and the mini-program pages come from the
+// sandbox's second origin, so the app reaches them cross-origin, as on a phone.
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  baseUrl,
+  closeBrowser,
+  demoLogin,
+  openPhone,
+  returningMember,
+  sandboxControl,
+  screenshot,
+  webOrigin,
+} from './helpers';
+
+const MAIN = '__VAD__O98V03U';
+
+function miniProgramFrame(page: Page): Frame | undefined {
+  return page.frames().find((f) => f.url().startsWith(`${webOrigin()}/mp/`));
+}
+
+/** The bearer tokens of the member requests the mini-program pages make, in order. */
+function memberRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === webOrigin() && url.pathname === '/api/single/home/userInfoV1')
+      seen.push(url.searchParams.get('authorization') ?? '');
+  });
+  return seen;
+}
+
+/** Loads of mini-program pages in frames. */
+function frameLoads(page: Page): string[] {
+  const loads: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame() && frame.url().startsWith(`${webOrigin()}/mp/`)) loads.push(frame.url());
+  });
+  return loads;
+}
+
+async function openProfile(page: Page): Promise<void> {
+  expect(
+    await page.evaluate((id) => window.__cuilu!.openUniMP(id, { path: 'pages/user/profile' }), MAIN),
+  ).toBe(true);
+}
+
+describe('the sandbox as a separate peer', () => {
+  beforeEach(async () => {
+    await sandboxControl('reset');
+  });
+  afterAll(closeBrowser);
+
+  it('the agreement opens from the web origin, not the app origin', async () => {
+    expect(webOrigin()).not.toBe(baseUrl());
+    // A first run: the consent dialog links the two agreements.
+    const { page, context } = await openPhone();
+    await page.getByText('服务协议和隐私政策').waitFor();
+    const [agreement] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByText('《隐私政策》').first().click(),
+    ]);
+    await agreement.waitForLoadState();
+    expect(new URL(agreement.url()).origin).toBe(webOrigin());
+    expect(new URL(agreement.url()).pathname).toBe('/pages/agreement/privacyProtocol');
+    await agreement.getByRole('heading', { name: '隐私政策' }).first().waitFor();
+    await context.close();
+  });
+
+  it('a mini-program opens cross-origin, loads once per open, and replays no earlier hand-over', async () => {
+    const first = await demoLogin('13800138000', 'cuilu123');
+    const second = await demoLogin('13900139000', 'qinghe888');
+    const { page, context } = await openPhone({
+      init: returningMember(
+        { startFails: true },
+        { token: first.token, user_info: JSON.stringify(first.userInfo) },
+      ),
+    });
+    const requests = memberRequests(page);
+    const loads = frameLoads(page);
+    await page.locator('[data-route="/home"]').waitFor();
+    await expect.poll(() => page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(true);
+
+    await openProfile(page);
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('已获得登录凭证').waitFor();
+    await frame.getByText('翠鹭小农').first().waitFor();
+    expect(requests).toEqual([`Bearer ${first.token}`]);
+    expect(loads).toHaveLength(1);
+    // Nothing of the hand-over is kept in the page's tab storage, and the app's origin never sees it.
+    expect(await miniProgramFrame(page)!.evaluate(() => sessionStorage.length)).toBe(0);
+    await screenshot(page, 'mini_program_profile');
+
+    // The runtime's × takes everything down.
+    await page.getByRole('button', { name: '关闭小程序' }).click();
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    expect(await page.locator('[data-testid="mp-runtime"]').count()).toBe(0);
+    expect(await page.evaluate(() => window.__host!.openMiniPrograms())).toEqual([]);
+
+    // Opened again: one more load, one more member request.
+    await openProfile(page);
+    await frame.getByText('翠鹭小农').first().waitFor();
+    expect(loads).toHaveLength(2);
+    expect(requests).toEqual([`Bearer ${first.token}`, `Bearer ${first.token}`]);
+
+    // The member leaves through the page; another one signs in; the same tab opens the page again.
+    await frame.getByRole('button', { name: /重新登录/ }).click();
+    await expect.poll(() => page.evaluate(() => window.__cuilu!.routeNames())).toContain('/login');
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    await page.evaluate(
+      ({ token, user }) => {
+        localStorage.setItem('CapacitorStorage.token', token);
+        localStorage.setItem('CapacitorStorage.user_info', user);
+      },
+      { token: second.token, user: JSON.stringify(second.userInfo) },
+    );
+    await page.reload();
+    await page.locator('[data-route="/home"]').waitFor();
+    await expect.poll(() => page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(true);
+    await openProfile(page);
+    await frame.getByText('青禾').first().waitFor();
+    // Only the new member's hand-over was used: no request with the earlier token, no earlier name.
+    expect(requests.slice(2)).toEqual([`Bearer ${second.token}`]);
+    expect(await frame.getByText('翠鹭小农').count()).toBe(0);
+    expect(loads).toHaveLength(3);
+    await context.close();
+  });
+});
