@@ -1,0 +1,291 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sp } from '../../app/globals';
+import { VideoBalanceProvider } from '../../providers/video_balance_provider';
+import { bootGlobals } from '../../test/app_fixture';
+import { renderNavigator, settle } from '../../test/render_navigator';
+import { loginToken, resetSandbox, setFault, withSandbox } from '../../test/sandbox_fixture';
+import { clearDebugLines, debugLines } from '../../utils/debug_log';
+import { routeObserver } from '../../utils/route_observer';
+import { logAmountText, logTimeText } from './bean_log_list';
+import VideoBalancePage from './video_balance_page';
+
+withSandbox();
+
+// jsdom lays nothing out: the history lists get a phone-sized box, so that their virtualiser draws
+// the rows in view, and content taller than the box unless a test says otherwise.
+const LIST_BOX = { clientHeight: 440, clientWidth: 390 };
+let listContentHeight = 10_000;
+const isList = (element: Element) =>
+  element instanceof HTMLElement && (element.dataset.testid?.startsWith('bean-log-list-') ?? false);
+const layoutKeys = ['clientHeight', 'clientWidth', 'scrollHeight'] as const;
+const jsdomLayout = layoutKeys.map(
+  (key) => [key, Object.getOwnPropertyDescriptor(Element.prototype, key)!] as const,
+);
+beforeAll(() => {
+  for (const [key, original] of jsdomLayout) {
+    Object.defineProperty(Element.prototype, key, {
+      configurable: true,
+      get(this: Element) {
+        if (!isList(this)) return original.get!.call(this);
+        return key === 'scrollHeight' ? listContentHeight : LIST_BOX[key];
+      },
+    });
+  }
+});
+afterAll(() => {
+  for (const [key, original] of jsdomLayout) Object.defineProperty(Element.prototype, key, original);
+});
+
+/** Scrolls a list to its very end (its content then ends at the bottom of its box). */
+function scrollToEnd(list: HTMLElement): void {
+  listContentHeight = LIST_BOX.clientHeight;
+  fireEvent.scroll(list);
+  listContentHeight = 10_000;
+}
+
+let hostCalls: Array<{ method: string; args: unknown }>;
+
+beforeEach(async () => {
+  await resetSandbox();
+  hostCalls = [];
+  await bootGlobals((method, args) => {
+    hostCalls.push({ method, args });
+    return method === 'openUniMP' ? true : undefined;
+  });
+  clearDebugLines();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function signIn(phone = '13800138000', password = 'cuilu123'): Promise<void> {
+  await sp.setString('token', await loginToken(phone, password));
+}
+
+function openWallet() {
+  const view = renderNavigator(
+    {
+      '/home': () => <div>home</div>,
+      '/videoBalance': () => <VideoBalancePage />,
+      '/other': () => <div>other</div>,
+    },
+    '/home',
+    [routeObserver],
+  );
+  act(() => void view.navigator.pushNamed('/videoBalance'));
+  return { ...view, wallet: view.scope.read(VideoBalanceProvider) };
+}
+
+const count = (prefix: string) => debugLines().filter((l) => l.startsWith(prefix)).length;
+const historyRequests = () => count('工分明细数据: ');
+const walletRequests = () => count('工分数据: ');
+const figure = (caption: string) => screen.getByTestId(`wallet-figure-${caption}`).textContent;
+const panel = (label: string) => screen.getByRole('tabpanel', { name: label, hidden: true });
+
+function setVisibility(state: 'hidden' | 'visible'): void {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  act(() => void document.dispatchEvent(new Event('visibilitychange')));
+}
+
+describe('VideoBalancePage', () => {
+  beforeEach(() => signIn());
+
+  it('shows the figures at once and page 1 of "全部" half a second later', async () => {
+    openWallet();
+    expect(screen.getByRole('heading', { name: '我的工分' })).toBeInTheDocument();
+    await vi.waitFor(() =>
+      expect([figure('仓库工分'), figure('可用工分'), figure('冻结中')]).toEqual([
+        '1588.45',
+        '1268.45',
+        '56.3',
+      ]),
+    );
+    expect(screen.getByText('会员有效期：27天')).toBeInTheDocument();
+    expect(screen.getByText(/贡献值：128/)).toBeInTheDocument();
+    expect(historyRequests()).toBe(0);
+    await vi.waitFor(() =>
+      expect(within(panel('全部')).getAllByTestId('bean-log-row').length).toBeGreaterThan(0),
+    );
+    expect(debugLines()).toContain('页面首次打开');
+  });
+
+  it('a return to the foreground within 30 seconds loads nothing; after 30 seconds it refreshes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { wallet } = openWallet();
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
+    await act(() => wallet.loadMoreData(0));
+    expect(wallet.beanNumLogCache.get(0)).toHaveLength(20);
+    const [history, figures] = [historyRequests(), walletRequests()];
+
+    vi.setSystemTime(Date.now() + 29_000);
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(debugLines()).toContain('刷新间隔太短，跳过刷新');
+    await settle(50);
+    expect([historyRequests(), walletRequests()]).toEqual([history, figures]);
+
+    vi.setSystemTime(Date.now() + 2_000);
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(debugLines()).toContain('执行数据刷新');
+    await vi.waitFor(() => expect(walletRequests()).toBe(figures + 1));
+    await vi.waitFor(() => expect(wallet.tabList[0]).toMatchObject({ pageNum: 2, isLoading: false }));
+    expect(wallet.beanNumLogCache.get(0)).toHaveLength(10);
+    setVisibility('visible');
+  });
+
+  it('coming back from a page above 31 seconds later reloads the figures and the selected tab only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { navigator, wallet } = openWallet();
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
+    fireEvent.click(screen.getByRole('tab', { name: '推荐奖励' }));
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.get(3)?.length).toBe(10));
+    await act(() => wallet.loadMoreData(3));
+    await act(() => wallet.loadMoreData(0));
+
+    act(() => void navigator.pushNamed('/other'));
+    await settle();
+    expect(debugLines()).toContain('跳转到其他页面');
+    vi.setSystemTime(Date.now() + 31_000);
+    const figures = walletRequests();
+    act(() => navigator.pop());
+    expect(debugLines()).toContain('从其他页面返回，刷新当前tab数据');
+    await vi.waitFor(() => expect(walletRequests()).toBe(figures + 1));
+    await vi.waitFor(() => expect(wallet.tabList[3]).toMatchObject({ pageNum: 2, isLoading: false }));
+    expect(wallet.beanNumLogCache.get(3)).toHaveLength(10);
+    expect(wallet.beanNumLogCache.get(0)).toHaveLength(20); // the other tab keeps its rows
+  });
+
+  it('loads a tab on its first selection only, also when it turned out empty', async () => {
+    await signIn('13900139000', 'qinghe888'); // 青禾: no task income at all
+    const { wallet } = openWallet();
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.has(0)).toBe(true));
+    fireEvent.click(screen.getByRole('tab', { name: '任务收入' }));
+    expect(debugLines()).toContain('当前选中的Tab索引: 1');
+    await within(panel('任务收入')).findByText('没有更多数据了');
+    expect(within(panel('任务收入')).queryAllByTestId('bean-log-row')).toEqual([]);
+    const requests = historyRequests();
+    fireEvent.click(screen.getByRole('tab', { name: '全部' }));
+    fireEvent.click(screen.getByRole('tab', { name: '任务收入' }));
+    await settle(50);
+    expect(historyRequests()).toBe(requests);
+  });
+
+  it('scrolling a list to its end loads more only for the selected tab', async () => {
+    const { wallet } = openWallet();
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
+    fireEvent.click(screen.getByRole('tab', { name: '任务收入' }));
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.get(1)?.length).toBe(10));
+    scrollToEnd(screen.getByTestId('bean-log-list-0'));
+    await settle(50);
+    expect(wallet.tabList[0].pageNum).toBe(2);
+    scrollToEnd(screen.getByTestId('bean-log-list-1'));
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.get(1)?.length).toBe(20));
+  });
+
+  it('a list shorter than its box asks for the next page without being scrolled', async () => {
+    listContentHeight = 300;
+    try {
+      const { wallet } = openWallet();
+      await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBeGreaterThanOrEqual(20));
+    } finally {
+      listContentHeight = 10_000;
+    }
+  });
+
+  it('a failed page shows a retry footer that asks for the same page again', async () => {
+    const { wallet } = openWallet();
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
+    await setFault({ path: 'video/beanNumLog', status: 500, times: 1 });
+    scrollToEnd(screen.getByTestId('bean-log-list-0'));
+    const retry = await within(panel('全部')).findByRole('button', { name: '加载失败，点击重试' });
+    expect(wallet.beanNumLogCache.get(0)).toHaveLength(10);
+    fireEvent.click(retry);
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(20));
+    expect(within(panel('全部')).queryByText('加载失败，点击重试')).toBeNull();
+  });
+
+  it('without a wallet record the header shows zeros', async () => {
+    await setFault({
+      path: 'video/videoBeanMember',
+      rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: null }),
+    });
+    await setFault({
+      path: 'video/nonArrivalBean',
+      rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: { nonArrivalNum: 0 } }),
+    });
+    openWallet();
+    await vi.waitFor(() => expect(walletRequests()).toBe(1));
+    expect(screen.getByText('会员有效期：0天')).toBeInTheDocument();
+    expect(screen.getByText(/贡献值：0/)).toBeInTheDocument();
+    expect([figure('仓库工分'), figure('可用工分'), figure('冻结中')]).toEqual(['0.0', '0.0', '0']);
+  });
+
+  it('cuts the frozen amount to two decimals', async () => {
+    await setFault({
+      path: 'video/nonArrivalBean',
+      rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: { nonArrivalNum: 1.239 } }),
+    });
+    openWallet();
+    await vi.waitFor(() => expect(figure('冻结中')).toBe('1.23'));
+  });
+
+  it('opens each action once however fast it is tapped, and the figures open their pages', async () => {
+    openWallet();
+    const transfer = screen.getByRole('button', { name: '划转' });
+    fireEvent.click(transfer);
+    fireEvent.click(transfer);
+    fireEvent.click(screen.getByRole('button', { name: /冻结中/ }));
+    fireEvent.click(screen.getByRole('button', { name: /贡献值/ }));
+    fireEvent.click(screen.getByRole('button', { name: '计算器' }));
+    fireEvent.click(screen.getByRole('button', { name: '购物工分' }));
+    await vi.waitFor(() => expect(hostCalls.filter((c) => c.method === 'openUniMP')).toHaveLength(5));
+    const opened = hostCalls.filter((c) => c.method === 'openUniMP');
+    expect(opened.map((c) => (c.args as { path: string }).path)).toEqual([
+      '/pages/videoBalance/beanWallet',
+      '/pages/videoBalance/nonArrivalBeanList',
+      '/pages/videoBalance/contribution',
+      '/pages/profitJisuan/profitJisuan',
+      '/pages/videoBalance/shoppingBean',
+    ]);
+    expect(debugLines()).toContain('点击了划转');
+  });
+
+  it('closing the screen clears the wallet; opening it again starts from empty lists', async () => {
+    const { navigator, wallet } = openWallet();
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
+    act(() => navigator.pop());
+    await settle();
+    expect(debugLines()).toContain('VideoBalanceProvider: 页面退出，清理数据');
+    expect(debugLines()).toContain('当前页面被关闭');
+    expect([wallet.videoBalance, wallet.beanNumLogCache.size, wallet.tabList[0].pageNum]).toEqual([
+      null,
+      0,
+      1,
+    ]);
+
+    act(() => void navigator.pushNamed('/videoBalance'));
+    expect(within(panel('全部')).queryAllByTestId('bean-log-row')).toEqual([]);
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
+    await vi.waitFor(() =>
+      expect(within(panel('全部')).getAllByTestId('bean-log-row').length).toBeGreaterThan(0),
+    );
+  });
+});
+
+describe('history rows', () => {
+  it.each([
+    [5, '+5.0'],
+    [0, '+0.0'],
+    [-12.5, '-12.5'],
+    [3.25, '+3.25'],
+  ])('amount %d reads %s', (num, text) => {
+    expect(logAmountText(num)).toBe(text);
+  });
+
+  it('writes the time in local time with two-digit fields', () => {
+    expect(logTimeText(new Date(2024, 2, 5, 8, 9, 10).getTime())).toBe('2024-03-05 08:09:10');
+  });
+});
