@@ -2,6 +2,7 @@
 // camera, and always a text box for a pasted code and an image picker, so a scan can be done on
 // any machine. Resolves with the scanned text, or null when cancelled.
 import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { openGallery } from './gallery';
 import { fullFramePanel, mountHostPanel } from './host_panel';
 
 const SCANNER_Z = 40;
@@ -27,13 +28,42 @@ function pixelsOf(
   return context.getImageData(0, 0, width, height);
 }
 
+/** Decodes a picture a decoder can draw: bitmaps directly, other kinds (SVG) through an image element. */
 export async function decodeImageFile(file: Blob): Promise<string | null> {
-  const bitmap = await createImageBitmap(file);
+  const canvas = document.createElement('canvas');
+  let bitmap: ImageBitmap | null = null;
   try {
-    const pixels = pixelsOf(bitmap, bitmap.width, bitmap.height, document.createElement('canvas'));
-    return pixels ? await decodePixels(pixels) : null;
+    bitmap = await createImageBitmap(file);
+  } catch {
+    // Not a bitmap the browser decodes off-screen: draw it through an image element.
+  }
+  if (bitmap) {
+    try {
+      const pixels = pixelsOf(bitmap, bitmap.width, bitmap.height, canvas);
+      return pixels ? await decodePixels(pixels) : null;
+    } finally {
+      bitmap.close();
+    }
+  }
+  const image = await loadImage(file);
+  // A picture without a size of its own (an SVG with a view box only) is drawn at a scan-friendly size.
+  const width = image.naturalWidth || FALLBACK_DRAW_SIZE;
+  const height = image.naturalHeight || FALLBACK_DRAW_SIZE;
+  const pixels = pixelsOf(image, width, height, canvas);
+  return pixels ? await decodePixels(pixels) : null;
+}
+
+const FALLBACK_DRAW_SIZE = 600;
+
+async function loadImage(file: Blob): Promise<HTMLImageElement> {
+  const url = URL.createObjectURL(file);
+  try {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return image;
   } finally {
-    bitmap.close();
+    URL.revokeObjectURL(url);
   }
 }
 
@@ -113,7 +143,7 @@ function ScannerView({ onDone }: { onDone: (text: string | null) => void }) {
     event.preventDefault();
     if (pasted !== '') onDone(pasted);
   };
-  const pick = async (file: File | undefined) => {
+  const pick = async (file: Blob | null | undefined) => {
     if (!file) return;
     try {
       const text = await decodeImageFile(file);
@@ -156,8 +186,15 @@ function ScannerView({ onDone }: { onDone: (text: string | null) => void }) {
           确定
         </button>
       </form>
-      <label style={{ ...buttonStyle('#333'), textAlign: 'center' }}>
+      <button
+        type="button"
+        onClick={() => void openGallery({ picking: true }).then(pick)}
+        style={buttonStyle('#333')}
+      >
         从相册选择
+      </button>
+      <label style={{ ...buttonStyle('#333'), textAlign: 'center' }}>
+        选择图片文件
         <input
           type="file"
           accept="image/*"
