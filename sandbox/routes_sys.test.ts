@@ -74,8 +74,11 @@ describe('product feed', () => {
     expect(last.total).toBe(10_000);
     const picture = await fetch(last.records[9].pic);
     expect(picture.status).toBe(200);
+    await control('POST', 'products', { count: 0 });
     await control('POST', 'products', { count: 25 });
     expect(await feedPages()).toEqual([10, 10, 5]);
+    const first = (await api('single/pms/goods/list?pageNum=1&recommandStatus=1')).data.records[0];
+    expect(first.id).toBe(2001);
     expect((await control('POST', 'products', { count: -1 })).status).toBe(400);
   });
 });

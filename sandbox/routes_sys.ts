@@ -10,6 +10,7 @@ import {
   pathRoute,
   sendJson,
 } from './http';
+import { seedState } from './seed';
 import { resizeFeed } from './seed_feed';
 import type { SysNoticeRecord } from './state';
 import { page, product, sysNotice } from './wire';
@@ -64,7 +65,9 @@ export const sysControlRoutes: PathRoute[] = [
     const count = jsonBody(ctx)?.count;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_FEED)
       return sendJson(ctx, 400, { error: `"count": integer 0…${MAX_FEED}` });
-    ctx.state.products = resizeFeed(ctx.state.products, count, Date.now());
+    // From the seeded catalogue, so that a shorter feed can be made longer again.
+    const now = Date.now();
+    ctx.state.products = resizeFeed(seedState(now).products, count, now);
     ctx.log(`[控制] 推荐商品共 ${count} 件`);
     sendJson(ctx, 200, { ok: true, count, pages: Math.ceil(count / PRODUCT_PAGE_SIZE) });
   }),

@@ -90,11 +90,11 @@ export function generatedProducts(count: number, now: number): ProductRecord[] {
 }
 
 /**
- * Makes the feed exactly `count` products long: the hand-written recommended products first,
- * then generated ones. Products that are not recommended stay in the shop.
+ * Makes the feed exactly `count` products long: the hand-written recommended products of
+ * `catalogue` first, then generated ones. Products that are not recommended stay in the shop.
  */
-export function resizeFeed(products: readonly ProductRecord[], count: number, now: number): ProductRecord[] {
-  const written = products.filter((p) => p.id < GENERATED_PRODUCT_ID);
+export function resizeFeed(catalogue: readonly ProductRecord[], count: number, now: number): ProductRecord[] {
+  const written = catalogue.filter((p) => p.id < GENERATED_PRODUCT_ID);
   let recommendedLeft = count;
   const kept = written.filter((p) => {
     if (!p.recommend) return true;
