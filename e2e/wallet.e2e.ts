@@ -1,0 +1,181 @@
+// The work-point wallet in the browser build: paging two tabs, the transfer code saved to the
+// simulated gallery, and scanning another member's code into the mini-program's transfer page.
+import { createRequire } from 'node:module';
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  baseUrl,
+  closeBrowser,
+  demoLogin,
+  openPhone,
+  returningMember,
+  sandboxControl,
+  screenshot,
+} from './helpers';
+
+// The PNG codec that qrcode itself writes with (it ships without type declarations).
+const { PNG } = createRequire(import.meta.url)('pngjs') as {
+  PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } };
+};
+
+interface MemberState {
+  transferText: string;
+  wallet: { walletAddr: string };
+}
+
+async function memberState(id: number): Promise<MemberState> {
+  return (await sandboxControl(`members/${id}`, undefined, 'GET')) as MemberState;
+}
+
+/** The last history request the sandbox received: its page and type. */
+async function lastHistoryPage(): Promise<{ pageNum: string; type: string } | null> {
+  const response = await fetch(`${baseUrl()}/__sandbox/last-request?path=video/beanNumLog`);
+  if (!response.ok) return null;
+  const { query } = (await response.json()) as { query: { pageNum: string; type: string } };
+  return { pageNum: query.pageNum, type: query.type };
+}
+
+/** 翠鹭小农 signed in, the latest notice already seen, on the home shell. */
+async function openAsMember(): Promise<Page> {
+  const login = await demoLogin('13800138000', 'cuilu123');
+  const notices = (await (await fetch(`${baseUrl()}/api/single/home/getSysNotice`)).json()) as {
+    data: Array<{ createTime: number }>;
+  };
+  const { page } = await openPhone({
+    init: returningMember(
+      { startFails: true },
+      {
+        token: login.token,
+        user_info: JSON.stringify(login.userInfo),
+        noticetime: String(notices.data[0].createTime),
+      },
+    ),
+  });
+  await page.locator('[data-route="/home"]').waitFor();
+  await expect.poll(() => page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(true);
+  return page;
+}
+
+/** The farm's wallet entry where the farm has it; otherwise the route by name. */
+async function openWallet(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '农场' }).click();
+  const entry = page.locator('[data-route="/home"] img[src*="gongfen"]');
+  if ((await entry.count()) > 0) await entry.first().click();
+  else await page.evaluate(() => window.__cuilu!.pushNamed('/videoBalance'));
+  await page.getByRole('heading', { name: '我的工分' }).waitFor();
+}
+
+function list(page: Page, index: number) {
+  return page.getByTestId(`bean-log-list-${index}`);
+}
+
+/** Scrolls a history list to its very end and waits for the page it then asks for. */
+async function scrollForPage(page: Page, index: number, pageNum: number): Promise<void> {
+  await list(page, index).evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await expect.poll(lastHistoryPage).toEqual({ pageNum: String(pageNum), type: String(index) });
+}
+
+function pngSize(dataUrl: string): { width: number; height: number; data: Buffer } {
+  return PNG.sync.read(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+}
+
+describe('the work-point wallet', () => {
+  beforeEach(async () => {
+    await sandboxControl('reset');
+  });
+  afterAll(closeBrowser);
+
+  it('pages two tabs, saves the transfer code to the gallery and scans another member into the transfer page', async () => {
+    const page = await openAsMember();
+    await page.evaluate(() => window.__gallery!.clear());
+    await openWallet(page);
+
+    await expect.poll(() => page.getByTestId('wallet-figure-可用工分').textContent()).toBe('1268.45');
+    await expect(page.getByTestId('wallet-figure-冻结中').textContent()).resolves.toBe('56.3');
+    await list(page, 0).getByTestId('bean-log-row').first().waitFor();
+    await screenshot(page, 'wallet');
+
+    // "全部": two more pages by scrolling; only the rows near the view are in the page.
+    await scrollForPage(page, 0, 2);
+    await scrollForPage(page, 0, 3);
+    await expect.poll(() => list(page, 0).getByTestId('bean-log-row').count()).toBeGreaterThan(0);
+    expect(await list(page, 0).getByTestId('bean-log-row').count()).toBeLessThan(30);
+
+    // "划转": 25 lines, so three pages and then the end of the list.
+    await page.getByRole('tab', { name: '划转' }).click();
+    await expect.poll(lastHistoryPage).toEqual({ pageNum: '1', type: '4' });
+    await list(page, 4).getByText('划转至 老张种菜（会员 1004）').first().waitFor();
+    await scrollForPage(page, 4, 2);
+    await scrollForPage(page, 4, 3);
+    await scrollForPage(page, 4, 4);
+    await list(page, 4).getByText('没有更多数据了').waitFor();
+    await screenshot(page, 'wallet_transfers_end');
+
+    // The transfer code, saved as a picture three times the card's size, holding the member's code.
+    await page.getByRole('button', { name: '划转码' }).click();
+    const save = page.getByRole('button', { name: '保存图片' });
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    await screenshot(page, 'wallet_transfer_code');
+    const card = await page.getByTestId('merchan-code-card').boundingBox();
+    await save.click();
+    await page.getByText('图片已保存至相册').waitFor();
+    const images = await page.evaluate(() => window.__gallery!.images());
+    expect(images).toHaveLength(1);
+    expect(images[0].type).toBe('image/png');
+    const picture = pngSize(images[0].dataUrl);
+    // Three image pixels per CSS pixel (within the one pixel that rounding a fractional box takes).
+    expect(Math.abs(picture.width - card!.width * 3)).toBeLessThanOrEqual(1);
+    expect(Math.abs(picture.height - card!.height * 3)).toBeLessThanOrEqual(1);
+    const self = await memberState(1001);
+    const read = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
+    expect(read?.data).toBe(self.transferText);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByText('工分地址').waitFor({ state: 'detached' });
+
+    // Scanning 青禾's code from a picture: camera permission first, then the transfer page.
+    await page.evaluate(() => window.__host!.configure({ permissions: { answer: 'grant' } }));
+    const qinghe = await memberState(1002);
+    const code = Buffer.from(await (await fetch(`${baseUrl()}/sandbox-assets/qr/1002.png`)).arrayBuffer());
+    await page.getByRole('button', { name: '扫码' }).click();
+    await page.getByRole('button', { name: '允许' }).click();
+    await page.getByTestId('qr-scanner').waitFor();
+    await screenshot(page, 'wallet_scanner');
+    await page
+      .getByLabel('选择二维码图片')
+      .setInputFiles({ name: 'qinghe.png', mimeType: 'image/png', buffer: code });
+    const transfer = page.frameLocator('iframe');
+    await expect.poll(() => transfer.locator('#memberId').inputValue()).toBe('1002');
+    expect(await transfer.locator('#walletAddr').inputValue()).toBe(qinghe.wallet.walletAddr);
+    await screenshot(page, 'wallet_scan_transfer_page');
+    await page.context().close();
+  });
+
+  it('the saved transfer code can be picked from the gallery in the scanner', async () => {
+    const page = await openAsMember();
+    await page.evaluate(() => window.__gallery!.clear());
+    await openWallet(page);
+    await page.getByRole('button', { name: '划转码' }).click();
+    const save = page.getByRole('button', { name: '保存图片' });
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    await save.click();
+    await page.getByText('图片已保存至相册').waitFor();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByText('工分地址').waitFor({ state: 'detached' });
+
+    await page.evaluate(() => window.__host!.configure({ permissions: { answer: 'grant' } }));
+    await page.getByRole('button', { name: '扫码' }).click();
+    await page.getByRole('button', { name: '允许' }).click();
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await page
+      .getByTestId('simulated-gallery')
+      .getByRole('button', { name: /temp_\d+\.png/ })
+      .click();
+    // Our own code opens the transfer page addressed to ourselves: the mini-program refuses that itself.
+    const transfer = page.frameLocator('iframe');
+    await expect.poll(() => transfer.locator('#memberId').inputValue()).toBe('1001');
+    await page.context().close();
+  });
+});
