@@ -31,8 +31,33 @@ function devWebOrigin(): Plugin {
   };
 }
 
+/** The app's own adapters (fetch, the native HTTP layer) replace axios' built-in ones, so the
+ *  build leaves out its XHR and fetch adapters. */
+function withoutAxiosAdapters(): Plugin {
+  const STUB = '\0axios-adapter-stub:';
+  const stubs: Record<string, string> = {
+    './xhr.js': 'export default false;',
+    './fetch.js':
+      'export const getFetch = () => false; export const isFetchAdapter = () => false; export default false;',
+  };
+  return {
+    name: 'without-axios-adapters',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer) && source in stubs) {
+        return STUB + source;
+      }
+      return null;
+    },
+    load(id) {
+      return id.startsWith(STUB) ? stubs[id.slice(STUB.length)] : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), devWebOrigin()],
+  plugins: [react(), devWebOrigin(), withoutAxiosAdapters()],
   base: './',
   server: {
     host: DEV_SERVER_HOST,

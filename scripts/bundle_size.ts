@@ -1,11 +1,12 @@
-// Prints the gzip size of the JavaScript that the first page load fetches (index.html's entry and
-// the chunks it imports statically), and fails when it passes the budget. Run after `vite build`.
+// Prints the gzip size of the JavaScript that the first paint needs (index.html's entry and the
+// chunks it imports statically; what loads later through import() is not counted), and fails when
+// it passes the budget. Run after `vite build` (DIST_DIR names another build directory).
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KB = 150;
-const dist = resolve(import.meta.dirname, '..', 'dist');
+const BUDGET_KB = 95;
+const dist = resolve(process.env.DIST_DIR ?? resolve(import.meta.dirname, '..', 'dist'));
 const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
 
 const initial = new Set<string>();
@@ -35,7 +36,9 @@ for (const file of initial) {
   total += size;
   console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
 }
-console.log(`${(total / 1024).toFixed(1).padStart(8)} KB  initial JavaScript (gzip), budget ${BUDGET_KB} KB`);
+console.log(
+  `${(total / 1024).toFixed(1).padStart(8)} KB  JavaScript before the first paint (gzip), budget ${BUDGET_KB} KB`,
+);
 if (total / 1024 > BUDGET_KB) {
   console.error('Initial JavaScript is over budget.');
   process.exit(1);

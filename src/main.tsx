@@ -3,12 +3,16 @@ import { createRoot } from 'react-dom/client';
 import './app/global.css';
 import { AppRoot } from './app/app_root';
 import { initGlobals } from './app/init_globals';
-import { installWebTestHooks } from './app/web_test_hooks';
+import { afterFirstPaint, holdUntilFirstPaint, onNextPaint } from './platform/first_paint';
 import { installPlatform } from './platform/install_platform';
 import { isNativePlatform } from './platform/platform_info';
 import { SystemChrome } from './toolkit/system_ui';
+import { debugPrint, errorText } from './utils/debug_log';
 
 export function main(): void {
+  // Work the first screen does not need (the browser's stand-ins, the mini-program check, the
+  // test hooks) waits for its first frame.
+  const painted = holdUntilFirstPaint();
   // 1. Bindings: the native side of the channels (Capacitor bridge, or the browser's stand-ins).
   installPlatform();
   // 2. Transparent navigation bar and divider.
@@ -19,10 +23,16 @@ export function main(): void {
   // 3. Portrait only; the app starts once the request has completed.
   void SystemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']).then(() => {
     createRoot(document.getElementById('root')!).render(<AppRoot />);
+    onNextPaint(painted);
   });
   // 4. Runs to completion synchronously (it contains no waiting step).
   void initGlobals();
-  if (!isNativePlatform()) installWebTestHooks();
+  if (!isNativePlatform()) {
+    afterFirstPaint()
+      .then(() => import('./app/web_test_hooks'))
+      .then(({ installWebTestHooks }) => installWebTestHooks())
+      .catch((error: unknown) => debugPrint(`测试接口加载失败: ${errorText(error)}`));
+  }
 }
 
 main();

@@ -1,10 +1,10 @@
 import { HttpClient } from '../network/http_client';
 import { MethodChannel } from '../platform/channels';
-import { UserProvider } from '../providers/user_provider';
+import { afterFirstPaint } from '../platform/first_paint';
+import { debugPrint, errorText } from '../utils/debug_log';
 import { SPUtils } from '../utils/sp_utils';
-import { getCuiluMp } from '../utils/uni_mp';
 import { navigatorKey, setSp } from './globals';
-import { handleUniMPEvent, UNI_MP_EVENT_CHANNEL } from './uni_mp_event_handler';
+import { handleUniMPEvent, startWithUserProvider, UNI_MP_EVENT_CHANNEL } from './uni_mp_event_handler';
 
 /** Sets up the global services. Everything but the mini-program check is in place on return. */
 export async function initGlobals(): Promise<void> {
@@ -12,8 +12,14 @@ export async function initGlobals(): Promise<void> {
   HttpClient.initInterceptors();
   // "请先登录" from the server signs the member out through the app-wide holder.
   HttpClient.onLoginRequired = () => {
-    void navigatorKey.currentContext!.read(UserProvider).logout();
+    const context = navigatorKey.currentContext;
+    if (!context) throw new TypeError('Null check operator used on a null value');
+    startWithUserProvider(context, (provider) => provider.logout(), '退出登录失败: ');
   };
-  void getCuiluMp();
+  // Started now; the mini-program module loads for it once the first screen is painted.
+  afterFirstPaint()
+    .then(() => import('../utils/uni_mp'))
+    .then(({ getCuiluMp }) => getCuiluMp())
+    .catch((error: unknown) => debugPrint(`检查小程序更新失败: ${errorText(error)}`));
   new MethodChannel(UNI_MP_EVENT_CHANNEL).setMethodCallHandler(handleUniMPEvent);
 }

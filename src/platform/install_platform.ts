@@ -2,7 +2,17 @@ import { Capacitor } from '@capacitor/core';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { capacitorNativeSide, startCapacitorHostListeners } from './capacitor/capacitor_native_side';
 import { setNativeSide } from './channels';
+import { afterFirstPaint } from './first_paint';
 import { setStandInsReady, webNativeSide } from './web/web_native_side';
+
+let standIns: Promise<void> | null = null;
+
+/** The browser's stand-ins for the host and the ad SDK: loaded after the first paint, or earlier
+ *  by the first channel call that needs them. */
+function loadStandIns(): Promise<void> {
+  standIns ??= import('./web/install_web_stand_ins').then((m) => m.installWebStandIns());
+  return standIns;
+}
 
 /** Chooses the native side: the Android host through Capacitor, or the browser's stand-ins. */
 export function installPlatform(): void {
@@ -16,5 +26,6 @@ export function installPlatform(): void {
     return;
   }
   setNativeSide(webNativeSide);
-  setStandInsReady(import('./web/install_web_stand_ins').then((m) => m.installWebStandIns()));
+  setStandInsReady(loadStandIns);
+  void afterFirstPaint().then(loadStandIns);
 }

@@ -39,11 +39,10 @@ export async function lockPortrait(): Promise<void> {
       await ScreenOrientation.lock({ orientation: 'portrait' });
       return;
     }
-    const orientation = (screen as Screen & { orientation?: { lock?: (o: string) => Promise<void> } })
-      .orientation;
-    await orientation?.lock?.('portrait');
+    // The browser build draws in a portrait phone frame; browsers refuse orientation locks
+    // outside full screen anyway, and asking them costs a round trip before the first frame.
   } catch {
-    // Browsers refuse orientation locks outside full screen; the phone frame is portrait anyway.
+    // A device that refuses keeps its orientation; the app still starts.
   }
 }
 

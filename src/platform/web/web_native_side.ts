@@ -12,11 +12,16 @@ export type WebMessageHandler = (
 ) => Promise<CodecValue | undefined> | CodecValue | undefined;
 
 const methodHandlers = new Map<string, WebMethodHandler>();
-/** The browser's stand-ins load after the first screen; calls made before then wait for them. */
-let standInsReady: Promise<void> | null = null;
+/** The browser's stand-ins load after the first screen; calls made before then wait for them
+ *  (a function is called at the first call, to start loading them then). */
+let standInsReady: Promise<void> | (() => Promise<void>) | null = null;
 
-export function setStandInsReady(ready: Promise<void> | null): void {
+export function setStandInsReady(ready: Promise<void> | (() => Promise<void>) | null): void {
   standInsReady = ready;
+}
+
+function standIns(): Promise<void> | null {
+  return typeof standInsReady === 'function' ? standInsReady() : standInsReady;
 }
 
 const messageHandlers = new Map<string, WebMessageHandler>();
@@ -33,14 +38,14 @@ export function registerNativeMessageHandler(channel: string, handler: WebMessag
 
 export const webNativeSide: NativeSide = {
   async invokeMethod(channel, method, args) {
-    if (standInsReady) await standInsReady;
+    await standIns();
     const handler = methodHandlers.get(channel);
     if (!handler)
       throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
     return handler(method, args);
   },
   async sendMessage(channel, message) {
-    if (standInsReady) await standInsReady;
+    await standIns();
     const handler = messageHandlers.get(channel);
     if (!handler) return null;
     return handler(message);
