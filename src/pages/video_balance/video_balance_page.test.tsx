@@ -275,6 +275,36 @@ describe('VideoBalancePage', () => {
   });
 });
 
+/** A finger pull down the list by 200 px, then let go. */
+function pullDown(target: Element): void {
+  const touch = (type: string, y: number) => {
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'touches', {
+      value: type === 'touchend' ? [] : [{ clientX: 100, clientY: y }],
+    });
+    act(() => void target.dispatchEvent(event));
+  };
+  touch('touchstart', 100);
+  for (let y = 120; y <= 300; y += 20) touch('touchmove', y);
+  touch('touchend', 300);
+}
+
+describe('pull-to-refresh', () => {
+  beforeEach(() => signIn());
+
+  it('reloads the selected tab from page 1 and the figures, within the 30 seconds too', async () => {
+    const { wallet } = openWallet();
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
+    await act(() => wallet.loadMoreData(0));
+    const figures = walletRequests();
+    pullDown(within(panel('全部')).getAllByTestId('bean-log-row')[0]);
+    await vi.waitFor(() => expect(walletRequests()).toBe(figures + 1));
+    await vi.waitFor(() => expect(wallet.tabList[0]).toMatchObject({ pageNum: 2, isLoading: false }));
+    expect(wallet.beanNumLogCache.get(0)).toHaveLength(10);
+    expect(debugLines()).not.toContain('刷新间隔太短，跳过刷新');
+  });
+});
+
 describe('history rows', () => {
   it.each([
     [5, '+5.0'],
