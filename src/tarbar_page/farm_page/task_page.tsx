@@ -1,7 +1,7 @@
 // The "农场" tab: the farm as one tall picture, with today's watering under the title, the four
 // image buttons (water, seed store, work-point wallet, WP wallet), a land or plot per task kind
 // the member has sown, the watering scene, and pull-to-refresh.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
@@ -56,7 +56,7 @@ export default function TaskPage(): ReactNode {
   return (
     <div
       data-testid="task-page"
-      style={{ position: 'absolute', inset: 0, background: '#D8F0B8', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: '#A6DB5A', overflow: 'hidden' }}
     >
       <PullToRefresh onRefresh={_refreshData} strokeWidth={2.5} color="#2E8B3E">
         <div
@@ -70,12 +70,14 @@ export default function TaskPage(): ReactNode {
             overscrollBehavior: 'contain',
           }}
         >
-          {/* One pixel taller than the page, so a pull works on a short farm too. */}
-          <div style={{ minHeight: 'calc(100% + 1px)' }}>
+          {/* One pixel taller than the page, so a pull works on a short farm too; the turned
+              fields' corners must not make the farm scroll past its end. */}
+          <div style={{ minHeight: 'calc(100% + 1px)', overflow: 'hidden' }}>
             <FarmContent farm={farm} />
           </div>
         </div>
       </PullToRefresh>
+      <TitleBackdrop scrollRef={scrollRef} />
       <TitleBar />
       <RightTopButtons context={context} farm={farm} />
       <div
@@ -134,6 +136,36 @@ function FarmContent({ farm }: { farm: TaskPageProvider }): ReactNode {
         </div>
       </div>
     </>
+  );
+}
+
+/** A soft sky behind the title once the farm has scrolled, so the title reads over the crops.
+ *  Only this piece follows the scroll position. */
+function TitleBackdrop({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }): ReactNode {
+  const [scrolled, setScrolled] = useState(false);
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const onScroll = () => setScrolled(scroller.scrollTop > 8);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scrollRef]);
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 'calc(env(safe-area-inset-top) + 64px)',
+        background:
+          'linear-gradient(180deg, rgba(191,234,255,0.95) 0%, rgba(191,234,255,0.75) 60%, rgba(191,234,255,0) 100%)',
+        opacity: scrolled ? 1 : 0,
+        transition: 'opacity 200ms linear',
+        pointerEvents: 'none',
+      }}
+    />
   );
 }
 

@@ -32,6 +32,10 @@ export function FarmPicture({
       draggable={false}
       loading={lazy ? 'lazy' : 'eager'}
       decoding="async"
+      // A picture that fails to load leaves its box empty, without the browser's broken-image mark.
+      onError={(event) => {
+        event.currentTarget.style.visibility = 'hidden';
+      }}
       width={Adapt.px(width)}
       height={Adapt.px(height)}
       style={{ display: 'block', objectFit: fit, flex: 'none', ...style }}

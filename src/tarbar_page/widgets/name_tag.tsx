@@ -86,5 +86,5 @@ export function Badge({ src }: { src: string }): ReactNode {
   );
 }
 
-/** Badges are drawn 112 × 60 units. */
-export const BADGE_HEIGHT = 60;
+/** Badges are drawn 112 × 128 units. */
+export const BADGE_HEIGHT = 128;
