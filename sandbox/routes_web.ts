@@ -1,4 +1,4 @@
-// Web host pages (same origin as the app): agreements, orders, cart, and the sibling app's download page.
+// Web host pages (the web origin): agreements, orders, cart, notices, and the sibling app's download page.
 import { type PathRoute, pathRoute, sendHtml } from './http';
 import { renderWebPage, siblingDownloadPage } from './pages/web_pages';
 

@@ -68,6 +68,8 @@ input:focus,select:focus{outline:2px solid var(--accent);border-color:transparen
 .avatar{width:56px;height:56px;border-radius:50%;object-fit:cover;border:2px solid #fff;box-shadow:0 0 0 1px #d5e0da}
 .hero{display:flex;align-items:center;gap:12px}
 footer{text-align:center;color:#a3b1aa;font-size:12px;padding:16px 0 28px}
+body.web{height:100vh;height:100dvh;display:flex;flex-direction:column}
+body.web>main{flex:1;min-height:0;width:100%;max-width:none;overflow-y:auto;overscroll-behavior:contain}
 `;
 
 // Helpers shared by every page script (no template literals, so the TS source stays readable).
@@ -162,16 +164,31 @@ MP.renderHost();
 if (!framed || HOSTS.length === 0) setTimeout(function () { MP.opened = true; $('h-token').textContent = '未由宿主打开（本页需在翠鹭易购 App 内打开）'; if (window.mpPage && window.mpPage.open) window.mpPage.open(MP); }, 0);
 `;
 
-// Web host pages: the token comes from localStorage (the web view's hand-over), the channels are
-// the web view's script channels when present.
+// Web host pages: the token is what the in-app web page put into localStorage under "token"; the
+// script channels are the web view's own globals on a phone, and messages to the framing app in
+// the browser build (src/platform/web/simulated_web_view.ts has the protocol). Web pages scroll
+// inside their main area, since the app's layout script fixes the body in place. A framed page waits
+// for the app's page-start handling (briefly) before its own script runs, as a phone's web view
+// hands the token over when the page starts loading.
 const WEB_RUNTIME = `
 var WEB = { token: null };
-try { WEB.token = localStorage.getItem('token'); } catch (e) {}
+var readToken = function () { try { return localStorage.getItem('token'); } catch (e) { return null; } };
+WEB.token = readToken();
+var injected = function (name) { var c = window[name]; return c && typeof c.postMessage === 'function' ? c : null; };
+WEB.inApp = function () { return !!injected('FlutterChannel') || (framed && HOSTS.length > 0); };
+WEB.post = function (channel, message) {
+  var c = injected(channel);
+  if (c) { c.postMessage(message); return true; }
+  if (!framed || HOSTS.length === 0) return false;
+  toHost({ type: 'cuilu-webview-channel', channel: channel, message: message });
+  return true;
+};
 WEB.channel = function (message) {
-  if (window.FlutterChannel && typeof window.FlutterChannel.postMessage === 'function') { window.FlutterChannel.postMessage(message); return true; }
+  if (WEB.post('FlutterChannel', message)) return true;
   toast('当前不在 App 内打开（' + message + '）');
   return false;
 };
+WEB.saveImage = function (base64) { if (!WEB.post('ImageSaver', base64)) toast('当前不在 App 内打开，无法保存图片'); };
 WEB.api = function (method, path, params) {
   params = Object.assign({}, params || {});
   if (WEB.token) params.authorization = WEB.token;
@@ -180,6 +197,32 @@ WEB.api = function (method, path, params) {
   return fetch(url, method === 'GET' ? {} : { method: method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: body })
     .then(function (r) { return r.json(); })
     .catch(function (e) { return { code: -1, msg: String(e), data: null }; });
+};
+// What the app's page scripts do, as the framing app describes them (only from the parent window).
+var applyEffect = function (effect) {
+  if (!effect || typeof effect !== 'object') return;
+  if (effect.kind === 'localStorage' && typeof effect.key === 'string') {
+    try { if (typeof effect.value === 'string') localStorage.setItem(effect.key, effect.value); else localStorage.removeItem(effect.key); } catch (e) {}
+    WEB.token = readToken();
+  } else if (effect.kind === 'statusBarHeight' && typeof effect.height === 'number' && isFinite(effect.height)) {
+    // The same as the app's layout script on a phone: the page is fixed in place and scrolls inside.
+    document.documentElement.style.setProperty('--status-bar-height', effect.height + 'px');
+    if (!$('web-layout')) { var st = document.createElement('style'); st.id = 'web-layout'; st.textContent = 'body, html { overscroll-behavior: none !important; -webkit-overflow-scrolling: touch; overflow-x: hidden; position: fixed; width: 100%; height: 100%; } * { overscroll-behavior: none !important; }'; document.head.appendChild(st); }
+  }
+};
+WEB.ready = function (run) {
+  var done = false;
+  var go = function () { if (done) return; done = true; run(); };
+  if (injected('FlutterChannel') || !framed || HOSTS.length === 0) { go(); return; }
+  window.addEventListener('message', function (event) {
+    if (!fromHost(event) || !event.data || typeof event.data !== 'object') return;
+    hostOrigin = event.origin;
+    if (event.data.type === 'cuilu-webview-script') applyEffect(event.data.effect);
+    else if (event.data.type === 'cuilu-webview-started') go();
+  });
+  var nav = performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
+  toHost({ type: 'cuilu-webview-hello', href: location.href, navigationType: nav ? nav.type : 'navigate' });
+  setTimeout(go, 1500);
 };
 var back = $('btn-back');
 if (back) back.onclick = function () { if (history.length > 1 && document.referrer.indexOf(location.origin) === 0) history.back(); else WEB.channel('return_flutter'); };
@@ -224,7 +267,7 @@ export function renderPage(opts: PageOptions): string {
 <link rel="icon" href="/sandbox-assets/logo.svg">
 <style>:root{--accent:${accent}}${CSS}</style>
 </head>
-<body>
+<body${opts.kind === 'web' ? ' class="web"' : ''}>
 ${bar}
 <main>
 ${opts.body}
@@ -238,7 +281,7 @@ ${opts.kind === 'mp' ? hostCard() : ''}
 ${COMMON_JS}
 ${opts.kind === 'plain' ? '' : HOSTS_JS}
 ${runtime}
-${opts.script ?? ''}
+${opts.kind === 'web' ? `WEB.ready(function () {\n${opts.script ?? ''}\n});` : (opts.script ?? '')}
 })();
 </script>
 </body>

@@ -1,8 +1,60 @@
 // Pages of the web host (opened by the in-app web page and the agreement links) and the sibling
-// app's download page.
+// app's download page. Every page opened in the app shows which member it was handed and offers
+// the web view's channel messages, so the hand-over can be tried by hand.
 import { escapeHtml } from '../http';
 import { type Agreement, PRIVACY_POLICY, SERVICE_AGREEMENT } from './agreements';
 import { renderPage } from './template';
+
+/** Who the page was handed, and the three messages a page may send the app. */
+function inAppCard(): string {
+  return `<section class="card" aria-label="App 内网页" id="in-app">
+<h2>App 内网页</h2>
+<div class="row"><span class="k">登录凭证</span><span class="v" id="w-token"></span></div>
+<div class="row"><span class="k">当前会员</span><span class="v" id="w-member"></span></div>
+<div class="host-actions">
+<button type="button" id="w-return">返回 App</button>
+<button type="button" id="w-login">去登录</button>
+<button type="button" id="w-save">保存图片</button>
+</div>
+<p class="muted" style="margin:8px 0 0">按钮依次发送 return_flutter、to_login 和一张会员卡图片（ImageSaver）。</p>
+</section>`;
+}
+
+// Runs after the hand-over: shows the member of the token and wires the buttons. The picture is a
+// member card drawn on a canvas and sent as plain Base64 (no data-URL prefix).
+const IN_APP_JS = `
+var inApp = { member: null };
+inApp.show = function () {
+  $('w-token').textContent = WEB.token ? '已获得登录凭证' : (WEB.inApp() ? '未获得登录凭证（未登录）' : '未在 App 内打开');
+  $('w-member').textContent = inApp.member ? inApp.member.nickname + '（' + maskPhone(inApp.member.phone) + '）' : (WEB.token ? '读取中…' : '—');
+};
+inApp.load = function () {
+  inApp.show();
+  if (!WEB.token) return Promise.resolve(null);
+  return WEB.api('GET', 'single/home/userInfoV1').then(function (env) {
+    inApp.member = env.code === 200 && env.data ? env.data.member : null;
+    if (!inApp.member) $('w-member').textContent = '凭证无效或已过期'; else inApp.show();
+    return inApp.member;
+  });
+};
+inApp.card = function () {
+  var c = document.createElement('canvas'); c.width = 600; c.height = 340;
+  var g = c.getContext('2d');
+  var grad = g.createLinearGradient(0, 0, 600, 340); grad.addColorStop(0, '#F06C60'); grad.addColorStop(1, '#FF9800');
+  g.fillStyle = grad; g.fillRect(0, 0, 600, 340);
+  g.fillStyle = 'rgba(255,255,255,0.18)'; g.beginPath(); g.arc(520, 60, 120, 0, Math.PI * 2); g.fill();
+  g.fillStyle = '#fff'; g.font = 'bold 40px sans-serif'; g.fillText('翠鹭易购 会员卡', 40, 90);
+  var m = inApp.member;
+  g.font = '30px sans-serif'; g.fillText(m ? m.nickname : '未登录用户', 40, 190);
+  g.font = '26px sans-serif'; g.fillText(m ? maskPhone(m.phone) : '', 40, 240);
+  g.font = '22px sans-serif'; g.fillText(fmtTime(Date.now()), 40, 300);
+  return c.toDataURL('image/png').split(',')[1];
+};
+$('w-return').onclick = function () { WEB.channel('return_flutter'); };
+$('w-login').onclick = function () { WEB.channel('to_login'); };
+$('w-save').onclick = function () { WEB.saveImage(inApp.card()); };
+inApp.load();
+`;
 
 function agreementPage(a: Agreement): string {
   const sections = a.sections
@@ -13,7 +65,8 @@ function agreementPage(a: Agreement): string {
   return renderPage({
     kind: 'web',
     title: a.title,
-    body: `<article class="card prose"><p class="muted">更新日期：${escapeHtml(a.updated)}　生效日期：${escapeHtml(a.updated)}</p><p>${escapeHtml(a.intro)}</p>${sections}<p class="muted">翠鹭易购平台运营方</p></article>`,
+    body: `<article class="card prose"><p class="muted">更新日期：${escapeHtml(a.updated)}　生效日期：${escapeHtml(a.updated)}</p><p>${escapeHtml(a.intro)}</p>${sections}<p class="muted">翠鹭易购平台运营方</p></article>${inAppCard()}`,
+    script: IN_APP_JS,
   });
 }
 
@@ -33,8 +86,8 @@ function ordersPage(status: number): string {
   return renderPage({
     kind: 'web',
     title: '全部订单',
-    body: `<section class="card"><div class="grid" style="grid-template-columns:repeat(5,1fr);gap:6px">${tabs}</div></section><div id="content"><p class="muted">读取中…</p></div>`,
-    script: `
+    body: `${inAppCard()}<section class="card"><div class="grid" style="grid-template-columns:repeat(5,1fr);gap:6px">${tabs}</div></section><div id="content"><p class="muted">读取中…</p></div>`,
+    script: `${IN_APP_JS}
 var STATUS = ${status};
 var NAMES = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成' };
 if (!WEB.token) {
@@ -59,8 +112,8 @@ function cartPage(): string {
   return renderPage({
     kind: 'web',
     title: '购物车',
-    body: `<div id="content"><p class="muted">读取中…</p></div>`,
-    script: `
+    body: `${inAppCard()}<div id="content"><p class="muted">读取中…</p></div>`,
+    script: `${IN_APP_JS}
 if (!WEB.token) {
   $('content').innerHTML = '<section class="card empty">登录后查看购物车<button class="btn" id="login" type="button">去登录</button></section>';
   $('login').onclick = function () { WEB.channel('to_login'); };
@@ -97,13 +150,30 @@ export function siblingDownloadPage(): string {
   });
 }
 
+function noticesPage(): string {
+  return renderPage({
+    kind: 'web',
+    title: '系统公告',
+    body: `<div id="content"><p class="muted">读取中…</p></div>${inAppCard()}`,
+    script: `${IN_APP_JS}
+WEB.api('GET', 'single/home/getSysNotice').then(function (env) {
+  var list = env.code === 200 && Array.isArray(env.data) ? env.data : [];
+  // Shown as text (a notice's HTML is the app's to render), parsed in an inert document, so nothing in a notice runs or loads here.
+  var plain = function (html) { return new DOMParser().parseFromString(String(html || ''), 'text/html').body.textContent || ''; };
+  $('content').innerHTML = list.length ? list.map(function (n) {
+    return '<section class="card"><h2>' + esc(n.noticeTitle) + '</h2><p class="muted">' + (n.createTime ? fmtTime(n.createTime) : '') + '</p><p>' + esc(plain(n.noticeContent).slice(0, 160)) + '</p></section>';
+  }).join('') : '<p class="empty">暂无公告</p>';
+});`,
+  });
+}
+
 function genericWebPage(path: string): string {
   return renderPage({
     kind: 'web',
     title: '翠鹭易购',
     body: `<section class="card"><h2>页面建设中</h2><p>该网页暂未在沙盒中实现。</p><p class="muted">请求的页面：${escapeHtml(path)}</p>
-<p class="muted" id="login-state"></p><button class="btn ghost" type="button" id="ret">返回 App</button></section>`,
-    script: `$('login-state').textContent = WEB.token ? '已获得登录凭证' : '未登录'; $('ret').onclick = function () { WEB.channel('return_flutter'); };`,
+</section>${inAppCard()}`,
+    script: IN_APP_JS,
   });
 }
 
@@ -121,6 +191,8 @@ export function renderWebPage(pathname: string, query: URLSearchParams): string 
     }
     case '/pages/cart/cart':
       return cartPage();
+    case '/pages/notice/notice':
+      return noticesPage();
     default:
       return genericWebPage(path);
   }

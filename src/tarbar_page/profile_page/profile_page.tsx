@@ -219,7 +219,8 @@ export default function ProfilePage(): ReactNode {
             marginTop: 24 * s,
             background: '#F6F6F6',
             borderRadius: `${32 * s}px ${32 * s}px 0 0`,
-            padding: `${24 * s}px ${24 * s}px ${32 * s}px`,
+            // The advert below keeps its own 8 from every edge.
+            padding: `${24 * s}px ${24 * s}px ${userPageIsShow ? 0 : 32 * s}px`,
           }}
         >
           <button
@@ -271,17 +272,12 @@ export default function ProfilePage(): ReactNode {
               ))}
             </div>
           </section>
-
-          {userPageIsShow && (
-            <div data-testid="profile-advert" style={{ margin: 8 }}>
-              <ZJNativeExpressView
-                posId={adConfig.nativeExpressPosId}
-                videoSoundEnable={false}
-                height={120}
-              />
-            </div>
-          )}
         </div>
+        {userPageIsShow && (
+          <div data-testid="profile-advert" style={{ margin: 8, position: 'relative' }}>
+            <ZJNativeExpressView posId={adConfig.nativeExpressPosId} videoSoundEnable={false} height={120} />
+          </div>
+        )}
       </div>
     </div>
   );
