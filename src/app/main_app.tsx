@@ -1,6 +1,7 @@
 // The app object: theme, screen scale, the app-wide holders and the root navigator.
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { NotFoundPage } from '../pages/not_found_page';
+import { afterFirstPaint } from '../platform/first_paint';
 import { onSystemBack } from '../platform/system';
 import { createRouteGenerator } from '../router/route_generator';
 import { preloadHomeShell, type RouteBuilder, routes } from '../router/routes';
@@ -89,8 +90,7 @@ export function MainApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: strin
   useEffect(() => () => scope.dispose(), [scope]);
   // After the first paint: the tab shell loads while the splash is up.
   useEffect(() => {
-    const timer = setTimeout(preloadHomeShell, 0);
-    return () => clearTimeout(timer);
+    void afterFirstPaint().then(preloadHomeShell);
   }, []);
 
   return (

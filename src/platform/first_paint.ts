@@ -17,7 +17,8 @@ export function afterFirstPaint(): Promise<void> {
   return painted;
 }
 
-/** Calls `done` after the next frame has been painted (a frame callback runs before the paint). */
+/** Calls `done` once the next frame is on screen. A frame callback runs before its frame is
+ *  painted, so the second one tells that the first frame is out. */
 export function onNextPaint(done: () => void): void {
-  requestAnimationFrame(() => setTimeout(done, 0));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)));
 }

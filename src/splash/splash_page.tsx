@@ -2,6 +2,7 @@
 // and then hands over to the tab shell.
 import { useEffect, useRef, useState } from 'react';
 import { sp } from '../app/globals';
+import { afterFirstPaint } from '../platform/first_paint';
 import { type BuildContext, useBuildContext } from '../toolkit/build_context';
 import { SystemChrome, SystemNavigator } from '../toolkit/system_ui';
 import { Adapt } from '../utils/ad_apt';
@@ -40,7 +41,8 @@ export default function SplashPage() {
       debugPrint('广告SDK初始化失败');
       navigateToHome(context);
     };
-    void sp.isAgreePrivacy().then((agreed) => {
+    // The consent dialog (or the SDK start) comes once the splash itself is on screen.
+    void Promise.all([sp.isAgreePrivacy(), afterFirstPaint()]).then(([agreed]) => {
       if (agreed) {
         initZjAd(onSuccess, onFailure);
         return;
