@@ -104,6 +104,15 @@ describe('the work-point wallet', () => {
     await expect.poll(() => list(page, 0).getByTestId('bean-log-row').count()).toBeGreaterThan(0);
     expect(await list(page, 0).getByTestId('bean-log-row').count()).toBeLessThan(30);
 
+    // A swipe to the next page selects its tab (and loads it).
+    await page.getByTestId('history-pager').evaluate((pager) => {
+      pager.scrollTo({ left: pager.clientWidth, behavior: 'smooth' });
+    });
+    await expect
+      .poll(() => page.getByRole('tab', { name: '任务收入' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await expect.poll(lastHistoryPage).toEqual({ pageNum: '1', type: '1' });
+
     // "划转": 25 lines, so three pages and then the end of the list.
     await page.getByRole('tab', { name: '划转' }).click();
     await expect.poll(lastHistoryPage).toEqual({ pageNum: '1', type: '4' });

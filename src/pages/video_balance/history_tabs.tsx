@@ -109,6 +109,7 @@ export function HistoryTabs({
       </div>
       <div
         ref={pagerRef}
+        data-testid="history-pager"
         onScroll={onPagerScroll}
         style={{
           flex: 1,
