@@ -123,7 +123,7 @@ export default function AboutPage(): ReactNode {
     <Scaffold appBar={<AppBar title="关于" />} background="#F5F5F5">
       <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '20px 0' }}>
         <section
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 32px 0' }}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 20px 0' }}
         >
           <img
             src="assets/icons/logo.png"
@@ -141,7 +141,7 @@ export default function AboutPage(): ReactNode {
           >
             {version === '' ? '' : `版本 ${version}`}
           </div>
-          <p style={{ margin: '8px 0 0', fontSize: 14, lineHeight: 1.6, color: '#999', textAlign: 'center' }}>
+          <p style={{ margin: '8px 0 0', fontSize: 13, lineHeight: 1.6, color: '#999', textAlign: 'center' }}>
             一款专业的移动应用，为用户提供便捷的服务体验
           </p>
         </section>
