@@ -77,6 +77,42 @@ describe('the farm', () => {
   });
   afterAll(closeBrowser);
 
+  it('draws every kind a member holds, each crop at its stage, at three phone sizes', async () => {
+    const { page, context } = await openFarm(MEMBERS.laozhang);
+    await expect.poll(() => page.getByTestId('plot').count()).toBe(4);
+    const kinds = async (testId: string) =>
+      page.getByTestId(testId).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.task));
+    expect(await kinds('land')).toEqual(['新人任务', '创客礼包', '土豪5号', '掌柜6号', '财主7号']);
+    expect(await kinds('plot')).toEqual(['长工2号', '短工1号', '中农3号', '富农4号']);
+    // 短工1号 at 2, 13 and 26 of 30 waterings, last task on slot 0.
+    const radish = page.locator('[data-testid="plot"][data-task="短工1号"] [data-testid="crop"]');
+    expect(await radish.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.stage))).toEqual([
+      'small',
+      'middle',
+      'ripe',
+    ]);
+    for (const [width, height] of [
+      [390, 844],
+      [360, 740],
+      [412, 915],
+    ]) {
+      if (width !== 390) {
+        // A fresh start at each size, as a phone of that size would show it.
+        await page.setViewportSize({ width, height });
+        await page.reload();
+        await page.locator('[data-route="/home"]').waitFor();
+        await page.getByRole('tab', { name: '农场' }).click();
+        await expect.poll(() => page.getByTestId('plot').count()).toBe(4);
+      }
+      const scroller = page.getByTestId('farm-scroll');
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await screenshot(page, `farm_all_kinds_${width}`);
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await screenshot(page, `farm_all_kinds_${width}_end`);
+    }
+    await context.close();
+  });
+
   it('a newcomer takes the free seed from the store, and the land appears', async () => {
     const { page, context } = await openFarm(MEMBERS.qinghe, { unverified: true });
     expect(await page.getByTestId('land').count()).toBe(0);
