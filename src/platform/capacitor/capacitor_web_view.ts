@@ -49,114 +49,115 @@ export interface CuiluWebViewPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-const CuiluWebView = registerPlugin<CuiluWebViewPlugin>('CuiluWebView');
-
-const listeners = new Map<number, { listener: WebViewListener; channels: readonly WebViewChannel[] }>();
-let listening: Promise<void> | null = null;
-
-function deliver(viewId: number, act: (listener: WebViewListener) => void): void {
-  const entry = listeners.get(viewId);
-  if (entry) act(entry.listener);
-}
-
-/** One set of plugin listeners for every view, routed by view id; added before the first view. */
-function startListening(): Promise<void> {
-  listening ??= Promise.all([
-    CuiluWebView.addListener('navigationRequest', (e) =>
-      deliver(e.viewId, (l) => l.onNavigationRequest(e.url)),
-    ),
-    CuiluWebView.addListener('urlNotLoaded', (e) => deliver(e.viewId, (l) => l.onUrlNotLoaded(e.url))),
-    CuiluWebView.addListener('pageStarted', (e) => deliver(e.viewId, (l) => l.onPageStarted(e.url))),
-    CuiluWebView.addListener('pageFinished', (e) => deliver(e.viewId, (l) => l.onPageFinished(e.url))),
-    CuiluWebView.addListener('resourceError', (e) =>
-      deliver(e.viewId, (l) =>
-        l.onResourceError({ code: e.code, description: e.description, isForMainFrame: e.isForMainFrame }),
-      ),
-    ),
-    CuiluWebView.addListener('channelMessage', (e) => {
-      const entry = listeners.get(e.viewId);
-      const channel = entry?.channels.find((c) => c === e.channel);
-      if (entry && channel && typeof e.message === 'string') {
-        entry.listener.onChannelMessage(channel, e.message, e.pageUrl);
-      }
-    }),
-  ]).then(() => undefined);
-  return listening;
-}
-
 let nextViewId = 1;
 /** Android's WebViewClient.ERROR_UNKNOWN. */
 const UNKNOWN_ERROR = -1;
 
-function createView({ box, userAgent, channels, listener }: WebViewCreation): WebViewController {
-  const viewId = nextViewId++;
-  let disposed = false;
-  let stopFollowing: (() => void) | null = null;
-  listeners.set(viewId, { listener, channels });
-  const created = (async () => {
-    await startListening();
-    const frame = boxFrame(box);
-    await CuiluWebView.create({ viewId, userAgent, channels: [...channels], frame });
-    if (disposed) return true;
-    stopFollowing = followBoxFrame(box, frame, (next) => {
-      void CuiluWebView.setFrame({ viewId, frame: next }).catch(() => {
-        // A frame lost on the way is replaced by the next change.
-      });
-    });
-    return true;
-  })().catch((error: unknown) => {
-    // A host without the plugin: the page shows its load error instead of an empty screen.
-    if (!disposed) {
-      listener.onResourceError({ code: UNKNOWN_ERROR, description: errorText(error), isForMainFrame: true });
-    }
-    return false;
-  });
-  // Every call waits for the view to exist; after dispose nothing reaches the host any more.
-  const whenCreated = async <T>(call: () => Promise<T>, fallback: T): Promise<T> => {
-    const ok = await created;
-    if (!ok || disposed) return fallback;
-    try {
-      return await call();
-    } catch {
-      return fallback;
-    }
+/** The web view backend over a host plugin (the real one, or a fake in tests). */
+export function createCapacitorWebView(plugin: CuiluWebViewPlugin): WebViewBackend {
+  const listeners = new Map<number, { listener: WebViewListener; channels: readonly WebViewChannel[] }>();
+  let listening: Promise<void> | null = null;
+
+  const deliver = (viewId: number, act: (listener: WebViewListener) => void): void => {
+    const entry = listeners.get(viewId);
+    if (entry) act(entry.listener);
   };
-  return {
-    loadUrl: (url) => void whenCreated(() => CuiluWebView.loadUrl({ viewId, url }), undefined),
-    runJavaScript: (script: PageScript, options) =>
-      whenCreated(
-        () =>
-          CuiluWebView.evaluateJavascript({
-            viewId,
-            script: script.source,
-            onlyOnOrigin: options?.onlyOnOrigin,
-          }),
-        undefined,
+
+  // One set of plugin listeners for every view, routed by view id; added before the first view.
+  const startListening = (): Promise<void> => {
+    listening ??= Promise.all([
+      plugin.addListener('navigationRequest', (e) => deliver(e.viewId, (l) => l.onNavigationRequest(e.url))),
+      plugin.addListener('urlNotLoaded', (e) => deliver(e.viewId, (l) => l.onUrlNotLoaded(e.url))),
+      plugin.addListener('pageStarted', (e) => deliver(e.viewId, (l) => l.onPageStarted(e.url))),
+      plugin.addListener('pageFinished', (e) => deliver(e.viewId, (l) => l.onPageFinished(e.url))),
+      plugin.addListener('resourceError', (e) =>
+        deliver(e.viewId, (l) =>
+          l.onResourceError({ code: e.code, description: e.description, isForMainFrame: e.isForMainFrame }),
+        ),
       ),
-    canGoBack: () => whenCreated(async () => (await CuiluWebView.canGoBack({ viewId })).value, false),
-    goBack: () => whenCreated(() => CuiluWebView.goBack({ viewId }), undefined),
-    reload: () => void whenCreated(() => CuiluWebView.reload({ viewId }), undefined),
-    dispose() {
-      if (disposed) return;
-      disposed = true;
-      listeners.delete(viewId);
-      stopFollowing?.();
-      void created
-        .then((ok) => (ok ? CuiluWebView.dispose({ viewId }) : undefined))
-        .catch(() => {
-          // Already gone on the host's side.
+      plugin.addListener('channelMessage', (e) => {
+        const entry = listeners.get(e.viewId);
+        const channel = entry?.channels.find((c) => c === e.channel);
+        if (entry && channel && typeof e.message === 'string') {
+          entry.listener.onChannelMessage(channel, e.message, e.pageUrl);
+        }
+      }),
+    ]).then(() => undefined);
+    return listening;
+  };
+
+  const create = ({ box, userAgent, channels, listener }: WebViewCreation): WebViewController => {
+    const viewId = nextViewId++;
+    let disposed = false;
+    let stopFollowing: (() => void) | null = null;
+    listeners.set(viewId, { listener, channels });
+    const created = (async () => {
+      await startListening();
+      const frame = boxFrame(box);
+      await plugin.create({ viewId, userAgent, channels: [...channels], frame });
+      if (disposed) return true;
+      stopFollowing = followBoxFrame(box, frame, (next) => {
+        void plugin.setFrame({ viewId, frame: next }).catch(() => {
+          // A frame lost on the way is replaced by the next change.
         });
+      });
+      return true;
+    })().catch((error: unknown) => {
+      // A host without the plugin: the page shows its load error instead of an empty screen.
+      if (!disposed) {
+        listener.onResourceError({
+          code: UNKNOWN_ERROR,
+          description: errorText(error),
+          isForMainFrame: true,
+        });
+      }
+      return false;
+    });
+    // Every call waits for the view to exist; after dispose nothing reaches the host any more.
+    const whenCreated = async <T>(call: () => Promise<T>, fallback: T): Promise<T> => {
+      const ok = await created;
+      if (!ok || disposed) return fallback;
+      try {
+        return await call();
+      } catch {
+        return fallback;
+      }
+    };
+    return {
+      loadUrl: (url) => void whenCreated(() => plugin.loadUrl({ viewId, url }), undefined),
+      runJavaScript: (script: PageScript, options) =>
+        whenCreated(
+          () =>
+            plugin.evaluateJavascript({ viewId, script: script.source, onlyOnOrigin: options?.onlyOnOrigin }),
+          undefined,
+        ),
+      canGoBack: () => whenCreated(async () => (await plugin.canGoBack({ viewId })).value, false),
+      goBack: () => whenCreated(() => plugin.goBack({ viewId }), undefined),
+      reload: () => void whenCreated(() => plugin.reload({ viewId }), undefined),
+      dispose() {
+        if (disposed) return;
+        disposed = true;
+        listeners.delete(viewId);
+        stopFollowing?.();
+        void created
+          .then((ok) => (ok ? plugin.dispose({ viewId }) : undefined))
+          .catch(() => {
+            // Already gone on the host's side.
+          });
+      },
+    };
+  };
+
+  return {
+    create,
+    async statusBarHeight() {
+      try {
+        return (await plugin.getStatusBarHeight()).value;
+      } catch {
+        return 0;
+      }
     },
   };
 }
 
-export const capacitorWebView: WebViewBackend = {
-  create: createView,
-  async statusBarHeight() {
-    try {
-      return (await CuiluWebView.getStatusBarHeight()).value;
-    } catch {
-      return 0;
-    }
-  },
-};
+export const capacitorWebView = createCapacitorWebView(registerPlugin<CuiluWebViewPlugin>('CuiluWebView'));
