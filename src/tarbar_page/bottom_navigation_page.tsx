@@ -12,6 +12,7 @@ import type { RouteAware } from '../toolkit/route_observer';
 import { showSnackBar } from '../toolkit/snack_bar';
 import { SystemChrome, SystemNavigator } from '../toolkit/system_ui';
 import { useNotifierSelector } from '../toolkit/use_notifier';
+import { Adapt } from '../utils/ad_apt';
 import { routeObserver } from '../utils/route_observer';
 import { ZjAd } from '../utils/zj_ad';
 import { AppUpgradeDialog } from '../widgets/app_upgrade_dialog';
@@ -63,10 +64,14 @@ export default function BottomNavigationPage(): ReactNode {
   const currentIndex = useNotifierSelector(user, (u) => u.currentIndex);
   const lastBackPress = useRef<number | null>(null);
 
-  // Made once and kept: all three are built with the shell, so each starts its first-show work now.
+  // Kept across tab switches (a switch redraws only the bar), but made anew for a new screen
+  // scale, so a resized screen redraws the tabs. All three are built with the shell, so each
+  // starts its first-show work now.
+  const scale = Adapt.designScale;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the scale is what the tabs read through Adapt
   const pages = useMemo(
     () => [<HomePage key="home" />, <TaskPage key="farm" />, <ProfilePage key="profile" />],
-    [],
+    [scale],
   );
 
   useEffect(() => {
