@@ -73,7 +73,8 @@ describe('product feed', () => {
     expect(last.records).toHaveLength(10);
     expect(last.total).toBe(10_000);
     const picture = await fetch(last.records[9].pic);
-    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(1000);
     await control('POST', 'products', { count: 0 });
     await control('POST', 'products', { count: 25 });
     expect(await feedPages()).toEqual([10, 10, 5]);

@@ -119,7 +119,7 @@ export function videoBeanMember(member: Member, origin: string) {
 }
 
 export function productPic(origin: string, p: ProductRecord): string {
-  return `${origin}/sandbox-assets/products/${p.id}.svg`;
+  return `${origin}/sandbox-assets/products/${p.id}.png`;
 }
 
 export function product(p: ProductRecord, origin: string) {
