@@ -201,7 +201,7 @@ describe('feed and records', () => {
       .records[0];
     expect(first).toMatchObject({ id: 2001, recommandStatus: 1 });
     const pic = await fetch(first.pic);
-    expect(pic.headers.get('content-type')).toBe('image/svg+xml');
+    expect(pic.headers.get('content-type')).toBe('image/png');
   });
 
   it('writes integral doubles with a fraction', () => {
