@@ -57,12 +57,10 @@ async function openAsMember(): Promise<Page> {
   return page;
 }
 
-/** The farm's wallet entry where the farm has it; otherwise the route by name. */
+/** The farm's wallet entry, "工分". */
 async function openWallet(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '农场' }).click();
-  const entry = page.locator('[data-route="/home"] img[src*="gongfen"]');
-  if ((await entry.count()) > 0) await entry.first().click();
-  else await page.evaluate(() => window.__cuilu!.pushNamed('/videoBalance'));
+  await page.getByRole('button', { name: '工分', exact: true }).click();
   await page.getByRole('heading', { name: '我的工分' }).waitFor();
 }
 
