@@ -3,9 +3,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  baseUrl,
   closeBrowser,
   demoLogin,
+  latestNoticeTime,
   openPhone,
   returningMember,
   sandboxControl,
@@ -28,13 +28,6 @@ const figures = async (id: number) =>
   (await sandboxControl(`members/${id}`, undefined, 'GET')) as MemberFigures;
 
 /** The first notice's time, stored as already shown, so the home tab opens without it. */
-async function noticeShown(): Promise<string> {
-  const answer = (await (await fetch(`${baseUrl()}/api/single/home/getSysNotice`)).json()) as {
-    data: { createTime: number }[];
-  };
-  return String(answer.data[0]?.createTime ?? 0);
-}
-
 /** A signed-in member on the farm tab, with the real-name reminder answered if it comes. */
 async function openFarm(member: { phone: string; password: string }, { unverified = false } = {}) {
   const login = await demoLogin(member.phone, member.password);
@@ -42,7 +35,7 @@ async function openFarm(member: { phone: string; password: string }, { unverifie
     init: returningMember(
       // Interstitials report no fill, so nothing covers the farm after a video.
       { splashMs: 600, rewardWatchMs: 1500, interstitialErrorCode: 20001 },
-      { token: login.token, user_info: JSON.stringify(login.userInfo), noticetime: await noticeShown() },
+      { token: login.token, user_info: JSON.stringify(login.userInfo), noticetime: await latestNoticeTime() },
     ),
   });
   await page.locator('[data-route="/home"]').waitFor();

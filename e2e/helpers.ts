@@ -78,6 +78,31 @@ export function returningMember(adnet: Record<string, unknown> = {}, stored: Rec
   };
 }
 
+/** The routes the navigator draws, bottom to top, leaving out those on their way out: pages by
+ *  their names, dialogs and sheets by theirs ("" when unnamed). */
+export function shownRoutes(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-route]:not([data-exiting])')
+    .evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''));
+}
+
+/** Whether the profile tab's header names a member rather than "未登录用户". The shell builds
+ *  its three tabs together, so the header can be read whichever tab is shown. */
+export async function signedIn(page: Page): Promise<boolean> {
+  const header = page.locator('[data-route="/home"]:not([data-exiting])').last().getByTestId('member-header');
+  if ((await header.count()) === 0) return false;
+  return !((await header.textContent()) ?? '').includes('未登录用户');
+}
+
+/** A member who is not real-name verified is reminded when the shell builds the farm (and each
+ *  time its tab is chosen); "取消" answers the reminder. */
+export async function dismissRealNameReminder(page: Page): Promise<void> {
+  const reminder = page.locator('.alert-dialog', { hasText: '请先完成实名认证' });
+  await reminder.waitFor();
+  await reminder.getByRole('button', { name: '取消' }).click();
+  await reminder.waitFor({ state: 'detached' });
+}
+
 export async function memberState(id: number): Promise<{ watering: { times: number; maxTimes: number } }> {
   return (await sandboxControl(`members/${id}`, undefined, 'GET')) as {
     watering: { times: number; maxTimes: number };
@@ -86,4 +111,12 @@ export async function memberState(id: number): Promise<{ watering: { times: numb
 
 export function demoLogin(phone: string, password: string): Promise<{ token: string; userInfo: unknown }> {
   return demoLoginAt(baseUrl(), phone, password);
+}
+
+/** The stored "noticetime" of a member who has seen the latest notice (so no notice covers the shell). */
+export async function latestNoticeTime(): Promise<string> {
+  const answer = (await (await fetch(`${baseUrl()}/api/single/home/getSysNotice`)).json()) as {
+    data: { createTime: number }[] | null;
+  };
+  return String(answer.data?.[0]?.createTime ?? 0);
 }

@@ -8,10 +8,12 @@ import {
   baseUrl,
   closeBrowser,
   demoLogin,
+  latestNoticeTime,
   openPhone,
   returningMember,
   sandboxControl,
   screenshot,
+  signedIn,
 } from './helpers';
 
 // The PNG codec that qrcode itself writes with (it ships without type declarations).
@@ -39,21 +41,18 @@ async function lastHistoryPage(): Promise<{ pageNum: string; type: string } | nu
 /** 翠鹭小农 signed in, the latest notice already seen, on the home shell. */
 async function openAsMember(): Promise<Page> {
   const login = await demoLogin('13800138000', 'cuilu123');
-  const notices = (await (await fetch(`${baseUrl()}/api/single/home/getSysNotice`)).json()) as {
-    data: Array<{ createTime: number }>;
-  };
   const { page } = await openPhone({
     init: returningMember(
       { startFails: true },
       {
         token: login.token,
         user_info: JSON.stringify(login.userInfo),
-        noticetime: String(notices.data[0].createTime),
+        noticetime: await latestNoticeTime(),
       },
     ),
   });
   await page.locator('[data-route="/home"]').waitFor();
-  await expect.poll(() => page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(true);
+  await expect.poll(() => signedIn(page)).toBe(true);
   return page;
 }
 
