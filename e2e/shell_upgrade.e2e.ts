@@ -72,21 +72,18 @@ describe('the tab shell and the app upgrade', () => {
     await context.close();
   });
 
-  it('switching tabs keeps each tab as it was', async () => {
+  it('a scrolled feed is still scrolled after a tab switch', async () => {
     const { page, context } = await openPhone({
       init: returningMember({ startFails: true }, { noticetime: await latestNoticeTime() }),
     });
-    await page.getByRole('tab', { name: '首页' }).waitFor();
-    await page.getByRole('tab', { name: '农场' }).click();
-    await expect
-      .poll(() => page.getByRole('tab', { name: '农场' }).getAttribute('aria-selected'))
-      .toBe('true');
-    await page.getByRole('tab', { name: '我的' }).click();
-    await screenshot(page, 'shell_profile_tab');
     await page.getByRole('tab', { name: '首页' }).click();
-    await expect
-      .poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'))
-      .toBe('true');
+    const feed = page.getByTestId('home-scroll');
+    await feed.evaluate((element) => element.scrollTo(0, 1200));
+    await expect.poll(() => feed.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
+    const scrolled = await feed.evaluate((element) => element.scrollTop);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '首页' }).click();
+    expect(await feed.evaluate((element) => element.scrollTop)).toBe(scrolled);
     await context.close();
   });
 });
