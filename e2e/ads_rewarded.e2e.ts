@@ -1,5 +1,15 @@
+// Watering from the farm's button: the simulated network's rewarded video pays the sandbox only
+// when it is played to its end.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, memberState, openPhone, returningMember, sandboxControl, screenshot } from './helpers';
+import {
+  closeBrowser,
+  demoLogin,
+  memberState,
+  openPhone,
+  returningMember,
+  sandboxControl,
+  screenshot,
+} from './helpers';
 
 const MEMBER_ID = 1001;
 
@@ -7,39 +17,50 @@ describe('rewarded video through the simulated ad network', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
     await sandboxControl('adnet', { minWatchMs: 1000 });
+    // No notice dialog over the tabs.
+    await sandboxControl('notices', undefined, 'DELETE');
   });
   afterAll(closeBrowser);
 
   it('raises the watering count once when played to its end, and not when closed early', async () => {
+    const login = await demoLogin('13800138000', 'cuilu123');
     const { page, context } = await openPhone({
-      init: returningMember({ splashMs: 800, rewardWatchMs: 1500 }),
+      init: returningMember(
+        // Interstitials report no fill, so nothing covers the farm after a video.
+        { splashMs: 800, rewardWatchMs: 1500, interstitialErrorCode: 20001 },
+        { token: login.token, user_info: JSON.stringify(login.userInfo) },
+      ),
     });
     await page.locator('[data-route="/home"]').waitFor();
+    await page.getByRole('tab', { name: '农场' }).click();
+    await page.getByTestId('task-page').waitFor();
+    const water = page.getByRole('button', { name: '浇水' });
     // The home page has adverts of its own with close controls: look inside the video only.
     const video = page.locator('[data-simulated-ad="rewardVideo"]');
     const before = (await memberState(MEMBER_ID)).watering.times;
 
-    const watched = page.evaluate(
-      (id) => window.__cuilu!.loadRewardVideoAd(String(id), 'e2e-device'),
-      MEMBER_ID,
-    );
-    await page.getByText('秒后可获得奖励', { exact: false }).waitFor();
+    await water.click();
+    await video.getByText('秒后可获得奖励', { exact: false }).waitFor();
     await screenshot(page, 'rewarded_video');
-    await page.getByText('已获得奖励').waitFor();
+    await video.getByText('已获得奖励').waitFor();
     await video.getByRole('button', { name: '关闭广告' }).click();
-    expect(await watched).toBe(true);
+    await page.getByTestId('watering-scene').waitFor();
     expect((await memberState(MEMBER_ID)).watering.times).toBe(before + 1);
+    await page.getByTestId('watering-scene').waitFor({ state: 'detached' });
 
-    const skipped = page.evaluate(
-      (id) => window.__cuilu!.loadRewardVideoAd(String(id), 'e2e-device'),
-      MEMBER_ID,
-    );
-    await page.getByText('秒后可获得奖励', { exact: false }).waitFor();
+    // A video long enough that the close below surely comes before its reward.
+    await page.evaluate(() => {
+      window.__adnet = { ...window.__adnet, rewardWatchMs: 60_000 };
+    });
+    await water.click();
+    await video.getByText('秒后可获得奖励', { exact: false }).waitFor();
     await video.getByRole('button', { name: '关闭广告' }).click();
     await page.getByText('关闭将无法获得奖励').waitFor();
     await screenshot(page, 'rewarded_video_close_question');
     await page.getByRole('button', { name: '确认关闭' }).click();
-    expect(await skipped).toBe(false);
+    await page.getByText('观看时间不足').waitFor();
+    await video.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('watering-scene').count()).toBe(0);
     expect((await memberState(MEMBER_ID)).watering.times).toBe(before + 1);
     await context.close();
   });

@@ -1,9 +1,20 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, demoLogin, openPhone, returningMember, sandboxControl, screenshot } from './helpers';
+import {
+  closeBrowser,
+  demoLogin,
+  openPhone,
+  returningMember,
+  sandboxControl,
+  screenshot,
+  shownRoutes,
+  signedIn,
+} from './helpers';
 
 describe('mini-programs in the simulated host', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
+    // No notice dialog over the tabs.
+    await sandboxControl('notices', undefined, 'DELETE');
   });
   afterAll(closeBrowser);
 
@@ -17,20 +28,23 @@ describe('mini-programs in the simulated host', () => {
       ),
     });
     await page.locator('[data-route="/home"]').waitFor();
-    await expect.poll(() => page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(true);
-    const opened = await page.evaluate(() =>
-      window.__cuilu!.openUniMP('__VAD__O98V03U', { path: 'pages/user/profile' }),
-    );
-    expect(opened).toBe(true);
+    // The profile tab's header opens the member's own page of the main mini-program.
+    await page.getByRole('tab', { name: '我的' }).click();
+    const header = page.getByTestId('member-header');
+    await expect.poll(() => header.textContent()).toContain('翠鹭小农');
+    await header.click();
+    await page.getByTestId('mp-runtime').waitFor();
     const frame = page.frameLocator('iframe');
     await frame.getByText('已获得登录凭证').waitFor();
     await frame.getByText('翠鹭小农').first().waitFor();
     await screenshot(page, 'mini_program');
 
     await frame.getByRole('button', { name: /重新登录/ }).click();
-    await expect.poll(() => page.evaluate(() => window.__cuilu!.routeNames())).toContain('/login');
+    await page.locator('[data-route="/login"]').waitFor();
+    await expect.poll(() => shownRoutes(page)).toEqual(['/home', '/login']);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
     expect(await page.locator('iframe').count()).toBe(0);
+    expect(await signedIn(page)).toBe(false);
     await context.close();
   });
 });

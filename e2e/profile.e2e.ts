@@ -2,7 +2,16 @@
 // logout after the confirmation.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, demoLogin, openPhone, returningMember, sandboxControl, screenshot } from './helpers';
+import {
+  closeBrowser,
+  demoLogin,
+  openPhone,
+  returningMember,
+  sandboxControl,
+  screenshot,
+  shownRoutes,
+  signedIn,
+} from './helpers';
 
 async function openSignedIn(): Promise<{ page: Page; close: () => Promise<void> }> {
   const login = await demoLogin('13800138000', 'cuilu123');
@@ -10,7 +19,7 @@ async function openSignedIn(): Promise<{ page: Page; close: () => Promise<void> 
     init: returningMember({}, { token: login.token, user_info: JSON.stringify(login.userInfo) }),
   });
   await page.locator('[data-route="/home"]').waitFor();
-  await expect.poll(() => page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(true);
+  await expect.poll(() => signedIn(page)).toBe(true);
   return { page, close: () => context.close() };
 }
 
@@ -18,8 +27,6 @@ async function showProfileTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('member-header').waitFor();
 }
-
-const routeNames = (page: Page) => page.evaluate(() => window.__cuilu!.routeNames());
 
 describe('profile, settings and logout', () => {
   beforeEach(async () => {
@@ -63,7 +70,7 @@ describe('profile, settings and logout', () => {
     await page.getByText('版本更新').waitFor({ state: 'detached' });
 
     await page.keyboard.press('Escape');
-    await expect.poll(() => routeNames(page)).toEqual(['/home', '/setting']);
+    await expect.poll(() => shownRoutes(page)).toEqual(['/home', '/setting']);
     await close();
   });
 
@@ -77,19 +84,19 @@ describe('profile, settings and logout', () => {
     await screenshot(page, 'logout_dialog');
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(true);
+    expect(await signedIn(page)).toBe(true);
 
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await page.getByText('账号已退出').waitFor();
-    await expect.poll(() => routeNames(page)).toEqual(['/home', '/login']);
-    expect(await page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(false);
+    await expect.poll(() => shownRoutes(page)).toEqual(['/home', '/login']);
+    expect(await signedIn(page)).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_info'))).toBeNull();
 
     // Closing the login page shows the profile signed out.
     await page.keyboard.press('Escape');
-    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+    await expect.poll(() => shownRoutes(page)).toEqual(['/home']);
     const header = page.getByTestId('member-header');
     await expect.poll(() => header.textContent()).toContain('未登录用户');
     expect(await header.textContent()).toContain('登录号: XXXX');
@@ -100,7 +107,6 @@ describe('profile, settings and logout', () => {
     await page.locator('[data-route="/home"]').waitFor();
     await page.getByRole('tab', { name: '我的' }).click();
     await expect.poll(() => page.getByTestId('member-header').textContent()).toContain('未登录用户');
-    expect(await page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(false);
     await page.setViewportSize({ width: 360, height: 780 });
     await screenshot(page, 'profile_signed_out_360');
     await close();

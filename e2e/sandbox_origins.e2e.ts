@@ -6,10 +6,12 @@ import {
   baseUrl,
   closeBrowser,
   demoLogin,
+  dismissRealNameReminder,
   openPhone,
   returningMember,
   sandboxControl,
   screenshot,
+  shownRoutes,
   webOrigin,
 } from './helpers';
 
@@ -39,15 +41,21 @@ function frameLoads(page: Page): string[] {
   return loads;
 }
 
-async function openProfile(page: Page): Promise<void> {
-  expect(
-    await page.evaluate((id) => window.__cuilu!.openUniMP(id, { path: 'pages/user/profile' }), MAIN),
-  ).toBe(true);
+/** The member's own page of the main mini-program, opened from the profile tab's header. */
+async function openProfile(page: Page, nickname: string): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  const header = page.getByTestId('member-header');
+  await expect.poll(() => header.textContent()).toContain(nickname);
+  await header.click();
+  await page.getByTestId('mp-runtime').waitFor();
+  await expect.poll(() => page.evaluate(() => window.__host!.openMiniPrograms())).toEqual([MAIN]);
 }
 
 describe('the sandbox as a separate peer', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
+    // No notice dialog over the tabs.
+    await sandboxControl('notices', undefined, 'DELETE');
   });
   afterAll(closeBrowser);
 
@@ -79,9 +87,8 @@ describe('the sandbox as a separate peer', () => {
     const requests = memberRequests(page);
     const loads = frameLoads(page);
     await page.locator('[data-route="/home"]').waitFor();
-    await expect.poll(() => page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(true);
 
-    await openProfile(page);
+    await openProfile(page, '翠鹭小农');
     const frame = page.frameLocator('iframe');
     await frame.getByText('已获得登录凭证').waitFor();
     await frame.getByText('翠鹭小农').first().waitFor();
@@ -98,14 +105,15 @@ describe('the sandbox as a separate peer', () => {
     expect(await page.evaluate(() => window.__host!.openMiniPrograms())).toEqual([]);
 
     // Opened again: one more load, one more member request.
-    await openProfile(page);
+    await openProfile(page, '翠鹭小农');
     await frame.getByText('翠鹭小农').first().waitFor();
     expect(loads).toHaveLength(2);
     expect(requests).toEqual([`Bearer ${first.token}`, `Bearer ${first.token}`]);
 
     // The member leaves through the page; another one signs in; the same tab opens the page again.
     await frame.getByRole('button', { name: /重新登录/ }).click();
-    await expect.poll(() => page.evaluate(() => window.__cuilu!.routeNames())).toContain('/login');
+    await page.locator('[data-route="/login"]').waitFor();
+    await expect.poll(() => shownRoutes(page)).toEqual(['/home', '/login']);
     await expect.poll(() => page.locator('iframe').count()).toBe(0);
     await page.evaluate(
       ({ token, user }) => {
@@ -116,8 +124,9 @@ describe('the sandbox as a separate peer', () => {
     );
     await page.reload();
     await page.locator('[data-route="/home"]').waitFor();
-    await expect.poll(() => page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(true);
-    await openProfile(page);
+    // 青禾 is not real-name verified: the farm asks first.
+    await dismissRealNameReminder(page);
+    await openProfile(page, '青禾');
     await frame.getByText('青禾').first().waitFor();
     // Only the new member's hand-over was used: no request with the earlier token, no earlier name.
     expect(requests.slice(2)).toEqual([`Bearer ${second.token}`]);

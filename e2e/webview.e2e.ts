@@ -11,6 +11,7 @@ import {
   returningMember,
   sandboxControl,
   screenshot,
+  shownRoutes,
   webOrigin,
 } from './helpers';
 
@@ -53,16 +54,14 @@ async function webFrame(page: Page, path: string): Promise<Frame> {
   return find()!;
 }
 
-const routeNames = (page: Page) => page.evaluate(() => window.__cuilu!.routeNames());
-
 async function openSignedIn() {
   const login = await demoLogin('13800138000', 'cuilu123');
   const { page, context } = await openPhone({
     init: returningMember({}, { token: login.token, user_info: JSON.stringify(login.userInfo) }),
   });
   await page.locator('[data-route="/home"]').waitFor();
-  await expect.poll(() => page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(true);
   await page.getByRole('tab', { name: '我的' }).click();
+  await expect.poll(() => page.getByTestId('member-header').textContent()).toContain('翠鹭小农');
   return { page, context, token: login.token };
 }
 
@@ -81,7 +80,7 @@ describe('the in-app web page', () => {
     await screenshot(page, 'webview_agreement');
 
     await frame.getByRole('button', { name: '返回 App' }).click();
-    await expect.poll(() => routeNames(page)).toEqual(['/home', '/login']);
+    await expect.poll(() => shownRoutes(page)).toEqual(['/home', '/login']);
     await context.close();
   });
 
@@ -103,10 +102,10 @@ describe('the in-app web page', () => {
     expect(images.map((i) => i.type)).toEqual(['image/png']);
 
     await frame.getByRole('button', { name: '去登录' }).click();
-    await expect.poll(() => routeNames(page)).toEqual(['/home', '/login']);
+    await expect.poll(() => shownRoutes(page)).toEqual(['/home', '/login']);
     // Back from the login page goes to the profile, not to the web page.
     await page.keyboard.press('Escape');
-    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+    await expect.poll(() => shownRoutes(page)).toEqual(['/home']);
     await context.close();
   });
 
@@ -134,7 +133,7 @@ describe('the in-app web page', () => {
       false,
     );
     expect(await other.evaluate(() => localStorage.getItem('token'))).toBeNull();
-    expect(await routeNames(page)).toEqual(['/home', '/webview']);
+    expect(await shownRoutes(page)).toEqual(['/home', '/webview']);
     expect(await page.evaluate(() => window.__gallery!.images())).toHaveLength(0);
     await screenshot(page, 'webview_other_origin');
 
@@ -142,9 +141,9 @@ describe('the in-app web page', () => {
     await page.keyboard.press('Escape');
     const back = await webFrame(page, '/pages/order/order');
     await back.getByText('翠鹭小农（138****8000）').waitFor();
-    expect(await routeNames(page)).toEqual(['/home', '/webview']);
+    expect(await shownRoutes(page)).toEqual(['/home', '/webview']);
     await page.keyboard.press('Escape');
-    await expect.poll(() => routeNames(page)).toEqual(['/home']);
+    await expect.poll(() => shownRoutes(page)).toEqual(['/home']);
     await context.close();
   });
 });

@@ -78,8 +78,15 @@ try {
   const page = await context.newPage();
   await page.goto(`${sandbox.url}/`);
   await page.locator('[data-route="/home"]').waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => window.__cuilu?.isLoggedIn() === true, null, { timeout: 60_000 });
-  await page.evaluate(() => window.__cuilu!.pushNamed('/videoBalance'));
+  // Signed in once the profile tab (built with the shell) names the member; then the farm's
+  // work-point button opens the wallet, as a member reaches it.
+  await page
+    .getByTestId('member-header')
+    .filter({ hasText: '翠鹭小农' })
+    .waitFor({ state: 'attached', timeout: 60_000 });
+  await page.getByRole('tab', { name: '农场' }).click();
+  await page.getByRole('button', { name: '工分', exact: true }).click();
+  await page.getByRole('heading', { name: '我的工分' }).waitFor({ timeout: 60_000 });
   await page.getByRole('tab', { name: TAB.label }).click();
   const list = page.getByTestId(`bean-log-list-${TAB.index}`);
   await list.getByTestId('bean-log-row').first().waitFor({ timeout: 60_000 });

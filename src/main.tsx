@@ -3,15 +3,13 @@ import { createRoot } from 'react-dom/client';
 import './app/global.css';
 import { AppRoot } from './app/app_root';
 import { initGlobals } from './app/init_globals';
-import { afterFirstPaint, holdUntilFirstPaint, onNextPaint } from './platform/first_paint';
+import { holdUntilFirstPaint, onNextPaint } from './platform/first_paint';
 import { installPlatform } from './platform/install_platform';
-import { isNativePlatform } from './platform/platform_info';
 import { SystemChrome } from './toolkit/system_ui';
-import { debugPrint, errorText } from './utils/debug_log';
 
 export function main(): void {
-  // Work the first screen does not need (the browser's stand-ins, the mini-program check, the
-  // test hooks) waits for its first frame.
+  // Work the first screen does not need (the browser's stand-ins, the mini-program check) waits
+  // for its first frame.
   const painted = holdUntilFirstPaint();
   // 1. Bindings: the native side of the channels (Capacitor bridge, or the browser's stand-ins).
   installPlatform();
@@ -27,12 +25,6 @@ export function main(): void {
   });
   // 4. Runs to completion synchronously (it contains no waiting step).
   void initGlobals();
-  if (!isNativePlatform()) {
-    afterFirstPaint()
-      .then(() => import('./app/web_test_hooks'))
-      .then(({ installWebTestHooks }) => installWebTestHooks())
-      .catch((error: unknown) => debugPrint(`测试接口加载失败: ${errorText(error)}`));
-  }
 }
 
 main();
