@@ -115,6 +115,18 @@ describe('UserProvider.init', () => {
     await again.init();
     expect(again.isLoggedIn).toBe(true);
   });
+
+  it('keeps a login made while the stored member was still being read', async () => {
+    const provider = new UserProvider();
+    const restoring = provider.init();
+    await provider.login('fresh-token', member);
+    await restoring;
+    expect([provider.token, provider.isLoggedIn, provider.userInfo?.nickname]).toEqual([
+      'fresh-token',
+      true,
+      '翠鹭小农',
+    ]);
+  });
 });
 
 describe('UserProvider.logout', () => {

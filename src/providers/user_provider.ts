@@ -34,6 +34,8 @@ export class UserProvider extends ChangeNotifier {
   private _indexPageShow = false;
   private _userPageIsShow = false;
   private _countInviteMoneyAndUser: CountInviteMoneyAndUser | null = null;
+  /** Counts logins and sign-outs, so a slow start-up read cannot undo a newer one. */
+  private _sessionGeneration = 0;
 
   /** The app-wide instance starts restoring the stored member at once. */
   static createHolder(): UserProvider {
@@ -84,8 +86,15 @@ export class UserProvider extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    this._token = await sp.getString(TOKEN_KEY);
+    const generation = this._sessionGeneration;
+    const token = await sp.getString(TOKEN_KEY);
     const stored = (await sp.getString(USER_INFO_KEY)) ?? '{}';
+    // A login or sign-out while storage was being read is newer than what storage held.
+    if (generation !== this._sessionGeneration) {
+      this._deviceId = await getDeviceId();
+      return;
+    }
+    this._token = token;
     if (stored !== '' && stored !== '{}') {
       try {
         this._userInfo = UserModel.fromJson(JSON.parse(stored));
@@ -101,6 +110,7 @@ export class UserProvider extends ChangeNotifier {
   }
 
   async login(token: string, userInfo: UserModel): Promise<void> {
+    this._sessionGeneration++;
     this._token = token;
     this._isLoggedIn = true;
     this._userInfo = userInfo;
@@ -138,6 +148,7 @@ export class UserProvider extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    this._sessionGeneration++;
     this._token = null;
     this._isLoggedIn = false;
     this._userInfo = null;

@@ -41,9 +41,10 @@ beforeEach(async () => {
   exits = 0;
   vi.spyOn(ZjAd, 'interstitial').mockImplementation((id) => void interstitials.push(id));
   vi.spyOn(AppUpgradeDialog, 'checkUpdate').mockImplementation(async () => void updateChecks++);
-  vi.spyOn(TaskPageProvider.prototype, 'checkIsRealNameAuthenticated').mockImplementation(
-    async () => void realNameChecks++,
-  );
+  vi.spyOn(TaskPageProvider.prototype, 'checkIsRealNameAuthenticated').mockImplementation(async () => {
+    realNameChecks++;
+    return true;
+  });
   vi.spyOn(SystemNavigator, 'pop').mockImplementation(async () => void exits++);
   hideCurrentSnackBar();
 });
