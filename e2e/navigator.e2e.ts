@@ -12,9 +12,9 @@ import {
   SCREENSHOT_DIR,
   sandboxControl,
   screenshot,
+  shownRoutes,
+  signedIn,
 } from './helpers';
-
-const routeNames = (page: Page) => page.evaluate(() => window.__cuilu!.routeNames());
 
 async function openSignedIn(phone: string, password: string, adnet: Record<string, unknown> = {}) {
   const login = await demoLogin(phone, password);
@@ -25,7 +25,7 @@ async function openSignedIn(phone: string, password: string, adnet: Record<strin
     ),
   });
   await opened.page.locator('[data-route="/home"]').waitFor();
-  await expect.poll(() => opened.page.evaluate(() => window.__cuilu!.isLoggedIn())).toBe(true);
+  await expect.poll(() => signedIn(opened.page)).toBe(true);
   return opened;
 }
 
@@ -64,7 +64,7 @@ describe('the navigator in a browser', () => {
     await second.page.getByRole('tab', { name: '我的' }).click();
     await second.page.getByRole('button', { name: '设置' }).click();
     await second.page.getByRole('heading', { name: '设置' }).waitFor();
-    await expect.poll(() => routeNames(second.page)).toEqual(['/home', '/setting']);
+    await expect.poll(() => shownRoutes(second.page)).toEqual(['/home', '/setting']);
     // Let the page finish sliding in, so that both taps land on its arrow.
     await expect
       .poll(() =>
@@ -74,7 +74,7 @@ describe('the navigator in a browser', () => {
     const back = await centre(second.page.getByRole('button', { name: '返回' }));
     await second.page.mouse.dblclick(back.x, back.y);
     await second.page.locator('[data-route="/setting"]').waitFor({ state: 'detached' });
-    expect(await routeNames(second.page)).toEqual(['/home']);
+    expect(await shownRoutes(second.page)).toEqual(['/home']);
     expect(await second.page.getByText('再按一次退出程序').count()).toBe(0);
     await second.context.close();
   });
