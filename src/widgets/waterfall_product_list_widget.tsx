@@ -24,10 +24,10 @@ const OVERSCAN_ROWS = 4;
 
 /** A card's height before it is measured: square picture, name lines, price row, gap below. */
 function estimatedCardHeight(product: Product, columnWidth: number): number {
-  const perLine = Math.max(1, Math.floor((columnWidth - 2 * CARD_TEXT_PADDING) / NAME_FONT_SIZE));
-  // CJK characters fill a full em, Latin letters and digits about half of one.
+  const perLine = (columnWidth - 2 * CARD_TEXT_PADDING) / NAME_FONT_SIZE;
+  // In ems: CJK characters fill a whole one, Latin letters and digits about half, spaces less.
   let ems = 0;
-  for (const ch of product.name) ems += ch.charCodeAt(0) > 0x2e7f ? 1 : 0.55;
+  for (const ch of product.name) ems += ch === ' ' ? 0.25 : ch.charCodeAt(0) > 0x2e7f ? 1 : 0.55;
   const lines = ems > perLine ? 2 : 1;
   return (
     columnWidth + 2 * CARD_TEXT_PADDING + lines * NAME_LINE_HEIGHT + 4 + PRICE_ROW_HEIGHT + CARD_GAP_BELOW
@@ -99,11 +99,21 @@ export function WaterfallProductListWidget({
   const { listRef, top, width } = useListPlacement(getScrollElement);
   const columnWidth = Math.max(0, (width - COLUMN_GAP) / LANES);
 
+  // Stable callbacks: a new key function would make the virtualizer lay out every product again
+  // on each redraw, and with thousands loaded that costs frames while scrolling.
+  const latest = useRef({ products, columnWidth });
+  latest.current = { products, columnWidth };
+  const getItemKey = useCallback((index: number) => latest.current.products[index].id, []);
+  const estimateSize = useCallback(
+    (index: number) => estimatedCardHeight(latest.current.products[index], latest.current.columnWidth),
+    [],
+  );
+
   const virtualizer = useVirtualizer({
     count: products.length,
     getScrollElement,
-    estimateSize: (index) => estimatedCardHeight(products[index], columnWidth),
-    getItemKey: (index) => products[index].id,
+    estimateSize,
+    getItemKey,
     lanes: LANES,
     gap: ROW_GAP,
     overscan: OVERSCAN_ROWS,

@@ -85,8 +85,9 @@ export default function HomePage(): ReactNode {
   }, [context]);
 
   useEffect(() => {
-    // The first page comes with the page, so the feed is never empty on arrival.
-    feed.loadProducts();
+    // The first page comes with the page, so the feed is never empty on arrival; there is nothing
+    // to debounce yet, so it is asked for at once.
+    void feed._performLoadProducts();
     // A page too short to scroll would never hear a scroll event: ask for the next page at once.
     const onLoaded = () => {
       const scroller = scrollRef.current;
