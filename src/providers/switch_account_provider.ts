@@ -17,6 +17,10 @@ import { readSignInAnswer, signInMember } from './member_sign_in';
 import { UserProvider } from './user_provider';
 
 export const SWITCH_FAILED_TEXT = '切换账号失败，请重新登录';
+/** The server's answer that also starts the app-wide sign-out, which opens a login screen. */
+const SIGNED_OUT_MSG = '请先登录';
+/** How long a switch waits for that sign-out's login screen before it goes on without it. */
+const SIGN_OUT_WAIT_MS = 1000;
 
 /** What the screen opened for a switch, closed by the switch when it moves on to the login screen. */
 export interface SwitchDialog {
@@ -125,9 +129,31 @@ export class SwitchAccountProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       debugPrint(`使用switchAccount API失败: ${errorText(error)}`);
+      // The sign-out runs on its own: let it finish first, so that it neither signs out the
+      // account switched to next nor opens a second login screen above ours.
+      if (errorText(error) === SIGNED_OUT_MSG) await this._signOutLoginScreen(run);
       if (!run.context.mounted) return false;
       return this._withoutToken(entry, run);
     }
+  }
+
+  /** Resolves once a login screen opened during this switch is on the stack (or after a while). */
+  private _signOutLoginScreen(run: SwitchRun): Promise<void> {
+    const navigator = run.context.navigator;
+    const opened = () =>
+      navigator.routes.some((r) => r.isPageRoute && r.settings.name === '/login' && !run.routesBefore.has(r));
+    if (opened()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        unsubscribe();
+        resolve();
+      };
+      const timer = setTimeout(finish, SIGN_OUT_WAIT_MS);
+      const unsubscribe = navigator.subscribe(() => {
+        if (opened()) finish();
+      });
+    });
   }
 
   /** The remembered digest when there is one, else the login screen. */
@@ -174,12 +200,11 @@ export class SwitchAccountProvider extends ChangeNotifier {
     run.openedLogin = true;
     const navigator = run.context.navigator;
     const args = { prefilledUsername: username };
-    const top = navigator.routes.at(-1);
-    if (top?.isPageRoute && top.settings.name === '/login' && !run.routesBefore.has(top)) {
-      void navigator.pushReplacementNamed('/login', args);
-    } else {
-      void navigator.pushNamed('/login', args);
-    }
+    const signOutLogin = navigator.routes.find(
+      (r) => r.isPageRoute && r.settings.name === '/login' && !run.routesBefore.has(r),
+    );
+    if (signOutLogin) navigator.removeRoute(signOutLogin);
+    void navigator.pushNamed('/login', args);
   }
 
   private async _updateAccountHistoryAfterSwitch(entry: AccountHistory, token: string, user: UserModel) {

@@ -208,21 +208,14 @@ function AliyunCodeView({
   );
 }
 
-let openDialog: PopupRoute | null = null;
-
 export const AliyunCodeDialog = {
   /** Opens the captcha over `context`; a tap outside does not close it, back does. One at a time. */
   async show(context: BuildContext, onVerified?: OnVerified): Promise<void> {
-    if (openDialog?.isActive) return;
-    const closed = showDialog(context, {
+    if (context.navigator.routes.some((route) => route.settings.name === DIALOG_NAME)) return;
+    void showDialog(context, {
       barrierDismissible: false,
       name: DIALOG_NAME,
       builder: (_close, route) => <AliyunCodeView context={context} route={route} onVerified={onVerified} />,
-    });
-    const route = context.navigator.routes.at(-1) as PopupRoute;
-    openDialog = route;
-    void closed.then(() => {
-      if (openDialog === route) openDialog = null;
     });
   },
 };

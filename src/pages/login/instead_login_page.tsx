@@ -99,7 +99,8 @@ function _buildAccountItem(
           display: 'flex',
           alignItems: 'center',
           gap: Adapt.px(24),
-          padding: `${Adapt.px(28)}px ${Adapt.px(24)}px`,
+          // The thinner border of the other cards is made up in padding, so every card lines up.
+          padding: `calc(${Adapt.px(28)}px + ${current ? 0 : 1}px) calc(${Adapt.px(24)}px + ${current ? 0 : 1}px)`,
           background: '#fff',
           borderRadius: Adapt.px(20),
           border: current ? `2px solid ${theme.primary}` : '1px solid #E5E5E5',
