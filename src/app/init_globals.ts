@@ -4,7 +4,12 @@ import { afterFirstPaint } from '../platform/first_paint';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { SPUtils } from '../utils/sp_utils';
 import { navigatorKey, setSp } from './globals';
-import { handleUniMPEvent, startWithUserProvider, UNI_MP_EVENT_CHANNEL } from './uni_mp_event_handler';
+import {
+  handleUniMPEvent,
+  loadUserProviderModule,
+  startWithUserProvider,
+  UNI_MP_EVENT_CHANNEL,
+} from './uni_mp_event_handler';
 
 /** Sets up the global services. Everything but the mini-program check is in place on return. */
 export async function initGlobals(): Promise<void> {
@@ -16,9 +21,13 @@ export async function initGlobals(): Promise<void> {
     if (!context) throw new TypeError('Null check operator used on a null value');
     startWithUserProvider(context, (provider) => provider.logout(), '退出登录失败: ');
   };
-  // Started now; the mini-program module loads for it once the first screen is painted.
+  // Started now; the mini-program module loads for it once the first screen is painted, and the
+  // member's holder with it, so that a sign-out later starts at once.
   afterFirstPaint()
-    .then(() => import('../utils/uni_mp'))
+    .then(() => {
+      loadUserProviderModule().catch(() => {}); // tried again by the sign-out that needs it
+      return import('../utils/uni_mp');
+    })
     .then(({ getCuiluMp }) => getCuiluMp())
     .catch((error: unknown) => debugPrint(`检查小程序更新失败: ${errorText(error)}`));
   new MethodChannel(UNI_MP_EVENT_CHANNEL).setMethodCallHandler(handleUniMPEvent);

@@ -6,7 +6,27 @@ import { navigatorKey } from './globals';
 
 export const UNI_MP_EVENT_CHANNEL = 'uniMPEvent';
 
-type UserProvider = import('../providers/user_provider').UserProvider;
+type UserProviderModule = typeof import('../providers/user_provider');
+type UserProvider = InstanceType<UserProviderModule['UserProvider']>;
+
+// The holder's module is not needed for the first screen: it loads after it (start-up preloads
+// it), or with the first sign-out that comes earlier.
+let userProviderModule: UserProviderModule | null = null;
+let loadingUserProvider: Promise<UserProviderModule> | null = null;
+
+export function loadUserProviderModule(): Promise<UserProviderModule> {
+  loadingUserProvider ??= import('../providers/user_provider').then(
+    (module) => {
+      userProviderModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      loadingUserProvider = null;
+      throw error;
+    },
+  );
+  return loadingUserProvider;
+}
 
 function currentContext(): BuildContext {
   const context = navigatorKey.currentContext;
@@ -16,8 +36,8 @@ function currentContext(): BuildContext {
 }
 
 /**
- * Starts `action` on the app-wide UserProvider without waiting for it. The holder's module loads
- * with the first use (it is not needed for the first screen); whatever fails on the way is
+ * Starts `action` on the app-wide UserProvider without waiting for it: at once when the holder's
+ * module is in (as it is after start-up), else once it has loaded. Whatever fails on the way is
  * logged with `failurePrefix`, never left as an unhandled rejection.
  */
 export function startWithUserProvider(
@@ -25,9 +45,16 @@ export function startWithUserProvider(
   action: (provider: UserProvider) => Promise<unknown>,
   failurePrefix: string,
 ): void {
-  import('../providers/user_provider')
-    .then(({ UserProvider }) => action(context.read(UserProvider)))
-    .catch((error: unknown) => debugPrint(`${failurePrefix}${errorText(error)}`));
+  const fail = (error: unknown) => debugPrint(`${failurePrefix}${errorText(error)}`);
+  const run = (module: UserProviderModule) => {
+    try {
+      action(context.read(module.UserProvider)).catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+  };
+  if (userProviderModule) run(userProviderModule);
+  else loadUserProviderModule().then(run, fail);
 }
 
 export function handleUniMPEvent(call: MethodCall): CodecValue {
