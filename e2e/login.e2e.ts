@@ -3,7 +3,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
+  baseUrl,
   closeBrowser,
+  dismissRealNameReminder,
   latestNoticeTime,
   openPhone,
   returningMember,
@@ -30,14 +32,6 @@ async function openLoginFromProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('未登录用户').click();
   await page.locator('[data-route="/login"]').waitFor();
-}
-
-/** 青禾 is not real-name verified: the farm tab, selected after a login, says so first. */
-async function dismissRealNamePrompt(page: Page): Promise<void> {
-  const prompt = page.locator('.alert-dialog', { hasText: '请先完成实名认证' });
-  await prompt.waitFor();
-  await prompt.getByRole('button', { name: '取消' }).click();
-  await prompt.waitFor({ state: 'detached' });
 }
 
 async function openSwitching(page: Page): Promise<void> {
@@ -154,7 +148,7 @@ describe('sign-in', () => {
       await expect
         .poll(() => page.getByRole('tab', { name: '农场' }).getAttribute('aria-selected'))
         .toBe('true');
-      if (phone === '13900139000') await dismissRealNamePrompt(page);
+      if (phone === '13900139000') await dismissRealNameReminder(page);
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByText(nickname).first().waitFor();
       await context.close();
@@ -230,7 +224,7 @@ describe('sign-in', () => {
     // 青禾 by SMS (remembered without a digest), 翠鹭小农 and 老张种菜 by password.
     await smsLogin(page, '13900139000');
     await expectSignedInShell(page);
-    await dismissRealNamePrompt(page);
+    await dismissRealNameReminder(page);
     for (const [phone, password] of [
       ['13800138000', 'cuilu123'],
       ['18600186000', 'laozhang88'],
@@ -260,7 +254,7 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: /^切换到 青禾/ }).click();
     await toast(page, '切换账号成功');
     await expectSignedInShell(page);
-    await dismissRealNamePrompt(page);
+    await dismissRealNameReminder(page);
 
     // 翠鹭小农's sessions end; the remembered digest signs in again.
     await sandboxControl('members/1001/revoke-tokens');
@@ -296,6 +290,34 @@ describe('sign-in', () => {
     await page.getByText('暂无历史登录账号').waitFor();
     expect(await page.getByRole('button', { name: '清空' }).count()).toBe(0);
     await screenshot(page, 'switch_account_empty');
+    await context.close();
+  });
+
+  it('the captcha page reports "timeout" after its limit, "navigateBack" from its close button, and retries a wrong slide', async () => {
+    const { page, context } = await openPhone({ path: '/captcha/aliyuncode.html?timeoutMs=4000' });
+    // Standing in for the host's script channel, as the page finds it in a web view.
+    await context.addInitScript({
+      content:
+        'window.__posts = []; window.FlutterChannel = { postMessage: (t) => window.__posts.push(JSON.parse(t).type) };',
+    });
+    await page.reload();
+    const posts = () => page.evaluate(() => (window as unknown as { __posts: string[] }).__posts);
+    await expect.poll(posts).toEqual(['hideLoading']);
+    const firstPuzzle = await page.locator('body').getAttribute('data-puzzle-id');
+    // A slide that stops short of the hole fails and brings a new puzzle.
+    const knob = (await page.locator('#knob').boundingBox())!;
+    await page.locator('#knob').hover();
+    await page.mouse.down();
+    await page.mouse.move(knob.x + knob.width / 2 + 8, knob.y + knob.height / 2, { steps: 3 });
+    await page.mouse.up();
+    await page.getByText('验证失败，请重试').waitFor();
+    await expect.poll(() => page.locator('body').getAttribute('data-puzzle-id')).not.toBe(firstPuzzle);
+    await expect.poll(posts, { timeout: 10_000 }).toEqual(['hideLoading', 'timeout']);
+
+    await page.goto(`${baseUrl()}/captcha/aliyuncode.html`);
+    await expect.poll(posts).toEqual(['hideLoading']);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(posts).toEqual(['hideLoading', 'navigateBack']);
     await context.close();
   });
 });
