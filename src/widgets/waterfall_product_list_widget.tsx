@@ -118,6 +118,8 @@ export function WaterfallProductListWidget({
     gap: ROW_GAP,
     overscan: OVERSCAN_ROWS,
     scrollMargin: top,
+    // Scrolling redraws the cards in React's next batch instead of inside the scroll event.
+    useFlushSync: false,
   });
 
   // One product page at a time: a second tap while the host is opening one does nothing.
