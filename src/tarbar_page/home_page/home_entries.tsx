@@ -87,7 +87,7 @@ export function EntryTiles(): ReactNode {
     <div className="home-tiles" style={{ padding: `10px ${SIDE_PADDING}px 0` }}>
       <Tile
         label="转账码"
-        caption="出示二维码收工分"
+        caption="出示二维码"
         picture="merchantbg.png"
         height={78}
         color="#C4473B"
