@@ -37,7 +37,19 @@ export const CommonAlertDialog = {
           }}
         >
           <h2 style={{ margin: '0 0 16px', fontSize: 18, fontWeight: 600 }}>{title}</h2>
-          <div style={{ fontSize: 16, lineHeight: 1.5, color: '#333' }}>{message}</div>
+          {/* A long message (a legal notice) scrolls inside the dialog; its line breaks are kept. */}
+          <div
+            style={{
+              fontSize: 16,
+              lineHeight: 1.5,
+              color: '#333',
+              whiteSpace: 'pre-line',
+              maxHeight: '60vh',
+              overflowY: 'auto',
+            }}
+          >
+            {message}
+          </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
             {showCancel && (
               <button type="button" style={{ ...buttonStyle, color: '#9E9E9E' }} onClick={() => close()}>

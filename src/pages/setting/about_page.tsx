@@ -6,12 +6,12 @@ import { isJsonObject } from '../../models/json_read';
 import { UpdateInfoModal } from '../../models/update_info_modal';
 import { appVersionName } from '../../platform/system';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
-import { showDialog } from '../../toolkit/dialogs';
 import { Toast } from '../../toolkit/toast';
 import { debugPrint, errorText } from '../../utils/debug_log';
 import { AppBar, Scaffold } from '../../widgets/app_bar';
 import { AppUpgradeDialog } from '../../widgets/app_upgrade_dialog';
-import { SettingDivider, SettingItem } from './setting_list';
+import { CommonAlertDialog } from '../../widgets/common_alert_dialog';
+import { SettingDivider, SettingGroup, SettingItem, SettingPanel } from './setting_list';
 
 export const CHECKING_LABEL = '版本检查中...';
 export const UP_TO_DATE_LABEL = '当前已是最新版本';
@@ -28,42 +28,13 @@ export function updateLabel(answer: unknown): string | null {
 const COPYRIGHT_NOTICE = 'Copyright © 2024 澄川翠鹭网络科技有限公司 版权所有';
 
 function _showLegalDialog(context: BuildContext): void {
-  void showDialog(context, {
-    barrierDismissible: true,
-    name: 'legal-dialog',
-    builder: (close) => (
-      <div
-        className="alert-dialog"
-        style={{
-          background: '#fff',
-          borderRadius: 16,
-          width: 'min(300px, calc(100vw - 64px))',
-          maxHeight: '70vh',
-          display: 'flex',
-          flexDirection: 'column',
-          padding: '22px 22px 10px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600 }}>版权信息</h2>
-        <div
-          style={{ overflowY: 'auto', fontSize: 14, lineHeight: 1.7, color: '#555', whiteSpace: 'pre-line' }}
-        >
-          {`${COPYRIGHT_NOTICE}\n\n本应用的所有内容和功能均受版权法保护。`}
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
-          <button
-            type="button"
-            className="text-button primary"
-            style={{ fontSize: 15 }}
-            onClick={() => close()}
-          >
-            确定
-          </button>
-        </div>
-      </div>
-    ),
-  });
+  CommonAlertDialog.show(
+    context,
+    '版权信息',
+    `${COPYRIGHT_NOTICE}\n\n本应用的所有内容和功能均受版权法保护。`,
+    () => {},
+    { showCancel: false },
+  );
 }
 
 export default function AboutPage(): ReactNode {
@@ -145,34 +116,27 @@ export default function AboutPage(): ReactNode {
             一款专业的移动应用，为用户提供便捷的服务体验
           </p>
         </section>
-        <section aria-label="版本更新" style={cardStyle}>
+        <SettingPanel label="版本更新">
           <SettingItem icon="update" title="检查更新" subtitle={label} onTap={() => void _checkUpdate()} />
           <SettingDivider />
-        </section>
-        <section aria-label="协议与版权" style={cardStyle}>
-          <SettingItem
-            icon="document"
-            title="用户协议"
-            onTap={() => openWeb('/pages/agreement/siteRegisterProtocol', '用户协议')}
-          />
-          <SettingDivider />
-          <SettingItem
-            icon="privacy"
-            title="隐私政策"
-            onTap={() => openWeb('/pages/agreement/privacyProtocol', '隐私政策')}
-          />
-          <SettingDivider />
-          <SettingItem icon="legal" title="版权信息" onTap={() => _showLegalDialog(context)} />
-        </section>
+        </SettingPanel>
+        <SettingGroup
+          label="协议与版权"
+          items={[
+            {
+              icon: 'document',
+              title: '用户协议',
+              onTap: () => openWeb('/pages/agreement/siteRegisterProtocol', '用户协议'),
+            },
+            {
+              icon: 'privacy',
+              title: '隐私政策',
+              onTap: () => openWeb('/pages/agreement/privacyProtocol', '隐私政策'),
+            },
+            { icon: 'legal', title: '版权信息', onTap: () => _showLegalDialog(context) },
+          ]}
+        />
       </div>
     </Scaffold>
   );
 }
-
-const cardStyle = {
-  margin: '0 16px',
-  background: '#fff',
-  borderRadius: 12,
-  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
-  overflow: 'hidden',
-} as const;

@@ -68,8 +68,8 @@ export function SettingDivider(): ReactNode {
   return <div style={{ height: 1, background: '#F0F0F0', marginLeft: ROW_PADDING + ICON_BOX + 14 }} />;
 }
 
-/** A white panel with a soft shadow; dividers go between neighbouring items only. */
-export function SettingGroup({ items, label }: { items: SettingItemProps[]; label?: string }): ReactNode {
+/** A white panel with a soft shadow. */
+export function SettingPanel({ label, children }: { label?: string; children: ReactNode }): ReactNode {
   return (
     <section
       aria-label={label}
@@ -81,12 +81,21 @@ export function SettingGroup({ items, label }: { items: SettingItemProps[]; labe
         overflow: 'hidden',
       }}
     >
+      {children}
+    </section>
+  );
+}
+
+/** A panel of items; dividers go between neighbouring items only. */
+export function SettingGroup({ items, label }: { items: SettingItemProps[]; label?: string }): ReactNode {
+  return (
+    <SettingPanel label={label}>
       {items.map((item, index) => (
         <Fragment key={item.title}>
           {index > 0 && <SettingDivider />}
           <SettingItem {...item} />
         </Fragment>
       ))}
-    </section>
+    </SettingPanel>
   );
 }

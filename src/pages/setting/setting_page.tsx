@@ -5,13 +5,13 @@ import { navigatorKey } from '../../app/globals';
 import { theme } from '../../app/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
-import { showDialog } from '../../toolkit/dialogs';
 import { PageRoute } from '../../toolkit/route';
 import { showSnackBar } from '../../toolkit/snack_bar';
 import { useTapGuard } from '../../toolkit/use_tap_guard';
 import { debugPrint, errorText } from '../../utils/debug_log';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
 import { AppBar, Scaffold } from '../../widgets/app_bar';
+import { CommonAlertDialog } from '../../widgets/common_alert_dialog';
 import AboutPage from './about_page';
 import { SettingGroup, type SettingItemProps } from './setting_list';
 
@@ -61,51 +61,11 @@ export async function _performLogout(): Promise<void> {
 }
 
 function _showLogoutDialog(context: BuildContext): void {
-  void showDialog(context, {
-    barrierDismissible: true,
-    name: 'logout-dialog',
-    builder: (close) => (
-      <div
-        className="alert-dialog"
-        style={{
-          background: '#fff',
-          borderRadius: 16,
-          width: 'min(300px, calc(100vw - 64px))',
-          padding: '22px 22px 10px',
-          boxSizing: 'border-box',
-          boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
-        }}
-      >
-        <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600 }}>退出登录</h2>
-        <div style={{ fontSize: 15, lineHeight: 1.6, color: '#555' }}>
-          确定要退出当前账号吗？退出后将清除所有本地数据。
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 16 }}>
-          <button
-            type="button"
-            className="text-button"
-            style={{ fontSize: 15, color: '#9E9E9E' }}
-            onClick={() => close()}
-          >
-            取消
-          </button>
-          <button
-            type="button"
-            className="text-button"
-            style={{ fontSize: 15, color: '#F44336' }}
-            onClick={() => {
-              close();
-              // The settings page goes before the sign-out starts, so the member ends on the login page.
-              const page = context.route;
-              if (page?.isActive) context.navigator.removeRoute(page);
-              void _performLogout();
-            }}
-          >
-            确定
-          </button>
-        </div>
-      </div>
-    ),
+  CommonAlertDialog.show(context, '退出登录', '确定要退出当前账号吗？退出后将清除所有本地数据。', () => {
+    // The settings page goes before the sign-out starts, so the member ends on the login page.
+    const page = context.route;
+    if (page?.isActive) context.navigator.removeRoute(page);
+    void _performLogout();
   });
 }
 
