@@ -1,35 +1,9 @@
 // The sign-in services of the sandbox over loopback: the slider captcha, SMS codes and switching.
-import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OFFSET_TOLERANCE } from './captcha';
-import { type Sandbox, startSandbox } from './server';
+import { control, md5, post, sandboxForThisFile } from './test_loopback';
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
-
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, distDir: null, quiet: true });
-});
-afterAll(() => sb.close());
-beforeEach(() => control('POST', '/__sandbox/reset'));
-
-async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const r = await fetch(sb.url + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, ...(await r.json()) };
-}
-
-async function post(path: string, form: Record<string, string> = {}): Promise<any> {
-  const r = await fetch(`${sb.url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
-  return r.json();
-}
+sandboxForThisFile();
 
 async function puzzle(): Promise<{ id: string; x: number }> {
   const issued = await post('captcha/puzzle');

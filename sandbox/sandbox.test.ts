@@ -1,47 +1,18 @@
 // The sandbox over loopback: the contract the app and its tests rely on.
-import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jsQR from 'jsqr';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dbl, toJsonText } from './http';
 import { MAIN_APP_ID, MAIN_PAGE_PATHS, renderMpPage } from './pages/mp_pages';
 import { renderWebPage } from './pages/web_pages';
 import { qrMatrix } from './qr';
-import { type Sandbox, startSandbox } from './server';
+import { startSandbox } from './server';
+import { control, get, md5, post, sandboxForThisFile, sb } from './test_loopback';
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
-
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, distDir: null, quiet: true });
-});
-afterAll(() => sb.close());
-beforeEach(() => control('POST', '/__sandbox/reset'));
-
-async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const r = await fetch(sb.url + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, ...(await r.json()) };
-}
-
-async function get(path: string, query: Record<string, string> = {}): Promise<any> {
-  return (await fetch(`${sb.url}/api/${path}?${new URLSearchParams(query)}`)).json();
-}
-
-async function post(path: string, form: Record<string, string> = {}): Promise<any> {
-  const r = await fetch(`${sb.url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
-  return r.json();
-}
+sandboxForThisFile();
 
 async function login(phone: string, password: string): Promise<string> {
   const env = await post('single/home/loginByName', {

@@ -1,0 +1,41 @@
+// The sandbox over loopback for its own tests: one server per test file, seeded anew before each
+// test, and the requests the tests send (API calls in the envelope, test controls).
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { type Sandbox, startSandbox } from './server';
+
+export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+/** The running sandbox of this test file (set by `sandboxForThisFile` before the first test). */
+export let sb: Sandbox;
+
+export function sandboxForThisFile(): void {
+  beforeAll(async () => {
+    sb = await startSandbox({ port: 0, distDir: null, quiet: true });
+  });
+  afterAll(() => sb.close());
+  beforeEach(() => control('POST', '/__sandbox/reset'));
+}
+
+/** A test control; the answer's JSON with its HTTP status. */
+export async function control(method: string, path: string, body?: unknown): Promise<any> {
+  const r = await fetch(sb.url + path, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: r.status, ...(await r.json()) };
+}
+
+export async function get(path: string, query: Record<string, string> = {}): Promise<any> {
+  return (await fetch(`${sb.url}/api/${path}?${new URLSearchParams(query)}`)).json();
+}
+
+export async function post(path: string, form: Record<string, string> = {}): Promise<any> {
+  const r = await fetch(`${sb.url}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
+  return r.json();
+}
