@@ -31,4 +31,12 @@ describe('ProductCard', () => {
     expect(screen.getByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
     expect(container.querySelector('img')).toBeNull();
   });
+
+  it('shows the error icon at once for a product without a picture address, fetching nothing', () => {
+    const { container } = render(
+      <ProductCard product={new Product(7, '无图商品', '', 1, 1)} onTap={() => {}} />,
+    );
+    expect(screen.getByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+    expect(container.querySelector('img')).toBeNull();
+  });
 });

@@ -28,7 +28,8 @@ export function priceText(price: number): string {
 }
 
 function Picture({ src }: { src: string }) {
-  const [state, setState] = useState<PictureState>('loading');
+  // No address is a picture that cannot load (an empty src would fetch the app's own page).
+  const [state, setState] = useState<PictureState>(src ? 'loading' : 'failed');
   return (
     <div
       style={{

@@ -99,11 +99,12 @@ export function WaterfallProductListWidget({
   const { listRef, top, width } = useListPlacement(getScrollElement);
   const columnWidth = Math.max(0, (width - COLUMN_GAP) / LANES);
 
-  // Stable callbacks: a new key function would make the virtualizer lay out every product again
-  // on each redraw, and with thousands loaded that costs frames while scrolling.
+  // Stable callbacks: a new estimate function would make the virtualizer lay out every product
+  // again on each redraw, and with thousands loaded that costs frames while scrolling.
   const latest = useRef({ products, columnWidth });
   latest.current = { products, columnWidth };
-  const getItemKey = useCallback((index: number) => latest.current.products[index].id, []);
+  // Cards are keyed by position (the virtualizer's default), not by product id: the list only
+  // grows at its end, and a product pushed from one page onto the next comes twice.
   const estimateSize = useCallback(
     (index: number) => estimatedCardHeight(latest.current.products[index], latest.current.columnWidth),
     [],
@@ -113,7 +114,6 @@ export function WaterfallProductListWidget({
     count: products.length,
     getScrollElement,
     estimateSize,
-    getItemKey,
     lanes: LANES,
     gap: ROW_GAP,
     overscan: OVERSCAN_ROWS,

@@ -225,6 +225,36 @@ describe('the feed on the home page', () => {
     expect(screen.getAllByRole('button', { name: /五常|赣南|福鼎/ })).toHaveLength(3);
   });
 
+  it('draws a product that comes again on a later page once per record, also after scrolling', async () => {
+    // A product published between two page requests pushes the end of page 1 onto page 2.
+    const product = (id: number) => ({
+      id,
+      brandName: '',
+      createTime: 0,
+      name: `商品${id}`,
+      pic: '',
+      price: 1,
+      sale: 0,
+    });
+    const page = (ids: number[]) => envelope({ records: ids.map(product) });
+    await setFault({ path: FEED, rawBody: page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), times: 1 });
+    renderHome();
+    await screen.findByText('上拉加载更多...');
+    await setFault({ path: FEED, rawBody: page([9, 10, 11, 12]), times: 1 });
+    scrollTo(contentHeight - 800 - 150);
+    await screen.findByText('没有更多商品了~');
+    for (const offset of [0, 2000, 400, 3000, 0]) {
+      scrollTo(offset);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+    const drawn = [...document.querySelectorAll('[data-index]')].map((card) =>
+      card.getAttribute('data-index'),
+    );
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(new Set(drawn).size).toBe(drawn.length);
+    expect(screen.getAllByRole('button', { name: '商品10' }).length).toBeLessThanOrEqual(2);
+  });
+
   it('opens a tapped product in the main mini-program', async () => {
     renderHome();
     fireEvent.click(await screen.findByRole('button', { name: /赣南脐橙/ }));
