@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { demoLoginAt } from '../src/test/sandbox_fixture';
 import { launchChromium } from './chromium';
 
@@ -92,6 +92,27 @@ export async function signedIn(page: Page): Promise<boolean> {
   const header = page.locator('[data-route="/home"]:not([data-exiting])').last().getByTestId('member-header');
   if ((await header.count()) === 0) return false;
   return !((await header.textContent()) ?? '').includes('未登录用户');
+}
+
+/** A freshly seeded sandbox without notices, so that no notice dialog covers the tabs. */
+export async function resetSandboxWithoutNotices(): Promise<void> {
+  await sandboxControl('reset');
+  await sandboxControl('notices', undefined, 'DELETE');
+}
+
+/** A phone that starts with a demo member's sign-in stored, once the shell shows that member. */
+export async function openSignedInPhone(
+  phone: string,
+  password: string,
+  adnet: Record<string, unknown> = {},
+): Promise<{ page: Page; context: BrowserContext; token: string }> {
+  const login = await demoLogin(phone, password);
+  const opened = await openPhone({
+    init: returningMember(adnet, { token: login.token, user_info: JSON.stringify(login.userInfo) }),
+  });
+  await opened.page.locator('[data-route="/home"]').waitFor();
+  await expect.poll(() => signedIn(opened.page)).toBe(true);
+  return { ...opened, token: login.token };
 }
 
 /** A member who is not real-name verified is reminded when the shell builds the farm (and each

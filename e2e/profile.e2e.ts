@@ -4,9 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   closeBrowser,
-  demoLogin,
-  openPhone,
-  returningMember,
+  openSignedInPhone,
+  resetSandboxWithoutNotices,
   sandboxControl,
   screenshot,
   shownRoutes,
@@ -14,12 +13,7 @@ import {
 } from './helpers';
 
 async function openSignedIn(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const login = await demoLogin('13800138000', 'cuilu123');
-  const { page, context } = await openPhone({
-    init: returningMember({}, { token: login.token, user_info: JSON.stringify(login.userInfo) }),
-  });
-  await page.locator('[data-route="/home"]').waitFor();
-  await expect.poll(() => signedIn(page)).toBe(true);
+  const { page, context } = await openSignedInPhone('13800138000', 'cuilu123');
   return { page, close: () => context.close() };
 }
 
@@ -29,11 +23,7 @@ async function showProfileTab(page: Page): Promise<void> {
 }
 
 describe('profile, settings and logout', () => {
-  beforeEach(async () => {
-    await sandboxControl('reset');
-    // No notice dialog over the tabs.
-    await sandboxControl('notices', undefined, 'DELETE');
-  });
+  beforeEach(resetSandboxWithoutNotices);
   afterAll(closeBrowser);
 
   it('shows the member, opens the settings and the about page, and checks for updates', async () => {

@@ -6,10 +6,10 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   closeBrowser,
-  demoLogin,
   openPhone,
+  openSignedInPhone,
+  resetSandboxWithoutNotices,
   returningMember,
-  sandboxControl,
   screenshot,
   shownRoutes,
   webOrigin,
@@ -42,10 +42,7 @@ afterAll(async () => {
   await new Promise((resolve) => otherSite.close(resolve));
 });
 
-beforeEach(async () => {
-  await sandboxControl('reset');
-  await sandboxControl('notices', undefined, 'DELETE');
-});
+beforeEach(resetSandboxWithoutNotices);
 
 /** The web view's frame once it shows the page of the web host at `path`. */
 async function webFrame(page: Page, path: string): Promise<Frame> {
@@ -55,14 +52,9 @@ async function webFrame(page: Page, path: string): Promise<Frame> {
 }
 
 async function openSignedIn() {
-  const login = await demoLogin('13800138000', 'cuilu123');
-  const { page, context } = await openPhone({
-    init: returningMember({}, { token: login.token, user_info: JSON.stringify(login.userInfo) }),
-  });
-  await page.locator('[data-route="/home"]').waitFor();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect.poll(() => page.getByTestId('member-header').textContent()).toContain('翠鹭小农');
-  return { page, context, token: login.token };
+  const opened = await openSignedInPhone('13800138000', 'cuilu123');
+  await opened.page.getByRole('tab', { name: '我的' }).click();
+  return opened;
 }
 
 describe('the in-app web page', () => {
