@@ -449,4 +449,17 @@ describe('clearData', () => {
     expect(farm.isWatering).toBe(true);
     expect(notified).toBe(6);
   });
+
+  it('drops answers asked for before it, so a signed-out member’s farm does not come back', async () => {
+    const { farm } = await farmOf();
+    for (const path of ['video/myTaskList', 'video/quickTaskProgress', 'video/videoTaskList'])
+      await setFault({ path, delayMs: 150 });
+    const loads = [farm.getMyTaskList(), farm.getTaskProcess(), farm.getVideoTaskList()];
+    farm.clearData();
+    await act(() => Promise.all(loads));
+    expect([farm.taskData.size, farm.totalProcess, farm.taskProcess, farm.videoTaskList.length]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect(farm.isLoadingVideoTaskList).toBe(false);
+  });
 });

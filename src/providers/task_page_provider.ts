@@ -40,6 +40,9 @@ export class TaskPageProvider extends ChangeNotifier {
   private _videoTaskList: VideoTaskModal[] = [];
   private _busy = false;
   private _catalogueLoads = 0;
+  /** Advanced by `clearData`: answers asked for before a sign-out are dropped, so the farm of
+   *  the member who left never comes back under the next one. */
+  private _epoch = 0;
 
   get isWatering(): boolean {
     return this._isWatering;
@@ -91,8 +94,10 @@ export class TaskPageProvider extends ChangeNotifier {
   }
 
   async getTaskProcess(): Promise<void> {
+    const epoch = this._epoch;
     try {
       const answer = await TaskApi.getTaskProcess();
+      if (epoch !== this._epoch) return;
       if (isJsonObject(answer)) {
         this.totalProcess = readIntOr(answer, 'maxTimes', 0);
         this.taskProcess = readIntOr(answer, 'times', 0);
@@ -101,15 +106,17 @@ export class TaskPageProvider extends ChangeNotifier {
       if (this._taskProcess !== 0 && this._taskProcess === this._totalProcess) void this.getMyTaskList();
     } catch (error) {
       debugPrint(`获取任务进度失败: ${errorText(error)}`);
+      if (epoch !== this._epoch) return;
       this.totalProcess = 0;
       this.taskProcess = 0;
     }
   }
 
   async getMyTaskList(): Promise<void> {
+    const epoch = this._epoch;
     try {
       const answer = await TaskApi.getMyTaskList();
-      if (!Array.isArray(answer)) return;
+      if (epoch !== this._epoch || !Array.isArray(answer)) return;
       const grouped = new Map<string, TaskModel[]>();
       for (const element of answer) {
         const task = TaskModel.fromJson(element);
@@ -124,10 +131,12 @@ export class TaskPageProvider extends ChangeNotifier {
   }
 
   async getVideoTaskList(): Promise<void> {
+    const epoch = this._epoch;
     this._catalogueLoads++;
     try {
       const novice = await TaskApi.getVideoTaskList({ isNovice: 1 });
       const regular = await TaskApi.getVideoTaskList({ isNovice: 0 });
+      if (epoch !== this._epoch) return;
       this._videoTaskList = readRecords(regular);
       this.notifyListeners();
       if (novice !== null) {
@@ -136,12 +145,12 @@ export class TaskPageProvider extends ChangeNotifier {
       }
     } catch (error) {
       debugPrint(`Error fetching video task list: ${errorText(error)}`);
+      if (epoch === this._epoch) this._videoTaskList = [];
+    } finally {
       this._catalogueLoads--;
-      this.videoTaskList = [];
-      return;
+      // The store tells "loading" from "nothing on offer" by the load count.
+      this.notifyListeners();
     }
-    this._catalogueLoads--;
-    this.notifyListeners();
   }
 
   /** The catalogue record of a task name, loading the catalogue first when it is empty. */
@@ -270,6 +279,7 @@ export class TaskPageProvider extends ChangeNotifier {
 
   /** Sign-out: everything but the watering flag goes back to empty, with one notification. */
   clearData(): void {
+    this._epoch++;
     this._totalProcess = 0;
     this._taskProcess = 0;
     this._taskData = new Map();
