@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react';
+import { debugPrint, errorText } from '../utils/debug_log';
 
 /** One action at a time: a tap that comes while the previous action still runs is ignored (a
  *  double tap opens a mini-program once). */
@@ -9,9 +10,8 @@ export function useTapGuard(): (action: () => unknown) => void {
     running.current = true;
     void Promise.resolve()
       .then(action)
-      .catch(() => {
-        // The action reports its own failures.
-      })
+      // The action shows its own messages; what still escapes it is only logged.
+      .catch((error: unknown) => debugPrint(`操作失败: ${errorText(error)}`))
       .finally(() => {
         running.current = false;
       });

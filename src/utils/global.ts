@@ -1,6 +1,7 @@
 // Wrappers of the host launcher channel for everything except mini-programs (see uni_mp.ts).
 // Only errors that the host reports are turned into toasts and safe results here; anything else
 // (no host at all, for one) reaches the caller.
+import { appConfig } from '../app/config';
 import { type CodecValue, MethodChannel, PlatformException } from '../platform/channels';
 import type { BuildContext } from '../toolkit/build_context';
 import { Toast } from '../toolkit/toast';
@@ -38,6 +39,16 @@ export async function openApp(): Promise<boolean> {
     Toast.show(`无法打开应用: ${error.message}`);
     return false;
   }
+}
+
+/** The sibling app, or its download page (after "应用未安装") when it is not installed. */
+export async function openSiblingApp(): Promise<void> {
+  if (await openApp()) {
+    Toast.show('正在打开翠鹭V讯');
+    return;
+  }
+  Toast.show('应用未安装');
+  await openUrl(appConfig.siblingDownloadUrl);
 }
 
 export async function installApk(filePath: string): Promise<void> {

@@ -1,12 +1,12 @@
 // The fixed entries of the home screen: four tiles, the work-point shop card and the two partner
-// cards. Each entry ignores taps while its own action is still running.
-import { type CSSProperties, type ReactNode, useCallback, useRef } from 'react';
+// cards. Taps that come while an entry's action still runs are ignored.
+import type { CSSProperties, ReactNode } from 'react';
 import { useBuildContext } from '../../toolkit/build_context';
-import { debugPrint, errorText } from '../../utils/debug_log';
+import { useTapGuard } from '../../toolkit/use_tap_guard';
+import { openSiblingApp } from '../../utils/global';
 import {
   openAutoWatering,
   openMiniProgram,
-  openSiblingApp,
   openTransferCode,
   SHOP_MINI_PROGRAM_ID,
   scanTransferCode,
@@ -16,23 +16,6 @@ import {
 
 const ICONS = 'assets/icons/home/';
 export const SIDE_PADDING = 12;
-
-/** Runs `action` on a tap unless the previous run of it has not finished. */
-function useGuardedTap(action: () => Promise<void> | void): () => void {
-  const running = useRef(false);
-  const latest = useRef(action);
-  latest.current = action;
-  return useCallback(() => {
-    if (running.current) return;
-    running.current = true;
-    Promise.resolve()
-      .then(() => latest.current())
-      .catch((error: unknown) => debugPrint(`首页入口操作失败: ${errorText(error)}`))
-      .finally(() => {
-        running.current = false;
-      });
-  }, []);
-}
 
 const tileText: CSSProperties = {
   position: 'absolute',
@@ -79,10 +62,12 @@ function Tile({
 
 export function EntryTiles(): ReactNode {
   const context = useBuildContext();
-  const onTransferCode = useGuardedTap(() => openTransferCode(context));
-  const onScan = useGuardedTap(() => scanTransferCode(context));
-  const onAutoWatering = useGuardedTap(openAutoWatering);
-  const onSibling = useGuardedTap(openSiblingApp);
+  // Each entry ignores taps while its own action runs: a double tap opens its page once.
+  const guards = [useTapGuard(), useTapGuard(), useTapGuard(), useTapGuard()];
+  const onTransferCode = () => guards[0](() => openTransferCode(context));
+  const onScan = () => guards[1](() => scanTransferCode(context));
+  const onAutoWatering = () => guards[2](openAutoWatering);
+  const onSibling = () => guards[3](openSiblingApp);
   return (
     <div className="home-tiles" style={{ padding: `10px ${SIDE_PADDING}px 0` }}>
       <Tile
@@ -139,7 +124,8 @@ function CardTitle({ icon, title }: { icon: string; title: string }) {
 
 export function ShopCard(): ReactNode {
   const context = useBuildContext();
-  const onTap = useGuardedTap(() => openMiniProgram(SHOP_MINI_PROGRAM_ID, context));
+  const guard = useTapGuard();
+  const onTap = () => guard(() => openMiniProgram(SHOP_MINI_PROGRAM_ID, context));
   return (
     <div style={{ padding: `10px ${SIDE_PADDING}px 0` }}>
       <button type="button" className="home-card" aria-label="工分商城" onClick={onTap} style={cardStyle}>
@@ -228,8 +214,10 @@ function travelerBuilder(title: PartnerTitle, onTap: () => void): ReactNode {
 
 export function PartnerCards(): ReactNode {
   const context = useBuildContext();
-  const onTravel = useGuardedTap(() => openMiniProgram(TRAVEL_MINI_PROGRAM_ID, context));
-  const onWelfare = useGuardedTap(() => openMiniProgram(WELFARE_MINI_PROGRAM_ID, context));
+  const guardTravel = useTapGuard();
+  const guardWelfare = useTapGuard();
+  const onTravel = () => guardTravel(() => openMiniProgram(TRAVEL_MINI_PROGRAM_ID, context));
+  const onWelfare = () => guardWelfare(() => openMiniProgram(WELFARE_MINI_PROGRAM_ID, context));
   return (
     <div
       style={{ display: 'flex', justifyContent: 'center', gap: 12, padding: `10px ${SIDE_PADDING}px 12px` }}

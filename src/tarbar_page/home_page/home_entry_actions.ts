@@ -1,11 +1,10 @@
 // What the home screen's entries do: the wallet's transfer code and scanner, the main
 // mini-program's auto-watering page, the further mini-programs and the sibling app.
-import { appConfig } from '../../app/config';
 import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import type { BuildContext } from '../../toolkit/build_context';
 import { Toast } from '../../toolkit/toast';
 import { debugPrint } from '../../utils/debug_log';
-import { openApp, openUrl, startQRCodeScanner, videoBeanScanResult } from '../../utils/global';
+import { startQRCodeScanner, videoBeanScanResult } from '../../utils/global';
 import { PermissionHelper } from '../../utils/permission_helper';
 import { getUniMP, MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
 import { MerchanCodeDialog } from '../../widgets/merchan_code_dialog';
@@ -34,15 +33,6 @@ export async function scanTransferCode(context: BuildContext): Promise<void> {
 
 export async function openAutoWatering(): Promise<void> {
   await openUniMP(MAIN_MINI_PROGRAM_ID, { path: AUTO_WATERING_PATH });
-}
-
-export async function openSiblingApp(): Promise<void> {
-  if (await openApp()) {
-    Toast.show('正在打开翠鹭V讯');
-    return;
-  }
-  Toast.show('应用未安装');
-  await openUrl(appConfig.siblingDownloadUrl);
 }
 
 export function openMiniProgram(appId: string, context: BuildContext): Promise<void> {

@@ -7,10 +7,10 @@ import { useHolder } from '../../toolkit/holder_scope';
 import { useTapGuard } from '../../toolkit/use_tap_guard';
 import { Adapt } from '../../utils/ad_apt';
 import { debugPrint } from '../../utils/debug_log';
+import { openSiblingApp } from '../../utils/global';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
 import { adConfig } from '../../utils/zj_ad';
 import { ZJNativeExpressView } from '../../zjsdk_android/widget/zj_native_express_view';
-import { openSiblingApp } from '../home_page/home_entry_actions';
 import { AvatarDisplay } from '../widgets/avatar_display';
 import { formatPhone, isBusinessMember, memberName, workNumber } from './profile_texts';
 
