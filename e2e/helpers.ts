@@ -100,6 +100,12 @@ export async function resetSandboxWithoutNotices(): Promise<void> {
   await sandboxControl('notices', undefined, 'DELETE');
 }
 
+/** A returning member, signed out, who has seen the latest notice (so no notice covers the shell).
+ *  The ad network fails to start, so the shell comes at once. */
+export async function openReturningPhone(): Promise<{ page: Page; context: BrowserContext }> {
+  return openPhone({ init: returningMember({ startFails: true }, { noticetime: await latestNoticeTime() }) });
+}
+
 /** A phone that starts with a demo member's sign-in stored, once the shell shows that member. */
 export async function openSignedInPhone(
   phone: string,

@@ -6,8 +6,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   baseUrl,
   closeBrowser,
-  demoLogin,
   openPhone,
+  openSignedInPhone,
   returningMember,
   sandboxControl,
   screenshot,
@@ -21,13 +21,7 @@ async function lastFeedPage(): Promise<number> {
 
 /** 翠鹭小农 signed in (token and record stored as after a login), consent given. */
 async function openSignedIn(width = 390): Promise<Page> {
-  const login = await demoLogin('13800138000', 'cuilu123');
-  const { page } = await openPhone({
-    init: returningMember(
-      { startFails: true },
-      { token: login.token, user_info: JSON.stringify(login.userInfo) },
-    ),
-  });
+  const { page } = await openSignedInPhone('13800138000', 'cuilu123', { startFails: true });
   if (width !== 390) await page.setViewportSize({ width, height: 844 });
   await page.getByTestId('home-scroll').waitFor();
   return page;

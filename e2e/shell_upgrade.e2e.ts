@@ -1,13 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  closeBrowser,
-  latestNoticeTime,
-  openPhone,
-  returningMember,
-  sandboxControl,
-  screenshot,
-} from './helpers';
+import { closeBrowser, openReturningPhone, sandboxControl, screenshot } from './helpers';
 
 /** The app goes to the background and comes back, as when the member returns from another app. */
 async function leaveAndReturn(page: Page): Promise<void> {
@@ -35,9 +28,7 @@ describe('the tab shell and the app upgrade', () => {
 
   it('offers an optional update on start, "稍后提醒" dismisses it, and a return to the app offers it again', async () => {
     await publish({ isMandatory: false });
-    const { page, context } = await openPhone({
-      init: returningMember({ startFails: true }, { noticetime: await latestNoticeTime() }),
-    });
+    const { page, context } = await openReturningPhone();
     await page.getByRole('heading', { name: '版本更新' }).waitFor();
     await page.getByText('v1.3.0').waitFor();
     await screenshot(page, 'upgrade_optional');
@@ -51,9 +42,7 @@ describe('the tab shell and the app upgrade', () => {
 
   it('a mandatory update cannot be dismissed, downloads with a moving bar and goes to the installer', async () => {
     await publish({ isMandatory: true, sizeBytes: 2 * 1024 * 1024, downloadMs: 2500 });
-    const { page, context } = await openPhone({
-      init: returningMember({ startFails: true }, { noticetime: await latestNoticeTime() }),
-    });
+    const { page, context } = await openReturningPhone();
     await page.getByRole('heading', { name: '发现新版本' }).waitFor();
     expect(await page.getByRole('button', { name: '稍后提醒' }).count()).toBe(0);
     await page.keyboard.press('Escape');
@@ -73,9 +62,7 @@ describe('the tab shell and the app upgrade', () => {
   });
 
   it('a scrolled feed is still scrolled after a tab switch', async () => {
-    const { page, context } = await openPhone({
-      init: returningMember({ startFails: true }, { noticetime: await latestNoticeTime() }),
-    });
+    const { page, context } = await openReturningPhone();
     await page.getByRole('tab', { name: '首页' }).click();
     const feed = page.getByTestId('home-scroll');
     await feed.evaluate((element) => element.scrollTo(0, 1200));
