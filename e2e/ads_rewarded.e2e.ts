@@ -1,15 +1,7 @@
 // Watering from the farm's button: the simulated network's rewarded video pays the sandbox only
 // when it is played to its end.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  closeBrowser,
-  demoLogin,
-  memberState,
-  openPhone,
-  returningMember,
-  sandboxControl,
-  screenshot,
-} from './helpers';
+import { closeBrowser, memberState, openSignedInPhone, sandboxControl, screenshot } from './helpers';
 
 const MEMBER_ID = 1001;
 
@@ -23,15 +15,12 @@ describe('rewarded video through the simulated ad network', () => {
   afterAll(closeBrowser);
 
   it('raises the watering count once when played to its end, and not when closed early', async () => {
-    const login = await demoLogin('13800138000', 'cuilu123');
-    const { page, context } = await openPhone({
-      init: returningMember(
-        // Interstitials report no fill, so nothing covers the farm after a video.
-        { splashMs: 800, rewardWatchMs: 1500, interstitialErrorCode: 20001 },
-        { token: login.token, user_info: JSON.stringify(login.userInfo) },
-      ),
-    });
-    await page.locator('[data-route="/home"]').waitFor();
+    const { page, context } = await openSignedInPhone(
+      '13800138000',
+      'cuilu123',
+      // Interstitials report no fill, so nothing covers the farm after a video.
+      { splashMs: 800, rewardWatchMs: 1500, interstitialErrorCode: 20001 },
+    );
     await page.getByRole('tab', { name: '农场' }).click();
     await page.getByTestId('task-page').waitFor();
     const water = page.getByRole('button', { name: '浇水' });

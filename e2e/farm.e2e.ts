@@ -4,10 +4,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   closeBrowser,
-  demoLogin,
+  dismissRealNameReminder,
   latestNoticeTime,
-  openPhone,
-  returningMember,
+  openSignedInPhone,
   sandboxControl,
   screenshot,
 } from './helpers';
@@ -27,28 +26,20 @@ interface MemberFigures {
 const figures = async (id: number) =>
   (await sandboxControl(`members/${id}`, undefined, 'GET')) as MemberFigures;
 
-/** The first notice's time, stored as already shown, so the home tab opens without it. */
-/** A signed-in member on the farm tab, with the real-name reminder answered if it comes. */
+/** A signed-in member on the farm tab (the latest notice already seen), with the real-name
+ *  reminder answered: it comes when the shell builds the farm and again when its tab is chosen. */
 async function openFarm(member: { phone: string; password: string }, { unverified = false } = {}) {
-  const login = await demoLogin(member.phone, member.password);
-  const { page, context } = await openPhone({
-    init: returningMember(
-      // Interstitials report no fill, so nothing covers the farm after a video.
-      { splashMs: 600, rewardWatchMs: 1500, interstitialErrorCode: 20001 },
-      { token: login.token, user_info: JSON.stringify(login.userInfo), noticetime: await latestNoticeTime() },
-    ),
-  });
-  await page.locator('[data-route="/home"]').waitFor();
-  // The reminder comes when the farm is first built (with the tab shell) and when its tab is chosen.
-  const answerReminder = async () => {
-    await page.getByText('请先完成实名认证').waitFor();
-    await page.getByRole('button', { name: '取消' }).click();
-    await page.getByText('请先完成实名认证').waitFor({ state: 'detached' });
-  };
-  if (unverified) await answerReminder();
+  const { page, context } = await openSignedInPhone(
+    member.phone,
+    member.password,
+    // Interstitials report no fill, so nothing covers the farm after a video.
+    { splashMs: 600, rewardWatchMs: 1500, interstitialErrorCode: 20001 },
+    { noticetime: await latestNoticeTime() },
+  );
+  if (unverified) await dismissRealNameReminder(page);
   await page.getByRole('tab', { name: '农场' }).click();
   await page.getByTestId('task-page').waitFor();
-  if (unverified) await answerReminder();
+  if (unverified) await dismissRealNameReminder(page);
   return { page, context };
 }
 

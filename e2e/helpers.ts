@@ -106,15 +106,21 @@ export async function openReturningPhone(): Promise<{ page: Page; context: Brows
   return openPhone({ init: returningMember({ startFails: true }, { noticetime: await latestNoticeTime() }) });
 }
 
-/** A phone that starts with a demo member's sign-in stored, once the shell shows that member. */
+/** A phone that starts with a demo member's sign-in stored, once the shell shows that member;
+ *  `stored` adds other preferences (a "noticetime", say). */
 export async function openSignedInPhone(
   phone: string,
   password: string,
   adnet: Record<string, unknown> = {},
+  stored: Record<string, string> = {},
 ): Promise<{ page: Page; context: BrowserContext; token: string }> {
   const login = await demoLogin(phone, password);
   const opened = await openPhone({
-    init: returningMember(adnet, { token: login.token, user_info: JSON.stringify(login.userInfo) }),
+    init: returningMember(adnet, {
+      token: login.token,
+      user_info: JSON.stringify(login.userInfo),
+      ...stored,
+    }),
   });
   await opened.page.locator('[data-route="/home"]').waitFor();
   await expect.poll(() => signedIn(opened.page)).toBe(true);

@@ -7,13 +7,10 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   baseUrl,
   closeBrowser,
-  demoLogin,
   latestNoticeTime,
-  openPhone,
-  returningMember,
+  openSignedInPhone,
   sandboxControl,
   screenshot,
-  signedIn,
 } from './helpers';
 
 // The PNG codec that qrcode itself writes with (it ships without type declarations).
@@ -40,19 +37,12 @@ async function lastHistoryPage(): Promise<{ pageNum: string; type: string } | nu
 
 /** 翠鹭小农 signed in, the latest notice already seen, on the home shell. */
 async function openAsMember(): Promise<Page> {
-  const login = await demoLogin('13800138000', 'cuilu123');
-  const { page } = await openPhone({
-    init: returningMember(
-      { startFails: true },
-      {
-        token: login.token,
-        user_info: JSON.stringify(login.userInfo),
-        noticetime: await latestNoticeTime(),
-      },
-    ),
-  });
-  await page.locator('[data-route="/home"]').waitFor();
-  await expect.poll(() => signedIn(page)).toBe(true);
+  const { page } = await openSignedInPhone(
+    '13800138000',
+    'cuilu123',
+    { startFails: true },
+    { noticetime: await latestNoticeTime() },
+  );
   return page;
 }
 
