@@ -1,11 +1,11 @@
 // Renders a root navigator with a given route table, without booting the app.
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { navigatorKey } from '../app/globals';
 import { createRouteGenerator } from '../router/route_generator';
 import type { BuildContext } from '../toolkit/build_context';
 import { HolderScope, HolderScopeProvider } from '../toolkit/holder_scope';
-import { NavigatorState, NavigatorView } from '../toolkit/navigator';
+import { BARRIER_GUARD_MS, NavigatorState, NavigatorView } from '../toolkit/navigator';
 import { PageRoute } from '../toolkit/route';
 import type { RouteObserver } from '../toolkit/route_observer';
 import { SnackBarHost } from '../toolkit/snack_bar';
@@ -43,4 +43,10 @@ export async function settle(ms = 350): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
+}
+
+/** A tap outside the topmost popup, once its barrier takes taps (not as part of the opening double tap). */
+export async function tapOutside(): Promise<void> {
+  await settle(BARRIER_GUARD_MS);
+  fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!);
 }

@@ -248,6 +248,11 @@ export class NavigatorState {
 }
 
 export const POPUP_TRANSITION_MS = 150;
+/**
+ * A barrier closes its popup only after this long: the second tap of a double tap on a button
+ * that opened the popup lands on the fresh barrier and must not close it at once.
+ */
+export const BARRIER_GUARD_MS = 300;
 
 /** The route that the calling component is drawn in. */
 export const RouteContext = createContext<Route | null>(null);
@@ -450,6 +455,7 @@ function PopupLayer({
   const sheet = route.kind === 'bottomSheet';
   const duration = sheet ? TRANSITION_MS : POPUP_TRANSITION_MS;
   const dialogRef = useRef<HTMLDivElement>(null);
+  const [openedAt] = useState(() => performance.now());
   // Focus moves into the popup, so that keys (Enter, Tab) act on it and not on the page below.
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
@@ -469,6 +475,7 @@ function PopupLayer({
         aria-label={route.barrierLabel}
         data-testid="modal-barrier"
         onClick={() => {
+          if (performance.now() - openedAt < BARRIER_GUARD_MS) return;
           if (route.barrierDismissible && route.isCurrent) route.close();
         }}
         style={{

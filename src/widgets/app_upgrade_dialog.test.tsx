@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { files } from '../platform/files';
 import { bootGlobals } from '../test/app_fixture';
-import { renderNavigator } from '../test/render_navigator';
+import { renderNavigator, tapOutside } from '../test/render_navigator';
 import {
   clearFaults,
   lastRequest,
@@ -140,7 +140,7 @@ describe('an optional update', () => {
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
     await check(context);
     // The first dialog may still be fading out: the barrier of the new one is the last.
-    fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!);
+    await tapOutside();
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
     expect(isUpgradeDialogShowing()).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderNavigator, settle } from '../test/render_navigator';
+import { renderNavigator, settle, tapOutside } from '../test/render_navigator';
 import { Adapt } from '../utils/ad_apt';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { BottomPasswordDialog } from './bottom_password_dialog';
@@ -94,7 +94,7 @@ describe('BottomPasswordDialog', () => {
       '0',
       '删除',
     ]);
-    fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!);
+    await tapOutside();
     await settle();
     expect(isClosed()).toBe(true);
     expect(navigator.routes).toHaveLength(1);

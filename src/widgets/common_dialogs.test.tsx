@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderNavigator } from '../test/render_navigator';
+import { renderNavigator, tapOutside } from '../test/render_navigator';
 import { showDialog } from '../toolkit/dialogs';
 import { Adapt } from '../utils/ad_apt';
 import { CommonAlertDialog } from './common_alert_dialog';
@@ -19,11 +19,14 @@ describe('CommonAlertDialog', () => {
     expect(screen.getByRole('button', { name: '取消' })).toBeInTheDocument();
   });
 
-  it('closes on a tap outside without calling back, and on cancel', () => {
+  it('closes on a tap outside without calling back, and on cancel', async () => {
     const { context, navigator } = renderNavigator(pages, '/home');
     const onConfirm = vi.fn();
     act(() => CommonAlertDialog.show(context, '提示', '请先完成实名认证', onConfirm));
+    // The second tap of the double tap that opened it lands on the fresh barrier: it stays.
     fireEvent.click(screen.getByTestId('modal-barrier'));
+    expect(navigator.routes).toHaveLength(2);
+    await tapOutside();
     expect(navigator.routes).toHaveLength(1);
     act(() => CommonAlertDialog.show(context, '提示', '请先完成实名认证', onConfirm));
     fireEvent.click(screen.getByRole('button', { name: '取消' }));

@@ -4,7 +4,7 @@ import { sp } from '../app/globals';
 import { type GalleryBackend, setGalleryBackend } from '../platform/gallery';
 import { VideoBalanceProvider } from '../providers/video_balance_provider';
 import { bootGlobals } from '../test/app_fixture';
-import { renderNavigator, settle } from '../test/render_navigator';
+import { renderNavigator, settle, tapOutside } from '../test/render_navigator';
 import { loginToken, resetSandbox, setFault, withSandbox } from '../test/sandbox_fixture';
 import { hideCurrentSnackBar, snackBarHistory } from '../toolkit/snack_bar';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
@@ -143,8 +143,7 @@ describe('MerchanCodeDialog', () => {
 
   it('a tap outside closes it', async () => {
     openDialog();
-    const barriers = screen.getAllByTestId('modal-barrier');
-    fireEvent.click(barriers[barriers.length - 1]);
+    await tapOutside();
     await settle();
     expect(screen.queryByText('工分地址')).toBeNull();
   });

@@ -7,7 +7,7 @@ import { TaskPageProvider } from '../../providers/task_page_provider';
 import { resetLoginExpiredGuard, UserProvider } from '../../providers/user_provider';
 import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { bootGlobals } from '../../test/app_fixture';
-import { renderNavigator, settle } from '../../test/render_navigator';
+import { renderNavigator, settle, tapOutside } from '../../test/render_navigator';
 import {
   clearFaults,
   demoLoginAt,
@@ -130,7 +130,7 @@ describe('logout', () => {
     fireEvent.click(dialog.getByRole('button', { name: '取消' }));
     await settle(200);
     await openLogoutDialog();
-    fireEvent.click(screen.getByTestId('modal-barrier'));
+    await tapOutside();
     await settle(200);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(routeNames()).toEqual(['/home', '/setting']);
