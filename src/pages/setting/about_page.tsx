@@ -47,7 +47,14 @@ export default function AboutPage(): ReactNode {
   useEffect(() => {
     let gone = false;
     void (async () => {
-      const name = await appVersionName();
+      let name: string;
+      try {
+        name = await appVersionName();
+      } catch (error) {
+        debugPrint(`检查更新失败: ${errorText(error)}`);
+        if (!gone) setLabel(CHECK_FAILED_LABEL);
+        return;
+      }
       void HomeApi.checkVersion(name).then((answer) => {
         try {
           const next = updateLabel(answer);
@@ -82,6 +89,10 @@ export default function AboutPage(): ReactNode {
       setLabel(next ?? CHECK_FAILED_LABEL);
       if (next === UP_TO_DATE_LABEL) Toast.show(UP_TO_DATE_LABEL);
       else if (next !== null) await AppUpgradeDialog.checkUpdate(context);
+    } catch (error) {
+      // The installed version could not be read.
+      debugPrint(`检查更新失败: ${errorText(error)}`);
+      if (context.mounted) setLabel(CHECK_FAILED_LABEL);
     } finally {
       checking.current = false;
     }
