@@ -5,8 +5,8 @@ import type { TaskModel } from '../../models/task_model';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { useHolder } from '../../toolkit/holder_scope';
 import { Adapt } from '../../utils/ad_apt';
-import { FarmPicture, farmIcon } from './farm_picture';
-import { Badge, NameTag } from './name_tag';
+import { FarmPicture, farmIcon, type Picture, type Size } from './farm_picture';
+import { FarmRow } from './farm_row';
 import { SowWidget } from './sow_widget';
 import { TaskProcessWidget } from './task_process_widget';
 
@@ -15,15 +15,6 @@ export const FIELD_ANGLE_RAD = 0.6108652381980153;
 const CROP_BOX = { width: 200, height: 350 };
 /** Free space at the top of a field, above slot row 0. */
 const FIELD_TOP_GAP = 50;
-
-export interface Size {
-  width: number;
-  height: number;
-}
-
-export interface Picture extends Size {
-  src: string;
-}
 
 export interface PlotKind {
   taskName: string;
@@ -88,21 +79,15 @@ export function CropPlot({ kind }: { kind: PlotKind }): ReactNode {
   const fieldTop = kind.field.at?.top ?? (plotHeight - kind.field.height) / 2;
   const freeSlot = shown.length < kind.slots.length ? kind.slots[shown.length] : null;
   return (
-    <section
-      aria-label={kind.tag}
-      data-testid="plot"
-      data-task={kind.taskName}
-      style={{ position: 'relative', width: '100%', height: u(plotHeight), flex: 'none' }}
+    <FarmRow
+      kind="plot"
+      taskName={kind.taskName}
+      label={kind.tag}
+      ground={kind.background}
+      field={kind.land}
+      tag={{ icon: kind.icon, tight: kind.tightTag, hiddenCount: hidden }}
+      badge={kind.badge}
     >
-      <FarmPicture
-        src={kind.background.src}
-        width={kind.background.width}
-        height={kind.background.height}
-        style={{ position: 'absolute', left: 0, top: 0, width: '100%' }}
-      />
-      <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
-        <FarmPicture src={kind.land.src} width={kind.land.width} height={kind.land.height} />
-      </div>
       <div
         data-testid="field"
         style={{
@@ -125,9 +110,7 @@ export function CropPlot({ kind }: { kind: PlotKind }): ReactNode {
           </Slot>
         )}
       </div>
-      <NameTag icon={kind.icon} text={kind.tag} tight={kind.tightTag} hiddenCount={hidden} />
-      <Badge src={kind.badge} />
-    </section>
+    </FarmRow>
   );
 }
 

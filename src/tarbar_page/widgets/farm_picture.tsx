@@ -5,6 +5,16 @@ import { Adapt } from '../../utils/ad_apt';
 
 export const TASK_PAGE_ICONS = 'assets/icons/task_page_icon/';
 
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** A picture and its size in design units. */
+export interface Picture extends Size {
+  src: string;
+}
+
 export function farmIcon(name: string): string {
   return `${TASK_PAGE_ICONS}${name}`;
 }

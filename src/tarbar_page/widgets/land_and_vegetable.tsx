@@ -4,7 +4,7 @@ import type { TaskModel } from '../../models/task_model';
 import { Adapt } from '../../utils/ad_apt';
 import { debugPrint } from '../../utils/debug_log';
 import { FarmPicture, farmIcon } from './farm_picture';
-import { Badge, NameTag } from './name_tag';
+import { FarmRow } from './farm_row';
 import { TaskProcessWidget } from './task_process_widget';
 
 /** `task_bg_2.png` at full width: the ground every land and the farm's lower part stand on. */
@@ -34,22 +34,15 @@ export function LandAndVegetable({ task, kind }: { task: TaskModel; kind: LandKi
   }, [task]);
   const u = Adapt.px;
   return (
-    <section
-      aria-label={kind.vegetable}
-      data-testid="land"
-      data-task={kind.taskName}
-      style={{ position: 'relative', width: '100%', height: u(GROUND_HEIGHT), flex: 'none' }}
+    <FarmRow
+      kind="land"
+      taskName={kind.taskName}
+      label={kind.vegetable}
+      ground={{ src: farmIcon('task_bg_2.png'), width: 750, height: GROUND_HEIGHT }}
+      field={{ src: farmIcon('land.png'), width: 530, height: 414 }}
+      tag={{ icon: `${kind.prefix}_icon.png` }}
+      badge={kind.badge}
     >
-      <FarmPicture
-        src={farmIcon('task_bg_2.png')}
-        width={750}
-        height={GROUND_HEIGHT}
-        fit="cover"
-        style={{ position: 'absolute', inset: 0 }}
-      />
-      <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
-        <FarmPicture src={farmIcon('land.png')} width={530} height={414} />
-      </div>
       <div
         style={{
           position: 'absolute',
@@ -71,8 +64,6 @@ export function LandAndVegetable({ task, kind }: { task: TaskModel; kind: LandKi
           <TaskProcessWidget task={task} />
         </div>
       </div>
-      <NameTag icon={`${kind.prefix}_icon.png`} text={kind.vegetable} />
-      <Badge src={kind.badge} />
-    </section>
+    </FarmRow>
   );
 }
