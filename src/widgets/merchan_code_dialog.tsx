@@ -12,6 +12,7 @@ import { Adapt } from '../utils/ad_apt';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { WidgetToImage } from '../utils/wdget_to_image';
 import { Spinner } from './loading_dialog';
+import { walletCardStyle } from './wallet_card_style';
 
 const PLACEHOLDER = '加载划转码';
 
@@ -169,16 +170,11 @@ function MerchanCodeContent({ route, close }: { route: PopupRoute<void>; close: 
       <div
         ref={WidgetToImage.globalKey.ref}
         data-testid="merchan-code-card"
-        style={{
-          borderRadius: d(32),
-          overflow: 'hidden',
-          backgroundColor: '#F06C60',
-          backgroundImage: 'url(assets/icons/video_balance_icon/merchanCode_bg.png)',
-          backgroundSize: 'cover',
-          backgroundPosition: 'center bottom',
-          padding: `${d(40)}px ${d(40)}px ${d(36)}px`,
-          color: '#fff',
-        }}
+        style={walletCardStyle('merchanCode_bg.png', {
+          position: 'center bottom',
+          radius: 32,
+          padding: [40, 40, 36],
+        })}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: d(16) }}>
           <img

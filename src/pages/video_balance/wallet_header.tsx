@@ -9,9 +9,8 @@ import { debugPrint } from '../../utils/debug_log';
 import { scanTransferCode } from '../../utils/global';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
 import { MerchanCodeDialog } from '../../widgets/merchan_code_dialog';
+import { WALLET_ICONS, walletCardStyle } from '../../widgets/wallet_card_style';
 import { useSingleFlight } from './use_single_flight';
-
-const ICONS = 'assets/icons/video_balance_icon';
 
 interface WalletAction {
   label: string;
@@ -24,19 +23,23 @@ const openPage = (path: string) => () => openUniMP(MAIN_MINI_PROGRAM_ID, { path 
 const ACTIONS: readonly WalletAction[] = [
   {
     label: '划转码',
-    icon: `${ICONS}/mechancode.png`,
+    icon: `${WALLET_ICONS}/mechancode.png`,
     run: (context, wallet) => {
       if (!wallet.videoBalance) void wallet.getVideoBalance();
       MerchanCodeDialog.show(context);
       return undefined;
     },
   },
-  { label: '划转', icon: `${ICONS}/huazhuan.png`, run: openPage('/pages/videoBalance/beanWallet') },
-  { label: '扫码', icon: `${ICONS}/scanCode.png`, run: (context) => scanTransferCode(context) },
-  { label: '计算器', icon: `${ICONS}/jisuanqi.png`, run: openPage('/pages/profitJisuan/profitJisuan') },
+  { label: '划转', icon: `${WALLET_ICONS}/huazhuan.png`, run: openPage('/pages/videoBalance/beanWallet') },
+  { label: '扫码', icon: `${WALLET_ICONS}/scanCode.png`, run: (context) => scanTransferCode(context) },
+  {
+    label: '计算器',
+    icon: `${WALLET_ICONS}/jisuanqi.png`,
+    run: openPage('/pages/profitJisuan/profitJisuan'),
+  },
   {
     label: '购物工分',
-    icon: `${ICONS}/shoppingToBean.png`,
+    icon: `${WALLET_ICONS}/shoppingToBean.png`,
     run: openPage('/pages/videoBalance/shoppingBean'),
   },
 ];
@@ -120,14 +123,11 @@ export function WalletHeader({
       <div
         style={{
           position: 'relative',
-          borderRadius: d(24),
-          overflow: 'hidden',
-          backgroundColor: '#F06C60',
-          backgroundImage: `url(${ICONS}/videoBalance_bg.png)`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'right bottom',
-          padding: `${d(28)}px ${d(30)}px ${d(40)}px`,
-          color: '#fff',
+          ...walletCardStyle('videoBalance_bg.png', {
+            position: 'right bottom',
+            radius: 24,
+            padding: [28, 30, 40],
+          }),
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: d(16) }}>
