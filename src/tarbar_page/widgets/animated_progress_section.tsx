@@ -23,13 +23,25 @@ export function barFillWidth(n: number, k: number): number {
   return (TRACK_WIDTH * (2 * k - 1)) / (2 * n);
 }
 
+/** Ten cans and labels are what fit across the strip on a 360-wide phone; a larger daily maximum
+ *  from the server is drawn in proportion, so the strip never overflows or floods the page. */
+export const MAX_DRAWN_STEPS = 10;
+
+/** How many steps the strip draws for `n` waterings, and how many of them show as done after `k`. */
+export function drawnSteps(n: number, k: number): { steps: number; done: number } {
+  const total = Math.max(0, n);
+  if (total <= MAX_DRAWN_STEPS) return { steps: total, done: k };
+  return { steps: MAX_DRAWN_STEPS, done: Math.floor((Math.max(0, k) * MAX_DRAWN_STEPS) / total) };
+}
+
 export function AnimatedProgressSection(): ReactNode {
   const farm = useHolder(TaskPageProvider);
   const n = Math.max(0, farm.totalProcess);
   const k = farm.taskProcess;
   const u = Adapt.px;
   const fill = barFillWidth(n, k);
-  const steps = Array.from({ length: n }, (_, i) => i);
+  const drawn = drawnSteps(n, k);
+  const steps = Array.from({ length: drawn.steps }, (_, i) => i);
   const evenRow = { display: 'flex', justifyContent: 'space-around', alignItems: 'center' } as const;
   return (
     <div
@@ -56,7 +68,7 @@ export function AnimatedProgressSection(): ReactNode {
           <img
             key={i}
             data-testid="progress-can"
-            src={farmIcon(i < k ? 'water_hu.png' : 'water_hu_grey.png')}
+            src={farmIcon(i < drawn.done ? 'water_hu.png' : 'water_hu_grey.png')}
             alt=""
             width={25}
             height={20}
@@ -90,13 +102,13 @@ export function AnimatedProgressSection(): ReactNode {
           </div>
           <div style={{ ...evenRow, position: 'absolute', inset: 0 }}>
             {steps.map((i) => (
-              <Marker key={i} done={i < k} index={i} />
+              <Marker key={i} done={i < drawn.done} index={i} />
             ))}
           </div>
         </div>
         <div style={{ ...evenRow, width: u(TRACK_WIDTH), marginTop: 8 }}>
           {steps.map((i) => (
-            <Label key={i} done={i < k} />
+            <Label key={i} done={i < drawn.done} />
           ))}
         </div>
       </div>

@@ -6,7 +6,7 @@ import { HolderScope, HolderScopeProvider } from '../../toolkit/holder_scope';
 import { NavigatorState, NavigatorView } from '../../toolkit/navigator';
 import { PageRoute } from '../../toolkit/route';
 import { Adapt } from '../../utils/ad_apt';
-import { AnimatedProgressSection, barFillWidth } from './animated_progress_section';
+import { AnimatedProgressSection, barFillWidth, MAX_DRAWN_STEPS } from './animated_progress_section';
 import { CropPlot, growthStage, type PlotKind } from './crop_plot';
 import { CUCUMBER, RADISH } from './crop_plots';
 import { profitText, TaskProcessWidget, taskFillWidth } from './task_process_widget';
@@ -192,5 +192,16 @@ describe('the progress strip', () => {
     });
     expect(screen.getByTestId('progress-fill').dataset.width).toBe('390');
     expect(markers()[3]).toBe('completed_3');
+  });
+
+  it('a daily maximum far beyond what fits draws a bounded strip, done in proportion', () => {
+    renderWithFarm(<AnimatedProgressSection />, (f) => {
+      f.totalProcess = 1_000_000;
+      f.taskProcess = 500_000;
+    });
+    const labels = screen.getAllByTestId('progress-label').map((l) => l.dataset.done);
+    expect(labels).toHaveLength(MAX_DRAWN_STEPS);
+    expect(labels.filter((done) => done === 'true')).toHaveLength(MAX_DRAWN_STEPS / 2);
+    expect(screen.getByRole('group', { name: '今日浇水500000/1000000' })).toBeInTheDocument();
   });
 });
