@@ -15,6 +15,7 @@ import { useNotifierSelector } from '../toolkit/use_notifier';
 import { Adapt } from '../utils/ad_apt';
 import { routeObserver } from '../utils/route_observer';
 import { ZjAd } from '../utils/zj_ad';
+import { pageColumnStyle } from '../widgets/app_bar';
 import { AppUpgradeDialog } from '../widgets/app_upgrade_dialog';
 import TaskPage from './farm_page/task_page';
 import HomePage from './home_page/home_page';
@@ -118,15 +119,7 @@ export default function BottomNavigationPage(): ReactNode {
 
   return (
     <PopScope canPop={false} onPopInvoked={(didPop) => (didPop ? undefined : onBackRefused())}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: '#F5F5F5',
-        }}
-      >
+      <div style={pageColumnStyle('#F5F5F5')}>
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {pages.map((page, index) => {
             const selected = index === currentIndex;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useBuildContext } from '../toolkit/build_context';
 
 /** The top bar of a page: a back arrow when there is a page to go back to, and a centred title. */
@@ -70,6 +70,11 @@ export function AppBar({
 }
 
 /** A full-height page with an app bar and a scrolling body. */
+/** A full-screen column: a bar on top, the content below taking the rest. */
+export function pageColumnStyle(background: string): CSSProperties {
+  return { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background };
+}
+
 export function Scaffold({
   appBar,
   children,
@@ -80,7 +85,7 @@ export function Scaffold({
   background?: string;
 }): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background }}>
+    <div style={pageColumnStyle(background)}>
       {appBar}
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>{children}</div>
     </div>

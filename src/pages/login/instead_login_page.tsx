@@ -8,7 +8,7 @@ import { showSnackBar } from '../../toolkit/snack_bar';
 import { useNotifier } from '../../toolkit/use_notifier';
 import type { AccountHistory } from '../../utils/account_history_manager';
 import { Adapt } from '../../utils/ad_apt';
-import { AppBar, Scaffold } from '../../widgets/app_bar';
+import { AppBar, pageColumnStyle, Scaffold } from '../../widgets/app_bar';
 import { CommonAlertDialog } from '../../widgets/common_alert_dialog';
 import { LoadingDialog, Spinner } from '../../widgets/loading_dialog';
 
@@ -289,15 +289,7 @@ export default function InsteadLoginPage(): ReactNode {
   }
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5F5F5',
-      }}
-    >
+    <div style={pageColumnStyle('#F5F5F5')}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Scaffold appBar={<AppBar title="切换账号" actions={clearAll} />} background="#F5F5F5">
           {body}

@@ -10,7 +10,7 @@ import type { RouteAware } from '../../toolkit/route_observer';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { debugPrint } from '../../utils/debug_log';
 import { routeObserver } from '../../utils/route_observer';
-import { AppBar } from '../../widgets/app_bar';
+import { AppBar, pageColumnStyle } from '../../widgets/app_bar';
 import { HistoryTabs } from './history_tabs';
 import { WalletHeader } from './wallet_header';
 
@@ -116,15 +116,7 @@ export default function VideoBalancePage(): ReactNode {
   }, [wallet]);
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5F5F5',
-      }}
-    >
+    <div style={pageColumnStyle('#F5F5F5')}>
       <AppBar title="我的工分" />
       <WalletHeader wallet={wallet} context={context} />
       <HistoryTabs
