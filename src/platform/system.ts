@@ -2,6 +2,7 @@
 // app lifecycle, closing the app, the installed version. Android goes to Capacitor plugins; the
 // browser build maps these onto the page (history back and Escape, page visibility, a closed state).
 import { Capacitor } from '@capacitor/core';
+import { handleHostBack } from './web/overlay_root';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
@@ -126,15 +127,19 @@ export function onSystemBack(listener: () => void): () => void {
       remove?.();
     };
   }
+  // A host screen over the app (mini-program, scanner…) takes the back itself.
+  const back = () => {
+    if (!handleHostBack()) listener();
+  };
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') listener();
+    if (event.key === 'Escape') back();
   };
   // A guard entry lets the browser's back button come to us instead of leaving the page.
   const guard = () => history.pushState({ cuiluGuard: true }, '');
   if (!history.state?.cuiluGuard) guard();
   const onPop = () => {
     guard();
-    listener();
+    back();
   };
   window.addEventListener('keydown', onKey);
   window.addEventListener('popstate', onPop);

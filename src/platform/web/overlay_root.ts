@@ -33,3 +33,24 @@ export function createOverlayPanel(zIndex = 0): HTMLDivElement {
   overlayRoot().appendChild(panel);
   return panel;
 }
+
+// The host's own screens (runtime, scanner, gallery…) are activities above the app on a phone:
+// the system back reaches the topmost of them, never the app's pages below.
+const hostBackHandlers: (() => void)[] = [];
+
+/** While a host screen is shown, the system back runs `handler`; call the result when it goes. */
+export function takeHostBack(handler: () => void): () => void {
+  hostBackHandlers.push(handler);
+  return () => {
+    const index = hostBackHandlers.lastIndexOf(handler);
+    if (index >= 0) hostBackHandlers.splice(index, 1);
+  };
+}
+
+/** Gives the system back to the topmost host screen; false when none is shown. */
+export function handleHostBack(): boolean {
+  const handler = hostBackHandlers.at(-1);
+  if (!handler) return false;
+  handler();
+  return true;
+}

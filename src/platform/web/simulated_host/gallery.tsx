@@ -225,7 +225,7 @@ function GalleryView({ picking, onDone }: { picking: boolean; onDone: (picked: B
 /** Shows the gallery; when `picking`, resolves with the chosen picture (null when closed). */
 export function openGallery(options: { picking?: boolean } = {}): Promise<Blob | null> {
   return new Promise((resolve) => {
-    mountHostPanel(GALLERY_Z, (close) => {
+    mountHostPanel(GALLERY_Z, (close, onBack) => {
       let done = false;
       const finish = (picked: Blob | null) => {
         if (done) return;
@@ -233,6 +233,7 @@ export function openGallery(options: { picking?: boolean } = {}): Promise<Blob |
         close();
         resolve(picked);
       };
+      onBack(() => finish(null));
       return <GalleryView picking={options.picking ?? false} onDone={finish} />;
     });
   });

@@ -3,19 +3,26 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { createOverlayPanel } from '../overlay_root';
+import { createOverlayPanel, takeHostBack } from '../overlay_root';
 
 /** Fills the phone frame; each screen adds its own direction, alignment and colours. */
 export const fullFramePanel: CSSProperties = { position: 'absolute', inset: 0, display: 'flex' };
 
-/** Shows `content(close)` in a new overlay panel at once; `close` takes it down (later calls do nothing). */
-export function mountHostPanel(zIndex: number, content: (close: () => void) => ReactNode): void {
+/** Shows `content(close, onBack)` in a new overlay panel at once; `close` takes it down (later calls
+ *  do nothing). The system back closes it too, unless `onBack` names another answer to it. */
+export function mountHostPanel(
+  zIndex: number,
+  content: (close: () => void, onBack: (handler: () => void) => void) => ReactNode,
+): void {
   const panel = createOverlayPanel(zIndex);
   const root = createRoot(panel);
   let closed = false;
+  let backAction: (() => void) | null = null;
+  const releaseBack = takeHostBack(() => (backAction ?? close)());
   const close = () => {
     if (closed) return;
     closed = true;
+    releaseBack();
     panel.style.display = 'none';
     // Unmounting from inside the panel's own event handler is deferred a tick.
     setTimeout(() => {
@@ -23,5 +30,5 @@ export function mountHostPanel(zIndex: number, content: (close: () => void) => R
       panel.remove();
     }, 0);
   };
-  flushSync(() => root.render(content(close)));
+  flushSync(() => root.render(content(close, (handler) => (backAction = handler))));
 }

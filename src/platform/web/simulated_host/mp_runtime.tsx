@@ -13,7 +13,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { appConfig } from '../../../app/config';
 import { deliverMethodCall } from '../../channels';
-import { createOverlayPanel, overlayRoot } from '../overlay_root';
+import { createOverlayPanel, overlayRoot, takeHostBack } from '../overlay_root';
 import { fullFramePanel } from './host_panel';
 
 export interface MpPage {
@@ -122,6 +122,7 @@ class MpRuntime {
   private src = '';
   private title = '';
   private closed = false;
+  private releaseBack: () => void;
 
   constructor(
     private page: MpPage,
@@ -130,6 +131,8 @@ class MpRuntime {
     this.panel = createOverlayPanel(RUNTIME_Z);
     this.root = createRoot(this.panel);
     window.addEventListener('message', this.onMessage);
+    // The system back leaves the mini-program, as the runtime's capsule does.
+    this.releaseBack = takeHostBack(() => this.close());
   }
 
   get appId(): string {
@@ -146,13 +149,18 @@ class MpRuntime {
     this.openSeq++;
     this.title = miniProgramName(page.appId);
     // A runtime opened again comes to the front, as the host's activity would.
-    if (this.panel.parentElement === overlayRoot()) overlayRoot().appendChild(this.panel);
+    if (this.panel.parentElement === overlayRoot()) {
+      overlayRoot().appendChild(this.panel);
+      this.releaseBack();
+      this.releaseBack = takeHostBack(() => this.close());
+    }
     this.render();
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.releaseBack();
     window.removeEventListener('message', this.onMessage);
     this.root.unmount();
     this.panel.remove();

@@ -115,11 +115,13 @@ type PromptChoice = 'allow' | 'deny' | 'denyForever';
 
 function showPrompt(permission: PlatformPermission, askedBefore: boolean): Promise<PromptChoice> {
   return new Promise((resolve) => {
-    mountHostPanel(PROMPT_Z, (close) => {
+    mountHostPanel(PROMPT_Z, (close, onBack) => {
       const choose = (choice: PromptChoice) => {
         close();
         resolve(choice);
       };
+      // Backing out of the system's prompt refuses this once.
+      onBack(() => choose('deny'));
       return <PromptView permission={permission} askedBefore={askedBefore} onChoose={choose} />;
     });
   });

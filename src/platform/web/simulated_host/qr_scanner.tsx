@@ -228,7 +228,7 @@ export function isScannerOpen(): boolean {
 /** Shows the scanner until a code is read or the member cancels. */
 export function openScanner(): Promise<string | null> {
   return new Promise((resolve) => {
-    mountHostPanel(SCANNER_Z, (close) => {
+    mountHostPanel(SCANNER_Z, (close, onBack) => {
       let done = false;
       const finish = (text: string | null) => {
         if (done) return;
@@ -238,6 +238,7 @@ export function openScanner(): Promise<string | null> {
         resolve(text);
       };
       active = finish;
+      onBack(() => finish(null));
       return <ScannerView onDone={finish} />;
     });
   });
