@@ -6,11 +6,18 @@ import { nativeToast } from '../platform/toast_platform';
 // Kept short: only the recent texts matter to tests and to a developer looking back.
 const HISTORY_LIMIT = 500;
 const history: string[] = [];
+/** How long a toast stays up; the same text again meanwhile is not drawn a second time. */
+const SHOWN_MS = 2000;
+let onScreen: { text: string; until: number } | null = null;
 
 export const Toast = {
   show(text: string): void {
     history.push(text);
     if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT);
+    // Several requests refused together (a lost login, say) each report it: one toast says it.
+    const now = Date.now();
+    if (onScreen?.text === text && now < onScreen.until) return;
+    onScreen = { text, until: now + SHOWN_MS };
     if (isNativePlatform()) {
       void nativeToast(text);
     } else if (typeof document !== 'undefined') {
@@ -26,4 +33,5 @@ export function toastHistory(): readonly string[] {
 
 export function clearToastHistory(): void {
   history.length = 0;
+  onScreen = null;
 }
