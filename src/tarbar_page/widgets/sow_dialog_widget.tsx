@@ -7,6 +7,7 @@ import { TaskPageProvider } from '../../providers/task_page_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
 import { showDialog } from '../../toolkit/dialogs';
 import { useHolder } from '../../toolkit/holder_scope';
+import { BARRIER_GUARD_MS } from '../../toolkit/navigator';
 import { Toast } from '../../toolkit/toast';
 import { Adapt } from '../../utils/ad_apt';
 import { debugPrint } from '../../utils/debug_log';
@@ -46,6 +47,12 @@ function SeedStore({ close }: { close: () => void }): ReactNode {
   const [noviceBusy, setNoviceBusy] = useState(false);
   const noviceBusyRef = useRef(false);
   const sheetOpen = useRef(false);
+  // The close button lies where the farm's "播种" button was: the second tap of a double tap on
+  // that button must not close the store it has just opened.
+  const [openedAt] = useState(() => performance.now());
+  const closeUnlessJustOpened = () => {
+    if (performance.now() - openedAt >= BARRIER_GUARD_MS) close();
+  };
 
   const sowNovice = (record: VideoTaskModal) => {
     if (noviceBusyRef.current) return;
@@ -109,7 +116,7 @@ function SeedStore({ close }: { close: () => void }): ReactNode {
         <button
           type="button"
           aria-label="关闭"
-          onClick={close}
+          onClick={closeUnlessJustOpened}
           style={{
             border: 0,
             padding: 0,

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { bootFarm, DEMO, memberState, signIn } from '../../test/farm_fixture';
 import { renderNavigator, settle } from '../../test/render_navigator';
 import { clearFaults, lastRequest, resetSandbox, setFault, withSandbox } from '../../test/sandbox_fixture';
 import type { BuildContext } from '../../toolkit/build_context';
+import { BARRIER_GUARD_MS } from '../../toolkit/navigator';
 import { clearToastHistory, toastHistory } from '../../toolkit/toast';
 import { Adapt } from '../../utils/ad_apt';
 import { clearDebugLines, debugLines } from '../../utils/debug_log';
@@ -101,6 +102,23 @@ describe('the seed store', () => {
     expect(tasks.map((t) => t.vTask.title)).toEqual(['新人任务']);
     await settle();
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('a tap on its close button right after it opened (a double tap on "播种") keeps it open', async () => {
+    const { context, farm, navigator } = await farmFor(DEMO.qinghe);
+    let now = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    openStore(context, farm);
+    const close = () =>
+      fireEvent.click(within(screen.getByTestId('seed-store')).getByRole('button', { name: '关闭' }));
+    close();
+    expect(navigator.routes.map((route) => route.settings.name)).toContain('seed-store');
+    now += BARRIER_GUARD_MS;
+    close();
+    clock.mockRestore();
+    await waitFor(() =>
+      expect(navigator.routes.map((route) => route.settings.name)).not.toContain('seed-store'),
+    );
   });
 
   it('hides sold-out seeds and kinds the farm cannot draw', async () => {
