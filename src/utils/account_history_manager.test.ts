@@ -63,6 +63,8 @@ describe('AccountHistoryManager', () => {
         { lastLoginTime: 2 },
         { username: 'no-time' },
         { username: 42, lastLoginTime: 3 },
+        // Beyond the dates a clock can hold: no time to show or write back.
+        { username: 'far-future', lastLoginTime: 1e17 },
         'not an object',
         { username: 'kept', nickname: '留下', lastLoginTime: 4, token: 'tk' },
       ]),
@@ -70,7 +72,7 @@ describe('AccountHistoryManager', () => {
     const list = await AccountHistoryManager.getAccountHistory();
     expect(list.map((e) => e.username)).toEqual(['13700137000', '', 'kept']);
     expect(list[2].lastLoginTime.getTime()).toBe(4);
-    expect(debugLines().filter((l) => l.startsWith('获取账号历史失败: '))).toHaveLength(3);
+    expect(debugLines().filter((l) => l.startsWith('获取账号历史失败: '))).toHaveLength(4);
     // The next save keeps every readable account.
     await AccountHistoryManager.saveAccountHistory(entry('new'));
     expect(await names()).toEqual(['new', '13700137000', '', 'kept']);

@@ -30,7 +30,7 @@ export class AccountHistory {
       name,
       readTextOrNull(json, 'nickname'),
       readTextOrNull(json, 'icon'),
-      new Date(readInt(json, 'lastLoginTime')),
+      loginTime(readInt(json, 'lastLoginTime')),
       readTextOrNull(json, 'password'),
       readTextOrNull(json, 'token'),
     );
@@ -61,6 +61,13 @@ export class AccountHistory {
       token: this.token,
     };
   }
+}
+
+/** A time no clock can hold would show as "NaN" and be written back as null. */
+function loginTime(milliseconds: number): Date {
+  const time = new Date(milliseconds);
+  if (Number.isNaN(time.getTime())) throw new TypeError(`"lastLoginTime": ${milliseconds} is not a date`);
+  return time;
 }
 
 async function store(list: readonly AccountHistory[]): Promise<void> {
