@@ -147,13 +147,23 @@ describe('password login', () => {
   });
 
   it.each([
-    ['without a token', { userInfo: { id: 1001, username: '13800138000' } }],
-    ['with an empty token', { userInfo: { id: 1001 }, token: '' }],
-    ['without a member id', { userInfo: { username: '13800138000' }, token: 'abc' }],
-  ])('treats a success answer %s as a failed login', async (_, data) => {
+    [
+      'a success without a token',
+      { code: 200, msg: 'ok', data: { userInfo: { id: 1001, username: '13800138000' } } },
+    ],
+    ['a success with an empty token', { code: 200, msg: 'ok', data: { userInfo: { id: 1001 }, token: '' } }],
+    [
+      'a success without a member id',
+      { code: 200, msg: 'ok', data: { userInfo: { username: '13800138000' }, token: 'abc' } },
+    ],
+    // Answers the HTTP client lets through without a word: the tap must not end in silence.
+    ['a success without a payload', { code: 200, msg: 'ok', data: null }],
+    ['a refusal without a payload', { code: 500, msg: '系统繁忙', data: null }],
+    ['a body that is no envelope', 'not json'],
+  ])('treats %s as a failed login', async (_, body) => {
     await setFault({
       path: 'single/home/loginByName',
-      rawBody: JSON.stringify({ code: 200, msg: 'ok', data }),
+      rawBody: typeof body === 'string' ? body : JSON.stringify(body),
     });
     const { provider, user } = await setUp({ phone: '13800138000', password: 'cuilu123', agreed: true });
     const onSuccess = vi.fn();

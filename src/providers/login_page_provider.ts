@@ -6,6 +6,7 @@ import { HomeApi } from '../api/home_api';
 import { UserApi } from '../api/user_api';
 import { navigatorKey } from '../app/globals';
 import { isJsonObject, type JsonValue } from '../models/json_read';
+import { isAxiosError } from '../network/http_client';
 import type { BuildContext } from '../toolkit/build_context';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { TextEditingController } from '../toolkit/text_editing_controller';
@@ -39,6 +40,8 @@ export function formatTimestamp(milliseconds: number): string {
     .replace('mm', two(d.getMinutes()))
     .replace('ss', two(d.getSeconds()));
 }
+
+const LOGIN_FAILED = '登录失败，请重试';
 
 export class LoginPageProvider extends ChangeNotifier {
   readonly phoneController = new TextEditingController();
@@ -205,16 +208,23 @@ export class LoginPageProvider extends ChangeNotifier {
     userProvider: UserProvider,
   ): Promise<void> {
     try {
-      const payload = await request();
+      let payload: JsonValue;
+      try {
+        payload = await request();
+      } catch (error) {
+        // Transport errors and refusals have had the HTTP client's toast; a body that is no
+        // envelope has had none.
+        if (!isAxiosError(error)) Toast.show(LOGIN_FAILED);
+        throw error;
+      }
       debugPrint('登录请求已返回');
-      // No payload: the HTTP client has already said what went wrong, if anything.
-      if (!isJsonObject(payload)) return;
       let answer: SignInAnswer;
       try {
+        if (!isJsonObject(payload)) throw new TypeError('login answer: no payload');
         answer = readSignInAnswer(payload);
       } catch (error) {
-        // A success envelope that cannot sign anyone in: nothing was shown yet.
-        Toast.show('登录失败，请重试');
+        // An answer without a payload, or one that cannot sign anyone in: nothing was shown yet.
+        Toast.show(LOGIN_FAILED);
         throw error;
       }
       signInMember(navigatorKey.currentContext!, userProvider, answer);
