@@ -236,23 +236,21 @@ describe('VideoBalanceProvider wallet figures', () => {
     expect(debugLines().some((l) => l.startsWith('工分数据: {'))).toBe(true);
   });
 
-  it('a failed refresh keeps the figures already shown', async () => {
+  it.each([
+    ['a failed refresh', { status: 500 }],
+    ['a body that is no envelope', { rawBody: 'not json' }],
+    // Balances of 0 in place of the member's own would be plainly wrong.
+    ['an answer without a payload', { rawBody: envelope(null) }],
+  ])('%s keeps the figures already shown', async (_, fault) => {
     await Promise.all([provider.getVideoBalance(), provider.getNonArrivalBean()]);
     const shown = provider.videoBalance;
-    await setFault({ path: 'video/*', status: 500 });
+    await setFault({ path: 'video/*', ...fault });
     await Promise.all([provider.getVideoBalance(), provider.getNonArrivalBean()]);
     expect(provider.videoBalance).toBe(shown);
     expect(provider.nonArrivalNum).toBe(56.3);
     expect(debugLines().some((l) => l.startsWith('Error fetching video balance: '))).toBe(true);
     expect(debugLines().some((l) => l.startsWith('Error fetching non-arrival bean: '))).toBe(true);
     await clearFaults();
-  });
-
-  it('a wallet answer whose data is no object means no wallet record', async () => {
-    provider.videoBalance = {} as VideoBeanMemberModal;
-    await setFault({ path: 'video/videoBeanMember', times: 1, rawBody: envelope(null) });
-    await provider.getVideoBalance();
-    expect(provider.videoBalance).toBeNull();
   });
 
   it.each([

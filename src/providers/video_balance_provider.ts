@@ -90,7 +90,9 @@ export class VideoBalanceProvider extends ChangeNotifier {
       const data = await VideoBalanceApi.getVideoBeanMember();
       debugPrint(`工分数据: ${text(data)}`);
       if (epoch !== this._epoch) return;
-      this.videoBalance = isJsonObject(data) ? VideoBeanMemberModal.fromJson(data) : null;
+      // An answer without a record keeps the one shown rather than showing balances of 0.
+      if (!isJsonObject(data)) throw new TypeError('wallet record: expected a JSON object');
+      this.videoBalance = VideoBeanMemberModal.fromJson(data);
     } catch (error) {
       debugPrint(`Error fetching video balance: ${errorText(error)}`);
     }
@@ -108,7 +110,11 @@ export class VideoBalanceProvider extends ChangeNotifier {
     }
     debugPrint(`冻结中数据: ${text(data)}`);
     if (epoch !== this._epoch) return;
-    const amount = isJsonObject(data) ? data.nonArrivalNum : 0;
+    if (!isJsonObject(data)) {
+      debugPrint('Error fetching non-arrival bean: expected a JSON object');
+      return;
+    }
+    const amount = data.nonArrivalNum;
     if (typeof amount === 'number' && Number.isFinite(amount)) {
       this.nonArrivalNum = amount;
       return;
