@@ -52,7 +52,6 @@ export default function AboutPage(): ReactNode {
         name = await appVersionName();
       } catch (error) {
         debugPrint(`检查更新失败: ${errorText(error)}`);
-        if (!gone) setLabel(CHECK_FAILED_LABEL);
         return;
       }
       void HomeApi.checkVersion(name).then((answer) => {
