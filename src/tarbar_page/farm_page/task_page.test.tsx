@@ -106,15 +106,6 @@ describe('the farm screen', () => {
     expect(screen.queryByTestId('progress-section')).toBeNull();
   });
 
-  it('a member who signs in while the farm is shown gets their own farm', async () => {
-    const { context, farm } = await openFarm(null);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    expect(farm.taskData.size).toBe(0);
-    await signIn(context, DEMO.xiaonong);
-    await waitFor(() => expect(drawn().plots).toEqual(['短工1号', '中农3号']));
-    expect(farm.totalProcess).toBe(8);
-  });
-
   it('shows the watering scene while the farm waters', async () => {
     const { farm } = await openFarm();
     expect(screen.queryByTestId('watering-scene')).toBeNull();

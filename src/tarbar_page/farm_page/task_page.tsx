@@ -39,23 +39,6 @@ export default function TaskPage(): ReactNode {
     return () => cancelAnimationFrame(frame);
   }, [farm, context]);
 
-  // The shell outlives sign-ins: a member who signs in (or switches account) later finds their
-  // own farm, not the empty one of the signed-out screen.
-  useEffect(() => {
-    const user = context.read(UserProvider);
-    let session = user.isLoggedIn ? user.token : null;
-    const onUser = () => {
-      const now = user.isLoggedIn ? user.token : null;
-      if (now === session) return;
-      session = now;
-      if (now === null) return;
-      void farm.getMyTaskList();
-      void farm.getTaskProcess();
-    };
-    user.addListener(onUser);
-    return () => user.removeListener(onUser);
-  }, [farm, context]);
-
   const _refreshData = useCallback(async () => {
     if (refreshingRef.current) return;
     refreshingRef.current = true;
