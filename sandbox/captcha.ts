@@ -3,6 +3,7 @@
 // "captcha/aliVerifyCaptcha" later redeems. Puzzles and parameters are single-use and expire.
 import { randomBytes, randomInt } from 'node:crypto';
 import { type ApiRoutes, type Ctx, ok, type PathRoute, param, pathRoute, sendJson } from './http';
+import { prng } from './seed_feed';
 
 export const PUZZLE_WIDTH = 300;
 export const PUZZLE_HEIGHT = 160;
@@ -78,21 +79,10 @@ export class CaptchaStore {
   }
 }
 
-/** Deterministic pseudo-random numbers for one picture, so a scene and its piece match. */
-function sequence(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A countryside scene: sky, sun, clouds, two rows of hills, fields, trees and a farmhouse. */
 function scene(seed: number): string {
-  const rnd = sequence(seed);
+  // Deterministic per picture, so a scene and its piece match.
+  const rnd = prng(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)];
   const W = PUZZLE_WIDTH;
   const H = PUZZLE_HEIGHT;
