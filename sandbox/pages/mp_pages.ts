@@ -398,6 +398,7 @@ window.mpPage = { open: function (mp) {
       $('cap-piece').style.width = (puzzle.pieceWidth / puzzle.width) * 100 + '%';
       $('cap-piece').style.left = '0';
       $('cap').hidden = false;
+      $('cap').scrollIntoView({ block: 'nearest' });
     });
   };
   $('f').onsubmit = function (e) { e.preventDefault(); mp.api('POST', 'mp/user/register', formData($('f'))).then(function (env) {
