@@ -1,6 +1,6 @@
 import md5 from 'blueimp-md5';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../app/config';
+import { appConfig } from '../core/config';
 import { BeanNumLog } from '../models/bean_num_log';
 import { CountInviteMoneyAndUser } from '../models/count_invite_money_and_user';
 import { asJsonObject } from '../models/json_read';

@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../app/config';
+import { appConfig } from '../core/config';
 import { createMemoryFiles, setFilesBackend } from '../platform/files';
 import { createMemoryStore, setPreferencesBackend } from '../platform/preferences';
 import { setSecureStorageBackend } from '../platform/secure_storage';

@@ -2,7 +2,7 @@
 // through its real channels, and the simulated ad network's server callback.
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { sp } from '../app/globals';
+import { sp } from '../core/globals';
 import { type CodecValue, deliverMessage } from '../platform/channels';
 import { registerNativeMethodHandler } from '../platform/web/web_native_side';
 import { UserProvider } from '../providers/user_provider';

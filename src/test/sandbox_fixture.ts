@@ -6,7 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { startSandbox } from '../../sandbox/server';
 import type { FaultRequest, RecordedRequest as SandboxRecordedRequest } from '../../sandbox/state';
 // Aliased: the name reads like a React hook to the linter, but it is a plain setter.
-import { useSandboxOrigins as pointHostsAt } from '../app/config';
+import { useSandboxOrigins as pointHostsAt } from '../core/config';
 
 export type RecordedRequest = Omit<SandboxRecordedRequest, 'at'>;
 
