@@ -116,3 +116,16 @@ export async function demoLoginAt(
 export async function loginToken(phone: string, password: string): Promise<string> {
   return (await demoLoginAt(sandboxOrigin(), phone, password)).token;
 }
+
+/** Passes the captcha for a phone straight against the sandbox, so that it may be sent one SMS code. */
+export async function passCaptchaFor(phone: string): Promise<void> {
+  const { captchaVerifyParam } = (await sandboxControl('POST', '/__sandbox/captcha/pass')) as {
+    captchaVerifyParam: string;
+  };
+  const response = await fetch(`${sandboxOrigin()}/api/captcha/aliVerifyCaptcha`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: phone, captchaVerifyParam }).toString(),
+  });
+  if (((await response.json()) as { data: unknown }).data !== true) throw new Error('captcha not passed');
+}
