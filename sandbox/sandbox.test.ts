@@ -316,6 +316,19 @@ describe('two origins', () => {
     );
   });
 
+  it('sends the app with an opener policy, so a window that opened it cannot navigate it later', async () => {
+    for (const path of ['/', '/api/single/home/getSysNotice'])
+      expect((await fetch(`${sb.origin}${path}`)).headers.get('cross-origin-opener-policy')).toBe(
+        'same-origin',
+      );
+    // The web host's pages live in the app's frames; the policy is the app's alone.
+    expect(
+      (await fetch(`${sb.webOrigin}/pages/agreement/privacyProtocol`)).headers.get(
+        'cross-origin-opener-policy',
+      ),
+    ).toBeNull();
+  });
+
   it('the controls and the ad network callback answer the app origin only', async () => {
     const foreign = 'https://elsewhere.example';
     const adSession = JSON.stringify({ posId: 'J5215897148', userId: '1001', extra: '' });
