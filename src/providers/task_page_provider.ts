@@ -40,6 +40,8 @@ export class TaskPageProvider extends ChangeNotifier {
   private _videoTaskList: VideoTaskModal[] = [];
   private _busy = false;
   private _catalogueLoads = 0;
+  private _sowings = 0;
+  private _taskListRead = false;
   /** Advanced by `clearData`: answers asked for before a sign-out are dropped, so the farm of
    *  the member who left never comes back under the next one. */
   private _epoch = 0;
@@ -76,7 +78,14 @@ export class TaskPageProvider extends ChangeNotifier {
   }
   set taskData(value: Map<string, TaskModel[]>) {
     this._taskData = value;
+    this._taskListRead = true;
     this.notifyListeners();
+  }
+
+  /** Whether the member's tasks have been read since the start or the last sign-out, so an empty
+   *  `taskData` can be told from one not known yet. */
+  get taskListRead(): boolean {
+    return this._taskListRead;
   }
 
   /** The seed catalogue: novice records, then regular ones; empty means not loaded. */
@@ -89,6 +98,11 @@ export class TaskPageProvider extends ChangeNotifier {
   }
 
   /** True while a catalogue load runs, so the seed store can tell "loading" from "nothing on offer". */
+  /** Seeds sown in this run; the farm brings the new crop into view after each. */
+  get sowings(): number {
+    return this._sowings;
+  }
+
   get isLoadingVideoTaskList(): boolean {
     return this._catalogueLoads > 0;
   }
@@ -195,6 +209,7 @@ export class TaskPageProvider extends ChangeNotifier {
           return;
         }
         debugPrint(`领取任务: ${JSON.stringify(answer)}`);
+        this._sowings++;
         void this.getMyTaskList();
         void this.getTaskProcess();
         // Stock has changed: the catalogue is fetched again the next time it is needed.
@@ -283,6 +298,7 @@ export class TaskPageProvider extends ChangeNotifier {
     this._totalProcess = 0;
     this._taskProcess = 0;
     this._taskData = new Map();
+    this._taskListRead = false;
     this._videoTaskList = [];
     this.notifyListeners();
   }
