@@ -5,7 +5,7 @@ import { appConfig } from '../core/config';
 import { type CodecValue, MethodChannel, PlatformException } from '../platform/channels';
 import type { BuildContext } from '../toolkit/build_context';
 import { Toast } from '../toolkit/toast';
-import { debugPrint, errorText } from './debug_log';
+import { debugPrint, errorText, withoutPersonalData } from './debug_log';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from './uni_mp';
 
 export const launcherChannel = new MethodChannel('com.cuilu/package_launcher');
@@ -121,7 +121,7 @@ export async function scanTransferCode(caller: BuildContext): Promise<void> {
   if (!(await PermissionHelper.requestCameraPermissionWithDialog(caller))) return;
   if (!caller.mounted) return;
   await startQRCodeScanner((scanned) => {
-    debugPrint(`扫码结果: ${scanned}`);
+    debugPrint(`扫码结果: ${withoutPersonalData(scanned)}`);
     void videoBeanScanResult(scanned);
   });
 }
