@@ -256,7 +256,11 @@ export class TaskPageProvider extends ChangeNotifier {
     ZjAd.loadRewardVideoAd(
       memberId,
       deviceId,
-      () => stopWaiting(),
+      () => {
+        // The member was told it failed: an advert that starts now is taken down unwatched.
+        if (gaveUp) ZjAd.closeRewardVideoAd();
+        stopWaiting();
+      },
       (code) => {
         stopWaiting();
         // After the give-up the member has been told already.
@@ -264,6 +268,7 @@ export class TaskPageProvider extends ChangeNotifier {
       },
       (rewardVerified) => {
         stopWaiting();
+        if (gaveUp) return;
         const current = context.read(UserProvider).userInfo;
         ZjAd.interstitial(current ? String(current.id) : '');
         void this.getTaskProcess();

@@ -5,7 +5,7 @@ import { appConfig } from '../core/config';
 import { type CodecValue, MethodChannel, PlatformException } from '../platform/channels';
 import type { BuildContext } from '../toolkit/build_context';
 import { Toast } from '../toolkit/toast';
-import { debugPrint, errorText } from './debug_log';
+import { debugPrint, errorText, withoutPersonalData } from './debug_log';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from './uni_mp';
 
 export const launcherChannel = new MethodChannel('com.cuilu/package_launcher');
@@ -79,10 +79,13 @@ export async function startQRCodeScanner(onResult: (text: string) => void): Prom
 
 const UNSUPPORTED_CODE = '不支持的二维码类型';
 
-/** A scanned member id or wallet address as text; anything but a non-empty text or a number is none. */
+/** A surrogate half without its partner: no URL can carry it (encodeURIComponent throws). */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A scanned member id or wallet address as text; anything but a non-empty, well-formed text or a number is none. */
 function codeValue(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'string' && value.trim() !== '' && !LONE_SURROGATE.test(value)) return value;
   return null;
 }
 
@@ -118,7 +121,7 @@ export async function scanTransferCode(caller: BuildContext): Promise<void> {
   if (!(await PermissionHelper.requestCameraPermissionWithDialog(caller))) return;
   if (!caller.mounted) return;
   await startQRCodeScanner((scanned) => {
-    debugPrint(`扫码结果: ${scanned}`);
+    debugPrint(`扫码结果: ${withoutPersonalData(scanned)}`);
     void videoBeanScanResult(scanned);
   });
 }

@@ -1,5 +1,5 @@
 // A plot's "播种" button on its next free slot: sows one more seed of the plot's kind.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { useBuildContext } from '../../toolkit/build_context';
 import { Toast } from '../../toolkit/toast';
@@ -18,8 +18,6 @@ const BUTTON = { width: 108, height: 48 };
 /** `rowTop`: where the plot's crops have their cards, in design units from the slot's top. */
 export function SowWidget({ taskName, rowTop }: { taskName: string; rowTop: number }): ReactNode {
   const context = useBuildContext();
-  const [controller] = useState(() => new PayTypeController());
-  useEffect(() => () => controller.dispose(), [controller]);
   // One lookup or password sheet at a time from this button.
   const busy = useRef(false);
   const seedName = SEED_KINDS.get(taskName)?.seedName ?? taskName;
@@ -34,6 +32,8 @@ export function SowWidget({ taskName, rowTop }: { taskName: string; rowTop: numb
         return;
       }
       if (!context.mounted) return;
+      // A payment: every sheet starts at work points, whatever an earlier sheet chose.
+      const controller = new PayTypeController();
       await startPaidSowing({
         context,
         // The root navigator's dialog; still right if the plot has been redrawn meanwhile.
@@ -41,7 +41,7 @@ export function SowWidget({ taskName, rowTop }: { taskName: string; rowTop: numb
         record,
         seedName,
         controller,
-      });
+      }).finally(() => controller.dispose());
     } finally {
       busy.current = false;
     }
