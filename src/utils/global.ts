@@ -77,10 +77,13 @@ export async function startQRCodeScanner(onResult: (text: string) => void): Prom
 
 const UNSUPPORTED_CODE = '不支持的二维码类型';
 
-/** A scanned member id or wallet address as text; anything but a non-empty text or a number is none. */
+/** A surrogate half without its partner: no URL can carry it (encodeURIComponent throws). */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A scanned member id or wallet address as text; anything but a non-empty, well-formed text or a number is none. */
 function codeValue(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'string' && value.trim() !== '' && !LONE_SURROGATE.test(value)) return value;
   return null;
 }
 

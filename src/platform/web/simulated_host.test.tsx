@@ -49,6 +49,14 @@ describe('simulated mini-program runtime', () => {
     expect(await launcher.invokeMethod('openUniMP', { appId: MAIN, extraData, path })).toBe(true);
     const frame = screen.getByTitle('翠鹭易购') as HTMLIFrameElement;
     expect(frame.src).toBe(`${WEB}/mp/${MAIN}/pages/product/product?id=5`);
+    // Sandboxed without top navigation or popups: a linked page cannot replace the app.
+    expect(frame.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-downloads',
+      'allow-forms',
+      'allow-modals',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
     expect(screen.getByRole('button', { name: '关闭小程序' })).toHaveTextContent('×');
 
     const frameWindow = frame.contentWindow!;

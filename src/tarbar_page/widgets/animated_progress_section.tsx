@@ -27,11 +27,16 @@ export function barFillWidth(n: number, k: number): number {
  *  from the server is drawn in proportion, so the strip never overflows or floods the page. */
 export const MAX_DRAWN_STEPS = 10;
 
-/** How many steps the strip draws for `n` waterings, and how many of them show as done after `k`. */
+/** How many steps the strip draws for `n` waterings, and how many of them show as done after `k`.
+ *  A drawn step stands for a share of the day: it shows as done once a watering of its share is
+ *  done, and the last one only when the whole day is, so that 1 of 20 shows a start and 19 of 20
+ *  does not pass for all. */
 export function drawnSteps(n: number, k: number): { steps: number; done: number } {
   const total = Math.max(0, n);
   if (total <= MAX_DRAWN_STEPS) return { steps: total, done: k };
-  return { steps: MAX_DRAWN_STEPS, done: Math.floor((Math.max(0, k) * MAX_DRAWN_STEPS) / total) };
+  if (k >= total) return { steps: MAX_DRAWN_STEPS, done: MAX_DRAWN_STEPS };
+  const started = Math.ceil((Math.max(0, k) * MAX_DRAWN_STEPS) / total);
+  return { steps: MAX_DRAWN_STEPS, done: Math.min(started, MAX_DRAWN_STEPS - 1) };
 }
 
 export function AnimatedProgressSection(): ReactNode {
@@ -39,8 +44,9 @@ export function AnimatedProgressSection(): ReactNode {
   const n = Math.max(0, farm.totalProcess);
   const k = farm.taskProcess;
   const u = Adapt.px;
-  const fill = barFillWidth(n, k);
   const drawn = drawnSteps(n, k);
+  // Drawn in proportion, the fill follows the drawn markers.
+  const fill = barFillWidth(drawn.steps, drawn.done);
   const steps = Array.from({ length: drawn.steps }, (_, i) => i);
   const evenRow = { display: 'flex', justifyContent: 'space-around', alignItems: 'center' } as const;
   return (

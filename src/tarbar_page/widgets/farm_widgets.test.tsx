@@ -194,6 +194,26 @@ describe('the progress strip', () => {
     expect(markers()[3]).toBe('completed_3');
   });
 
+  it.each([
+    [20, 0, 0, 0],
+    [20, 1, 1, 27.3],
+    [20, 2, 1, 27.3],
+    [20, 3, 2, 81.9],
+    [20, 19, 9, 464.1],
+    [20, 20, 10, 546],
+    [20, 25, 10, 546],
+    [11, 10, 9, 464.1],
+  ])('a day of %i waterings with %i done draws ten steps, %i of them done, fill %f', (n, k, done, fill) => {
+    renderWithFarm(<AnimatedProgressSection />, (f) => {
+      f.totalProcess = n;
+      f.taskProcess = k;
+    });
+    const labels = screen.getAllByTestId('progress-label').map((l) => l.dataset.done);
+    expect(labels).toHaveLength(MAX_DRAWN_STEPS);
+    expect(labels.filter((d) => d === 'true')).toHaveLength(done);
+    expect(Number(screen.getByTestId('progress-fill').dataset.width)).toBeCloseTo(fill, 1);
+  });
+
   it('a daily maximum far beyond what fits draws a bounded strip, done in proportion', () => {
     renderWithFarm(<AnimatedProgressSection />, (f) => {
       f.totalProcess = 1_000_000;

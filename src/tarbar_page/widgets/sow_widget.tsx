@@ -1,5 +1,5 @@
 // A plot's "播种" button on its next free slot: sows one more seed of the plot's kind.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { useBuildContext } from '../../toolkit/build_context';
 import { Toast } from '../../toolkit/toast';
@@ -13,8 +13,6 @@ export const SOW_BUTTON_IMAGE = 'assets/icons/task_page_icon/sow.png';
 
 export function SowWidget({ taskName }: { taskName: string }): ReactNode {
   const context = useBuildContext();
-  const [controller] = useState(() => new PayTypeController());
-  useEffect(() => () => controller.dispose(), [controller]);
   // One lookup or password sheet at a time from this button.
   const busy = useRef(false);
   const seedName = SEED_KINDS.get(taskName)?.seedName ?? taskName;
@@ -29,6 +27,8 @@ export function SowWidget({ taskName }: { taskName: string }): ReactNode {
         return;
       }
       if (!context.mounted) return;
+      // A payment: every sheet starts at work points, whatever an earlier sheet chose.
+      const controller = new PayTypeController();
       await startPaidSowing({
         context,
         // The root navigator's dialog; still right if the plot has been redrawn meanwhile.
@@ -36,7 +36,7 @@ export function SowWidget({ taskName }: { taskName: string }): ReactNode {
         record,
         seedName,
         controller,
-      });
+      }).finally(() => controller.dispose());
     } finally {
       busy.current = false;
     }
