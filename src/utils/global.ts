@@ -1,4 +1,5 @@
-// Wrappers of the host launcher channel (platform/package_launcher.ts) for everything except mini-programs (see uni_mp.ts).
+// Wrappers of the host launcher channel (platform/package_launcher.ts) for everything except
+// mini-programs (see uni_mp.ts).
 // Only errors that the host reports are turned into toasts and safe results here; anything else
 // (no host at all, for one) reaches the caller.
 import { appConfig } from '../core/config';

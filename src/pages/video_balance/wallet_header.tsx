@@ -5,7 +5,7 @@ import type { VideoBalanceProvider } from '../../providers/video_balance_provide
 import type { BuildContext } from '../../toolkit/build_context';
 import { Adapt } from '../../utils/ad_apt';
 import { amountOf, centsText } from '../../utils/amount_format';
-import { debugPrint } from '../../utils/debug_log';
+import { debugPrint, withoutPersonalData } from '../../utils/debug_log';
 import { startQRCodeScanner, videoBeanScanResult } from '../../utils/global';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
 import { MerchanCodeDialog } from '../../widgets/merchan_code_dialog';
@@ -25,7 +25,7 @@ async function scanTransferCode(caller: BuildContext): Promise<void> {
   if (!(await PermissionHelper.requestCameraPermissionWithDialog(caller))) return;
   if (!caller.mounted) return;
   await startQRCodeScanner((scanned) => {
-    debugPrint(`扫码结果: ${scanned}`);
+    debugPrint(`扫码结果: ${withoutPersonalData(scanned)}`);
     void videoBeanScanResult(scanned);
   });
 }
