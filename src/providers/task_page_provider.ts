@@ -47,6 +47,8 @@ export class TaskPageProvider extends ChangeNotifier {
   private _videoTaskList: VideoTaskModal[] = [];
   private _busy = false;
   private _catalogueLoads = 0;
+  private _sowings = 0;
+  private _taskListRead = false;
   /** Advanced by `clearData`: answers asked for before a sign-out are dropped, so the farm of
    *  the member who left never comes back under the next one. */
   private _epoch = 0;
@@ -83,7 +85,14 @@ export class TaskPageProvider extends ChangeNotifier {
   }
   set taskData(value: Map<string, TaskModel[]>) {
     this._taskData = value;
+    this._taskListRead = true;
     this.notifyListeners();
+  }
+
+  /** Whether the member's tasks have been read since the start or the last sign-out, so an empty
+   *  `taskData` can be told from one not known yet. */
+  get taskListRead(): boolean {
+    return this._taskListRead;
   }
 
   /** The seed catalogue: novice records, then regular ones; empty means not loaded. */
@@ -96,6 +105,11 @@ export class TaskPageProvider extends ChangeNotifier {
   }
 
   /** True while a catalogue load runs, so the seed store can tell "loading" from "nothing on offer". */
+  /** Seeds sown in this run; the farm brings the new crop into view after each. */
+  get sowings(): number {
+    return this._sowings;
+  }
+
   get isLoadingVideoTaskList(): boolean {
     return this._catalogueLoads > 0;
   }
@@ -202,6 +216,7 @@ export class TaskPageProvider extends ChangeNotifier {
           return;
         }
         debugPrint(`领取任务: ${JSON.stringify(answer)}`);
+        this._sowings++;
         void this.getMyTaskList();
         void this.getTaskProcess();
         // Stock has changed: the catalogue is fetched again the next time it is needed.
@@ -248,7 +263,11 @@ export class TaskPageProvider extends ChangeNotifier {
     ZjAd.loadRewardVideoAd(
       memberId,
       deviceId,
-      () => stopWaiting(),
+      () => {
+        // The member was told it failed: an advert that starts now is taken down unwatched.
+        if (gaveUp) ZjAd.closeRewardVideoAd();
+        stopWaiting();
+      },
       (code) => {
         stopWaiting();
         // After the give-up the member has been told already.
@@ -256,6 +275,7 @@ export class TaskPageProvider extends ChangeNotifier {
       },
       (rewardVerified) => {
         stopWaiting();
+        if (gaveUp) return;
         const current = context.read(UserProvider).userInfo;
         ZjAd.interstitial(current ? String(current.id) : '');
         void this.getTaskProcess();
@@ -290,6 +310,7 @@ export class TaskPageProvider extends ChangeNotifier {
     this._totalProcess = 0;
     this._taskProcess = 0;
     this._taskData = new Map();
+    this._taskListRead = false;
     this._videoTaskList = [];
     this.notifyListeners();
   }
