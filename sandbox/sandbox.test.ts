@@ -10,7 +10,7 @@ import { MAIN_APP_ID, MAIN_PAGE_PATHS, renderMpPage } from './pages/mp_pages';
 import { renderWebPage } from './pages/web_pages';
 import { qrMatrix } from './qr';
 import { startSandbox } from './server';
-import { control, get, md5, post, sandboxForThisFile, sb } from './test_loopback';
+import { control, get, md5, passCaptcha, post, sandboxForThisFile, sb } from './test_loopback';
 
 sandboxForThisFile();
 
@@ -64,6 +64,7 @@ describe('sign-in', () => {
     const cooling = await get('single/home/closeAccountReminder', { username: '13700137000' });
     expect(typeof cooling.data.createTime).toBe('number');
     await control('POST', '/__sandbox/sms-code', { code: '246810' });
+    await passCaptcha('13700137000');
     expect((await post('single/home/sms/codes', { phone: '13700137000' })).data).toBe('成功');
     expect((await control('GET', '/__sandbox/sms-code?phone=13700137000')).code).toBe('246810');
     expect((await post('single/home/loginByCode', { phone: '13700137000', authCode: '111111' })).msg).toBe(
@@ -296,7 +297,7 @@ describe('two origins', () => {
     for (const path of [
       '/pages/agreement/privacyProtocol',
       `/mp/${MAIN_APP_ID}/pages/user/profile`,
-      '/download/sibling',
+      '/download/index.html',
     ]) {
       const page = await fetch(`${sb.webOrigin}${path}`);
       expect(page.status).toBe(200);
@@ -313,6 +314,19 @@ describe('two origins', () => {
     expect((await fetch(`${sb.origin}/__sandbox/members`)).headers.get('content-security-policy')).toBe(
       "frame-ancestors 'self'",
     );
+  });
+
+  it('sends the app with an opener policy, so a window that opened it cannot navigate it later', async () => {
+    for (const path of ['/', '/api/single/home/getSysNotice'])
+      expect((await fetch(`${sb.origin}${path}`)).headers.get('cross-origin-opener-policy')).toBe(
+        'same-origin',
+      );
+    // The web host's pages live in the app's frames; the policy is the app's alone.
+    expect(
+      (await fetch(`${sb.webOrigin}/pages/agreement/privacyProtocol`)).headers.get(
+        'cross-origin-opener-policy',
+      ),
+    ).toBeNull();
   });
 
   it('the controls and the ad network callback answer the app origin only', async () => {

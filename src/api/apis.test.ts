@@ -18,6 +18,7 @@ import {
   lastRequest,
   loginToken,
   maskedSecret,
+  passCaptchaFor,
   resetSandbox,
   sandboxControl,
   setFault,
@@ -142,6 +143,7 @@ describe('TaskApi', () => {
 
 describe('HomeApi', () => {
   it('sends an SMS code ("成功"), and a network failure gives null', async () => {
+    await passCaptchaFor('13800138000');
     expect(await HomeApi.sendMsg('13800138000')).toBe('成功');
     await setFault({ path: 'single/home/sms/codes', stall: 'headers' });
     httpTimeouts.connectMs = 200;

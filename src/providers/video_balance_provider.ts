@@ -10,7 +10,8 @@ import { BeanNumLog } from '../models/bean_num_log';
 import { isJsonObject, type JsonValue } from '../models/json_read';
 import { VideoBeanMemberModal } from '../models/video_bean_member_modal';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { debugPrint, errorText } from '../utils/debug_log';
+import { debugPrint, errorText, withoutPersonalData } from '../utils/debug_log';
+import { onSessionEnd } from './session_events';
 
 export interface HistoryTab {
   resourceType: number;
@@ -35,11 +36,15 @@ function initialTabs(): HistoryTab[] {
 /** One history page as it came back: rows, an empty page (the end), or a failure. */
 type PageAnswer = { kind: 'rows'; rows: BeanNumLog[] } | { kind: 'empty' } | { kind: 'failed' };
 
-function text(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 export class VideoBalanceProvider extends ChangeNotifier {
+  /** The app-wide wallet empties itself when its member signs out or is switched away from. */
+  static createHolder(): VideoBalanceProvider {
+    const provider = new VideoBalanceProvider();
+    provider._stopFollowingSession = onSessionEnd(() => provider.clearData());
+    return provider;
+  }
+
+  private _stopFollowingSession: (() => void) | null = null;
   private _videoBalance: VideoBeanMemberModal | null = null;
   private _nonArrivalNum = 0;
   private _beanNumLogCache: ReadonlyMap<number, readonly BeanNumLog[]> = new Map();
@@ -88,7 +93,7 @@ export class VideoBalanceProvider extends ChangeNotifier {
     const epoch = this._epoch;
     try {
       const data = await VideoBalanceApi.getVideoBeanMember();
-      debugPrint(`工分数据: ${text(data)}`);
+      debugPrint(`工分数据: ${withoutPersonalData(data)}`);
       if (epoch !== this._epoch) return;
       // An answer without a record keeps the one shown rather than showing balances of 0.
       if (!isJsonObject(data)) throw new TypeError('wallet record: expected a JSON object');
@@ -108,7 +113,7 @@ export class VideoBalanceProvider extends ChangeNotifier {
       debugPrint(`Error fetching non-arrival bean: ${errorText(error)}`);
       return;
     }
-    debugPrint(`冻结中数据: ${text(data)}`);
+    debugPrint(`冻结中数据: ${withoutPersonalData(data)}`);
     if (epoch !== this._epoch) return;
     if (!isJsonObject(data)) {
       debugPrint('Error fetching non-arrival bean: expected a JSON object');
@@ -182,7 +187,7 @@ export class VideoBalanceProvider extends ChangeNotifier {
   private async _fetchPage(pageNum: number, resourceType: number): Promise<PageAnswer> {
     try {
       const data = await VideoBalanceApi.getBeanNumLog(pageNum, resourceType);
-      debugPrint(`工分明细数据: ${text(data)}`);
+      debugPrint(`工分明细数据: ${withoutPersonalData(data)}`);
       if (!isJsonObject(data)) throw new TypeError('history page: expected a JSON object');
       const records = data.records ?? [];
       if (!Array.isArray(records)) throw new TypeError('"records": expected a list');
@@ -234,6 +239,7 @@ export class VideoBalanceProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopFollowingSession?.();
     this.clearData();
     super.dispose();
   }

@@ -1,13 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QUIET_WAIT_MS } from '../platform/idle';
+import { overlayRoot } from '../platform/web/overlay_root';
+import { installSimulatedAdNetwork, resetSimulatedAdNetwork } from '../platform/web/simulated_ad_network';
 import { TaskPageProvider } from '../providers/task_page_provider';
 import { UserProvider } from '../providers/user_provider';
 import { bootGlobals } from '../test/app_fixture';
 import { renderNavigator, settle } from '../test/render_navigator';
 import { hideCurrentSnackBar, snackBarHistory } from '../toolkit/snack_bar';
 import { SystemNavigator } from '../toolkit/system_ui';
-import { ZjAd } from '../utils/zj_ad';
+import { initZjAd, ZjAd } from '../utils/zj_ad';
 import { AppUpgradeDialog } from '../widgets/app_upgrade_dialog';
 import BottomNavigationPage from './bottom_navigation_page';
 
@@ -66,18 +69,29 @@ function openShell(currentIndex = 0) {
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 describe('the tab shell', () => {
-  it('builds all three tabs at once and keeps their state across switches', async () => {
+  it('builds the tab shown first, the one chosen at once, and keeps their state across switches', async () => {
     const { user } = openShell();
     expect(screen.getByRole('button', { name: 'home 0' })).toBeInTheDocument();
-    expect(screen.getByText('farm 0')).toBeInTheDocument();
+    expect(screen.queryByText('farm 0')).toBeNull();
+    expect(screen.queryByText('profile 0')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
     fireEvent.click(tab('我的'));
     expect(user.currentIndex).toBe(2);
     expect(user.userPageIsShow).toBe(true);
+    expect(screen.getByRole('button', { name: 'profile 0' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull(); // hidden from the tree
     fireEvent.click(tab('首页'));
     expect(screen.getByRole('button', { name: 'home 1' })).toBeInTheDocument();
     expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('builds the other tabs once the app is idle, after the first frame', async () => {
+    openShell(1);
+    expect(screen.getByText('farm 0')).toBeInTheDocument();
+    expect(screen.queryByText('profile 0')).toBeNull();
+    // The start-up's mini-program check has no server here: the app stays busy the longest wait.
+    await settle(QUIET_WAIT_MS + 200);
+    expect(screen.getByText('profile 0')).toBeInTheDocument();
   });
 
   it('follows currentIndex set elsewhere, and marks the home tab shown after the first frame', async () => {
@@ -113,6 +127,57 @@ describe('the tab shell', () => {
       act(() => void document.dispatchEvent(new Event('visibilitychange')));
     }
     expect(updateChecks).toBe(3);
+  });
+});
+
+describe('interstitials from the simulated ad network', () => {
+  // The last show time is the ad module's own for the whole run: each test starts an hour later.
+  let hour = 0;
+  const interstitialsOnScreen = () => overlayRoot().querySelectorAll('[data-simulated-ad="interstitial"]');
+
+  beforeEach(async () => {
+    vi.mocked(ZjAd.interstitial).mockRestore();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-12-20T08:00:00Z') + ++hour * 3_600_000);
+    installSimulatedAdNetwork({ loadDelayMs: 60, serverCallback: false });
+    initZjAd(
+      () => {},
+      () => {},
+    );
+    await settle(100);
+  });
+
+  afterEach(async () => {
+    // Closed with its own button, so that the ad module hears the close as it would on a phone.
+    for (const close of overlayRoot().querySelectorAll<HTMLElement>('[aria-label="关闭广告"]')) close.click();
+    await settle(20);
+    resetSimulatedAdNetwork();
+  });
+
+  async function expectOneInterstitialAfter(ask: () => void) {
+    ask();
+    await settle(300);
+    expect(interstitialsOnScreen()).toHaveLength(1);
+    fireEvent.click(within(interstitialsOnScreen()[0] as HTMLElement).getByLabelText('关闭广告'));
+    await settle(300);
+    expect(interstitialsOnScreen()).toHaveLength(0);
+  }
+
+  it('shows one of the login’s and the shell’s interstitials', async () => {
+    await expectOneInterstitialAfter(() => {
+      // As a login does before it opens the shell on the farm tab.
+      ZjAd.interstitial('7');
+      openShell(1);
+    });
+  });
+
+  it('shows one interstitial for a fast double tap on the farm tab', async () => {
+    openShell();
+    await settle(50);
+    await expectOneInterstitialAfter(() => {
+      fireEvent.click(tab('农场'));
+      fireEvent.click(tab('农场'));
+    });
   });
 });
 
