@@ -27,7 +27,7 @@ public interface AdSdk {
     }
 
     /**
-     * "initWithoutStart", "start", "loadRewardedAd", "interstitial": fire and forget, results are
+     * "initWithoutStart", "start", "loadRewardedAd", "closeRewardedAd", "interstitial": fire and forget, results are
      * events. Called on the plugin thread; full-screen adverts need {@code activity}'s UI thread.
      */
     void command(Activity activity, String method, Args args, AdEvents events)

@@ -27,6 +27,9 @@ final class NoAdSdk implements AdSdk {
             case "interstitial":
                 events.send(AdEventMessage.TYPE_INTERSTITIAL, AdEventMessage.ON_AD_ERROR, 0, AdEventMessage.CODE_NO_FILL, NO_FILL, null);
                 return;
+            case "closeRewardedAd":
+                // No video is ever on screen.
+                return;
             default:
                 throw new UnknownCommandException(method);
         }
