@@ -169,7 +169,7 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: '翠鹭V讯' }).click();
     await page.getByText('应用未安装').waitFor();
     const download = await popup;
-    expect(download.url()).toContain('/download/sibling');
+    expect(new URL(download.url()).pathname).toBe('/download/index.html');
     await download.close();
     await page.context().close();
   });

@@ -11,6 +11,7 @@ import { isJsonObject, type JsonValue } from '../models/json_read';
 import { VideoBeanMemberModal } from '../models/video_bean_member_modal';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { debugPrint, errorText, withoutPersonalData } from '../utils/debug_log';
+import { onSessionEnd } from './session_events';
 
 export interface HistoryTab {
   resourceType: number;
@@ -36,6 +37,14 @@ function initialTabs(): HistoryTab[] {
 type PageAnswer = { kind: 'rows'; rows: BeanNumLog[] } | { kind: 'empty' } | { kind: 'failed' };
 
 export class VideoBalanceProvider extends ChangeNotifier {
+  /** The app-wide wallet empties itself when its member signs out or is switched away from. */
+  static createHolder(): VideoBalanceProvider {
+    const provider = new VideoBalanceProvider();
+    provider._stopFollowingSession = onSessionEnd(() => provider.clearData());
+    return provider;
+  }
+
+  private _stopFollowingSession: (() => void) | null = null;
   private _videoBalance: VideoBeanMemberModal | null = null;
   private _nonArrivalNum = 0;
   private _beanNumLogCache: ReadonlyMap<number, readonly BeanNumLog[]> = new Map();
@@ -230,6 +239,7 @@ export class VideoBalanceProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopFollowingSession?.();
     this.clearData();
     super.dispose();
   }

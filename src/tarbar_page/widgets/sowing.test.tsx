@@ -28,7 +28,7 @@ const pages = {
   '/home': () => (
     <div>
       farm
-      <SowWidget taskName="短工1号" />
+      <SowWidget taskName="短工1号" rowTop={140} />
     </div>
   ),
 };
