@@ -55,6 +55,10 @@ export class VideoBalanceProvider extends ChangeNotifier {
   private readonly _failedTypes = new Set<number>();
   /** Advanced by `clearData`: wallet answers of an earlier session are dropped. */
   private _epoch = 0;
+  private _nonArrivalRead = false;
+  /** Whether the last read of the wallet record, or of the frozen amount, failed. */
+  private _balanceFailed = false;
+  private _nonArrivalFailed = false;
 
   get videoBalance(): VideoBeanMemberModal | null {
     return this._videoBalance;
@@ -71,6 +75,16 @@ export class VideoBalanceProvider extends ChangeNotifier {
   set nonArrivalNum(value: number) {
     this._nonArrivalNum = value;
     this.notifyListeners();
+  }
+
+  /** Whether the frozen amount has been read since the wallet was last cleared. */
+  get nonArrivalRead(): boolean {
+    return this._nonArrivalRead;
+  }
+
+  /** A figure could not be read and none is shown for it: the header offers a retry. */
+  get figuresFailed(): boolean {
+    return (this._balanceFailed && !this._videoBalance) || (this._nonArrivalFailed && !this._nonArrivalRead);
   }
 
   /** History rows loaded so far per resource type. */
@@ -97,9 +111,13 @@ export class VideoBalanceProvider extends ChangeNotifier {
       if (epoch !== this._epoch) return;
       // An answer without a record keeps the one shown rather than showing balances of 0.
       if (!isJsonObject(data)) throw new TypeError('wallet record: expected a JSON object');
+      this._balanceFailed = false;
       this.videoBalance = VideoBeanMemberModal.fromJson(data);
     } catch (error) {
       debugPrint(`Error fetching video balance: ${errorText(error)}`);
+      if (epoch !== this._epoch) return;
+      this._balanceFailed = true;
+      this.notifyListeners();
     }
   }
 
@@ -111,14 +129,18 @@ export class VideoBalanceProvider extends ChangeNotifier {
       data = await VideoBalanceApi.getNonArrivalBean();
     } catch (error) {
       debugPrint(`Error fetching non-arrival bean: ${errorText(error)}`);
+      this._nonArrivalReadFailed(epoch);
       return;
     }
     debugPrint(`冻结中数据: ${withoutPersonalData(data)}`);
     if (epoch !== this._epoch) return;
     if (!isJsonObject(data)) {
       debugPrint('Error fetching non-arrival bean: expected a JSON object');
+      this._nonArrivalReadFailed(epoch);
       return;
     }
+    this._nonArrivalRead = true;
+    this._nonArrivalFailed = false;
     const amount = data.nonArrivalNum;
     if (typeof amount === 'number' && Number.isFinite(amount)) {
       this.nonArrivalNum = amount;
@@ -127,6 +149,12 @@ export class VideoBalanceProvider extends ChangeNotifier {
     // An answer without a usable figure means the server has none for us.
     debugPrint('Error fetching non-arrival bean: "nonArrivalNum": expected a number');
     this.nonArrivalNum = 0;
+  }
+
+  private _nonArrivalReadFailed(epoch: number): void {
+    if (epoch !== this._epoch) return;
+    this._nonArrivalFailed = true;
+    this.notifyListeners();
   }
 
   /**
@@ -210,6 +238,9 @@ export class VideoBalanceProvider extends ChangeNotifier {
     this._epoch++;
     this._videoBalance = null;
     this._nonArrivalNum = 0;
+    this._nonArrivalRead = false;
+    this._balanceFailed = false;
+    this._nonArrivalFailed = false;
     this._beanNumLogCache = new Map();
     this._failedTypes.clear();
     for (const tab of this.tabList) {
