@@ -10,7 +10,7 @@ export interface FilesBackend {
   temporaryDirectory(): Promise<string>;
   /** The app's cache directory. */
   cacheDirectory(): Promise<string>;
-  /** The app's documents directory. */
+  /** The app's private documents directory. */
   documentsDirectory(): Promise<string>;
   /** Creates a directory with any missing parents; an existing one is fine. */
   createDirectory(path: string): Promise<void>;
@@ -67,7 +67,9 @@ export const capacitorFiles: FilesBackend = {
   // Android has no separate temporary directory: the cache directory serves as one.
   temporaryDirectory: () => directoryPath(Directory.Cache),
   cacheDirectory: () => directoryPath(Directory.Cache),
-  documentsDirectory: () => directoryPath(Directory.Documents),
+  // The app's own files, not the public Documents folder (a storage permission, refused on
+  // Android 10 and older, and visible to every other app).
+  documentsDirectory: () => directoryPath(Directory.Data),
   async createDirectory(path) {
     const where = target(path);
     if (where.directory && where.path === '') return; // the named directory itself always exists
