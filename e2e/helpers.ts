@@ -8,6 +8,8 @@ import { demoLoginAt } from '../src/test/sandbox_fixture';
 import { launchChromium } from './chromium';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** The narrowest phone the screens are laid out for. */
+export const NARROW_PHONE = { width: 360, height: 740 };
 export const SCREENSHOT_DIR = resolve(import.meta.dirname, '..', 'test-results', 'screenshots');
 
 let browser: Browser | null = null;
@@ -33,11 +35,15 @@ export async function sandboxControl(path: string, body?: unknown, method = 'POS
 
 /** A fresh profile (no stored consent, token or device id) at a phone-sized viewport. */
 export async function openPhone(
-  options: { path?: string; init?: (context: BrowserContext) => Promise<void> } = {},
+  options: {
+    path?: string;
+    init?: (context: BrowserContext) => Promise<void>;
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   browser ??= await launchChromium();
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -113,9 +119,11 @@ export async function openSignedInPhone(
   password: string,
   adnet: Record<string, unknown> = {},
   stored: Record<string, string> = {},
+  viewport?: { width: number; height: number },
 ): Promise<{ page: Page; context: BrowserContext; token: string }> {
   const login = await demoLogin(phone, password);
   const opened = await openPhone({
+    viewport,
     init: returningMember(adnet, {
       token: login.token,
       user_info: JSON.stringify(login.userInfo),

@@ -39,6 +39,10 @@ async function scrollToEnd(page: Page): Promise<void> {
   await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
+function distanceFromEnd(page: Page): Promise<number> {
+  return scroller(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+}
+
 describe('the home tab', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
@@ -69,9 +73,17 @@ describe('the home tab', () => {
     await closeNotice(page);
     await page.getByText('上拉加载更多...').waitFor();
     for (let pageNum = 2; pageNum <= 5; pageNum++) {
+      // Let the cards and pictures of the last page take their real heights before the next
+      // approach to the end, as a member's pause would.
+      await page.waitForTimeout(400);
       await scrollToEnd(page);
       await expect.poll(lastFeedPage).toBe(pageNum);
       await page.getByText('上拉加载更多...').waitFor();
+      // One approach to the end brings one page: the list stays where the member left it, the new
+      // cards below, and asks for nothing more on its own.
+      await page.waitForTimeout(1200);
+      expect(await lastFeedPage()).toBe(pageNum);
+      expect(await distanceFromEnd(page)).toBeGreaterThan(200);
     }
     const cards = await page.locator('[data-product-id]').count();
     expect(cards).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 // The sign-in services of the sandbox over loopback: the slider captcha, SMS codes and switching.
 import { describe, expect, it } from 'vitest';
 import { OFFSET_TOLERANCE } from './captcha';
-import { control, md5, post, sandboxForThisFile } from './test_loopback';
+import { control, md5, passCaptcha, post, sandboxForThisFile } from './test_loopback';
 
 sandboxForThisFile();
 
@@ -68,17 +68,21 @@ describe('slider captcha', () => {
 
 describe('SMS codes', () => {
   it('refuses a second code to the same phone within the resend gap, not to another phone', async () => {
+    await passCaptcha('13800138000');
     expect((await post('single/home/sms/codes', { phone: '13800138000' })).data).toBe('成功');
+    await passCaptcha('13800138000');
     expect(await post('single/home/sms/codes', { phone: '13800138000' })).toEqual({
       code: 500,
       msg: '验证码发送过于频繁，请稍后再试',
       data: {},
     });
+    await passCaptcha('13900139000');
     expect((await post('single/home/sms/codes', { phone: '13900139000' })).data).toBe('成功');
   });
 
   it('uses a code up at the first login, and tells an unregistered phone apart', async () => {
     await control('POST', '/__sandbox/sms-code', { code: '135790' });
+    await passCaptcha('13900139000');
     await post('single/home/sms/codes', { phone: '13900139000' });
     expect((await post('single/home/loginByCode', { phone: '13900139000', authCode: '135790' })).code).toBe(
       200,

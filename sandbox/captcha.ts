@@ -189,9 +189,13 @@ export const captchaApiRoutes: ApiRoutes = {
   },
 
   // Passes only for a parameter the service issued for a solved puzzle, once.
+  // The phone it names as `username` may then be sent one SMS code.
   'POST captcha/aliVerifyCaptcha': (ctx) => {
     const value = (param(ctx, 'captchaVerifyParam') ?? '').trim();
-    ok(ctx, value !== '' && ctx.state.captcha.redeem(value));
+    const passed = value !== '' && ctx.state.captcha.redeem(value);
+    const phone = (param(ctx, 'username') ?? '').trim();
+    if (passed && phone !== '') ctx.state.loginGuard.captchaPassed(phone);
+    ok(ctx, passed);
   },
 };
 

@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto';
 import { captchaApiRoutes } from './captcha';
 import { type ApiRoutes, type Ctx, fail, maskPhone, ok, param, requireMember, stripBearer } from './http';
+import { CAPTCHA_REQUIRED_MSG, SMS_CODE_VOID_MSG, SMS_MAX_WRONG, TOO_MANY_ATTEMPTS_MSG } from './login_guard';
 import { type Member, SMS_RESEND_MS, SMS_VALID_MS } from './state';
 import { countInviteMoneyAndUser, userModel } from './wire';
 
@@ -11,7 +12,7 @@ export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 /** Sends (logs) a fresh SMS code for the phone; the code is random unless fixed by the test control. */
 export function sendSmsCode(ctx: Ctx, phone: string): string {
   const code = ctx.state.fixedSmsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.state.sms.set(phone, { code, sentAt: Date.now(), used: false });
+  ctx.state.sms.set(phone, { code, sentAt: Date.now(), used: false, wrong: 0 });
   // The SMS gateway stand-in: the code goes to the console instead of a phone.
   ctx.log(`[短信] 发送至 ${phone} 的验证码：${code}（5分钟内有效）`);
   return code;
@@ -29,10 +30,38 @@ export function consumeSmsCode(ctx: Ctx, phone: string, code: string): boolean {
     return false;
   }
   if (record.code !== code.trim()) {
-    fail(ctx, '验证码错误');
+    // A few guesses per code, then it is void: a code cannot be found by trying them all.
+    record.wrong += 1;
+    if (record.wrong >= SMS_MAX_WRONG) record.used = true;
+    fail(ctx, record.used ? SMS_CODE_VOID_MSG : '验证码错误');
     return false;
   }
   record.used = true;
+  return true;
+}
+
+/** The device a login comes from: its device id, or the connection's address when it sends none. */
+function deviceOf(ctx: Ctx): string {
+  const id = (ctx.form.get('deviceId') ?? '').trim();
+  return id !== '' ? `id:${id}` : `addr:${ctx.req.socket.remoteAddress ?? ''}`;
+}
+
+/**
+ * Runs a login check with the failure counts: refused while the account or device has failed too
+ * often; a failed check (it answered the failure itself and returned false) counts for both.
+ */
+function guardedLogin(ctx: Ctx, account: string, check: () => boolean): boolean {
+  const guard = ctx.state.loginGuard;
+  const device = deviceOf(ctx);
+  if (guard.refuses(account, device)) {
+    fail(ctx, TOO_MANY_ATTEMPTS_MSG);
+    return false;
+  }
+  if (!check()) {
+    guard.failed(account, device);
+    return false;
+  }
+  guard.succeeded(account);
   return true;
 }
 
@@ -65,6 +94,8 @@ export const homeRoutes: ApiRoutes = {
     if (!PHONE_PATTERN.test(phone)) return fail(ctx, '手机号格式不正确');
     const last = ctx.state.sms.get(phone);
     if (last && Date.now() - last.sentAt < SMS_RESEND_MS) return fail(ctx, '验证码发送过于频繁，请稍后再试');
+    // Only to a phone whose captcha ("captcha/aliVerifyCaptcha" with it as `username`) was just passed.
+    if (!ctx.state.loginGuard.takeClearance(phone)) return fail(ctx, CAPTCHA_REQUIRED_MSG);
     sendSmsCode(ctx, phone);
     ok(ctx, '成功');
   },
@@ -81,9 +112,13 @@ export const homeRoutes: ApiRoutes = {
     if (!username) return fail(ctx, '请输入手机号');
     if (!digest) return fail(ctx, '请输入密码');
     const member = ctx.state.memberByUsername(username);
-    if (!member) return fail(ctx, '账号不存在');
-    if (member.passwordMd5 !== digest) return fail(ctx, '密码错误');
-    loginAnswer(ctx, member);
+    const passed = guardedLogin(ctx, member ? String(member.id) : username, () => {
+      if (!member) fail(ctx, '账号不存在');
+      else if (member.passwordMd5 !== digest) fail(ctx, '密码错误');
+      else return true;
+      return false;
+    });
+    if (passed && member) loginAnswer(ctx, member);
   },
 
   'POST single/home/loginByCode': (ctx) => {
@@ -93,8 +128,8 @@ export const homeRoutes: ApiRoutes = {
     if (!code.trim()) return fail(ctx, '请输入验证码');
     const member = ctx.state.memberByUsername(phone);
     if (!member) return fail(ctx, '该手机号未注册，请先注册');
-    if (!consumeSmsCode(ctx, phone, code)) return;
-    loginAnswer(ctx, member);
+    if (guardedLogin(ctx, String(member.id), () => consumeSmsCode(ctx, phone, code)))
+      loginAnswer(ctx, member);
   },
 
   // Authenticates by its own `token` field (the stored account's), not by `authorization`.

@@ -10,7 +10,7 @@ import { MAIN_APP_ID, MAIN_PAGE_PATHS, renderMpPage } from './pages/mp_pages';
 import { renderWebPage } from './pages/web_pages';
 import { qrMatrix } from './qr';
 import { startSandbox } from './server';
-import { control, get, md5, post, sandboxForThisFile, sb } from './test_loopback';
+import { control, get, md5, passCaptcha, post, sandboxForThisFile, sb } from './test_loopback';
 
 sandboxForThisFile();
 
@@ -64,6 +64,7 @@ describe('sign-in', () => {
     const cooling = await get('single/home/closeAccountReminder', { username: '13700137000' });
     expect(typeof cooling.data.createTime).toBe('number');
     await control('POST', '/__sandbox/sms-code', { code: '246810' });
+    await passCaptcha('13700137000');
     expect((await post('single/home/sms/codes', { phone: '13700137000' })).data).toBe('成功');
     expect((await control('GET', '/__sandbox/sms-code?phone=13700137000')).code).toBe('246810');
     expect((await post('single/home/loginByCode', { phone: '13700137000', authCode: '111111' })).msg).toBe(

@@ -122,8 +122,9 @@ const CORS_COMMON: Headers = {
 /** The API, pictures and downloads are public: any origin may read them (tokens travel as parameters). */
 const PUBLIC_CORS: Headers = { ...CORS_COMMON, 'Access-Control-Allow-Origin': '*' };
 
-/** Names of request fields whose values `last-request` never shows. */
-const SECRET_FIELD = /password|token|authorization/i;
+/** Names of request fields whose values `last-request` never shows (the SMS code and the captcha
+ *  parameter are one-time secrets too). */
+const SECRET_FIELD = /password|token|authorization|authcode|captchaverifyparam/i;
 
 function normalOrigin(text: string): string {
   const url = new URL(text);

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { CaptchaStore } from './captcha';
 import { dayKey, money } from './http';
+import { LoginGuard } from './login_guard';
 import { bookBeanLog, seedState } from './seed';
 
 export interface TaskKind {
@@ -228,6 +229,8 @@ export interface SmsRecord {
   code: string;
   sentAt: number;
   used: boolean;
+  /** Wrong codes tried against this one so far. */
+  wrong: number;
 }
 
 export const APP_VERSION = '1.0.0';
@@ -258,6 +261,7 @@ export class SandboxState {
   sms = new Map<string, SmsRecord>();
   fixedSmsCode: string | null = null;
   captcha = new CaptchaStore();
+  loginGuard = new LoginGuard();
   kinds: TaskKind[] = [];
   notices: SysNoticeRecord[] = [];
   products: ProductRecord[] = [];
@@ -279,6 +283,7 @@ export class SandboxState {
     this.sms = new Map();
     this.fixedSmsCode = null;
     this.captcha = new CaptchaStore();
+    this.loginGuard = new LoginGuard();
     this.kinds = seed.kinds;
     this.notices = seed.notices;
     this.products = seed.products;

@@ -39,3 +39,10 @@ export async function post(path: string, form: Record<string, string> = {}): Pro
   });
   return r.json();
 }
+
+/** Passes the captcha for a phone, as the app does before it asks for an SMS code. */
+export async function passCaptcha(phone: string): Promise<void> {
+  const { captchaVerifyParam } = await control('POST', '/__sandbox/captcha/pass');
+  const verified = await post('captcha/aliVerifyCaptcha', { username: phone, captchaVerifyParam });
+  if (verified.data !== true) throw new Error(`captcha for ${phone} not passed`);
+}

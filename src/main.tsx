@@ -1,6 +1,6 @@
 // Process entry.
 import { createRoot } from 'react-dom/client';
-import './app/global.css';
+import './core/global.css';
 import { AppRoot } from './app/app_root';
 import { initGlobals } from './app/init_globals';
 import { holdUntilFirstPaint, onNextPaint } from './platform/first_paint';

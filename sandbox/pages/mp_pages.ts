@@ -364,10 +364,43 @@ window.mpPage = { open: function (mp) {
 <label>手机号</label><input name="phone" id="phone" inputmode="numeric" maxlength="11" required>
 <label>短信验证码</label><div style="display:flex;gap:8px"><input name="authCode" inputmode="numeric" maxlength="6" required><button type="button" class="btn ghost" id="sms" style="width:120px;margin:0">获取验证码</button></div>
 <label>登录密码（6-20位）</label><input type="password" name="password" minlength="6" maxlength="20" autocomplete="new-password" required>
-<label>邀请码（选填）</label><input name="inviteCode" maxlength="8"><button class="btn" type="submit">注册</button></form></section><div id="content"></div>`,
+<label>邀请码（选填）</label><input name="inviteCode" maxlength="8"><button class="btn" type="submit">注册</button></form></section>
+<section class="card" id="cap" hidden><p class="muted">拖动滑块，使拼图与缺口重合</p><div style="position:relative;width:100%;aspect-ratio:300/160"><img id="cap-bg" alt="" style="position:absolute;inset:0;width:100%;height:100%"><img id="cap-piece" alt="" style="position:absolute;top:0;left:0;height:100%"></div><input id="cap-slider" type="range" min="0" max="252" step="0.5" value="0" aria-label="拼图滑块" style="width:100%"></section><div id="content"></div>`,
     script: `
 window.mpPage = { open: function (mp) {
-  $('sms').onclick = function () { mp.api('POST', 'single/home/sms/codes', { phone: $('phone').value }).then(function (env) { if (env.code === 200) toast('验证码已发送'); }); };
+  // The service sends a code only to a phone whose slider captcha was just passed.
+  var puzzle = null;
+  var slider = $('cap-slider');
+  slider.oninput = function () { if (puzzle) $('cap-piece').style.left = (slider.value / puzzle.width) * 100 + '%'; };
+  slider.onchange = function () {
+    if (!puzzle) return;
+    var phone = $('phone').value, id = puzzle.puzzleId;
+    puzzle = null;
+    mp.api('POST', 'captcha/puzzle/verify', { puzzleId: id, offset: slider.value }).then(function (env) {
+      $('cap').hidden = true;
+      if (!env.data || !env.data.passed) { toast('验证失败，请重试'); return null; }
+      return mp.api('POST', 'captcha/aliVerifyCaptcha', { username: phone, captchaVerifyParam: env.data.captchaVerifyParam });
+    }).then(function (env) {
+      if (!env) return;
+      if (env.data !== true) { toast('验证失败，请重试'); return; }
+      mp.api('POST', 'single/home/sms/codes', { phone: phone }).then(function (sent) { if (sent.code === 200) toast('验证码已发送'); });
+    });
+  };
+  $('sms').onclick = function () {
+    if (!/^1[3-9]\\d{9}$/.test($('phone').value)) { toast('请输入正确的手机号'); return; }
+    mp.api('POST', 'captcha/puzzle').then(function (env) {
+      if (env.code !== 200 || !env.data) return;
+      puzzle = env.data;
+      slider.max = String(puzzle.width - puzzle.pieceWidth);
+      slider.value = '0';
+      $('cap-bg').src = puzzle.background;
+      $('cap-piece').src = puzzle.piece;
+      $('cap-piece').style.width = (puzzle.pieceWidth / puzzle.width) * 100 + '%';
+      $('cap-piece').style.left = '0';
+      $('cap').hidden = false;
+      $('cap').scrollIntoView({ block: 'nearest' });
+    });
+  };
   $('f').onsubmit = function (e) { e.preventDefault(); mp.api('POST', 'mp/user/register', formData($('f'))).then(function (env) {
     if (env.code === 200) { $('content').innerHTML = '<section class="card empty">注册成功！请返回 App 使用手机号和密码登录。</section>'; $('f').reset(); }
   }); };

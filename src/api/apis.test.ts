@@ -1,6 +1,6 @@
 import md5 from 'blueimp-md5';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../app/config';
+import { appConfig } from '../core/config';
 import { BeanNumLog } from '../models/bean_num_log';
 import { CountInviteMoneyAndUser } from '../models/count_invite_money_and_user';
 import { asJsonObject } from '../models/json_read';
@@ -18,6 +18,7 @@ import {
   lastRequest,
   loginToken,
   maskedSecret,
+  passCaptchaFor,
   resetSandbox,
   sandboxControl,
   setFault,
@@ -142,6 +143,7 @@ describe('TaskApi', () => {
 
 describe('HomeApi', () => {
   it('sends an SMS code ("成功"), and a network failure gives null', async () => {
+    await passCaptchaFor('13800138000');
     expect(await HomeApi.sendMsg('13800138000')).toBe('成功');
     await setFault({ path: 'single/home/sms/codes', stall: 'headers' });
     httpTimeouts.connectMs = 200;

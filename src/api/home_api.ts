@@ -1,6 +1,6 @@
 // Captcha, SMS code, account-cancellation check, mini-program upgrade information and the
 // app-update check.
-import { appConfig } from '../app/config';
+import { appConfig } from '../core/config';
 import type { JsonValue } from '../models/json_read';
 import { HttpClient } from '../network/http_client';
 import { debugPrint, errorText } from '../utils/debug_log';

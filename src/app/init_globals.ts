@@ -1,9 +1,9 @@
+import { navigatorKey, setSp } from '../core/globals';
 import { HttpClient } from '../network/http_client';
 import { MethodChannel } from '../platform/channels';
 import { afterFirstPaint } from '../platform/first_paint';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { SPUtils } from '../utils/sp_utils';
-import { navigatorKey, setSp } from './globals';
 import {
   handleUniMPEvent,
   loadUserProviderModule,

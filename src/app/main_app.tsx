@@ -1,5 +1,7 @@
 // The app object: theme, screen scale, the app-wide holders and the root navigator.
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { navigatorKey } from '../core/globals';
+import { theme } from '../core/theme';
 import { NotFoundPage } from '../pages/not_found_page';
 import { afterFirstPaint } from '../platform/first_paint';
 import { onSystemBack } from '../platform/system';
@@ -14,8 +16,6 @@ import { SnackBarHost } from '../toolkit/snack_bar';
 import { SystemNavigator } from '../toolkit/system_ui';
 import { Adapt } from '../utils/ad_apt';
 import { routeObserver } from '../utils/route_observer';
-import { navigatorKey } from './globals';
-import { theme } from './theme';
 
 export const INITIAL_ROUTE = '/splash';
 

@@ -1,8 +1,9 @@
 // Calls from the Android host (and the mini-programs inside it) on "uniMPEvent".
+
+import { navigatorKey } from '../core/globals';
 import { type CodecValue, type MethodCall, MissingPluginException } from '../platform/channels';
 import type { BuildContext } from '../toolkit/build_context';
 import { debugPrint, errorText } from '../utils/debug_log';
-import { navigatorKey } from './globals';
 
 export const UNI_MP_EVENT_CHANNEL = 'uniMPEvent';
 

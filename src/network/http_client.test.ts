@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../app/config';
+import { appConfig } from '../core/config';
 import { createMemoryFiles, setFilesBackend } from '../platform/files';
 import { createMemoryStore, setPreferencesBackend } from '../platform/preferences';
 import { setSecureStorageBackend } from '../platform/secure_storage';
@@ -9,6 +9,7 @@ import {
   lastRequest,
   loginToken,
   maskedSecret,
+  passCaptchaFor,
   resetSandbox,
   sandboxOrigin,
   setFault,
@@ -80,6 +81,7 @@ describe('the token', () => {
 
   it('is the only form field of a POST without body, after the fields of one with a body', async () => {
     await signIn();
+    await passCaptchaFor('13800138000');
     await HttpClient.post('single/home/sms/codes', { formData: { phone: '13800138000' } });
     expect((await lastRequest('single/home/sms/codes')).formKeys).toEqual(['phone', 'authorization']);
     await HttpClient.post('single/home/logout');

@@ -10,7 +10,7 @@ import type {
   CreateAxiosDefaults,
   InternalAxiosRequestConfig,
 } from 'axios';
-import { apiBaseUrl, appConfig } from '../app/config';
+import { apiBaseUrl, appConfig } from '../core/config';
 import { isJsonObject } from '../models/json_read';
 import { ResponseEntity } from '../models/response_entity';
 import { files } from '../platform/files';

@@ -146,6 +146,19 @@ describe('password login', () => {
     ]);
   });
 
+  it('tells the member when the server refuses an account after too many wrong passwords', async () => {
+    const { provider, user } = await setUp({ phone: '13800138000', password: 'nope', agreed: true });
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await provider.login(() => {});
+      await waitFor(() => expect(provider.isLoading).toBe(false));
+    }
+    provider.passwordController.text = 'cuilu123';
+    await provider.login(() => {});
+    await waitFor(() => expect(provider.isLoading).toBe(false));
+    expect(toastHistory().at(-1)).toBe('尝试次数过多，请稍后再试');
+    expect(user.isLoggedIn).toBe(false);
+  });
+
   it.each([
     [
       'a success without a token',

@@ -4,7 +4,7 @@
 import md5 from 'blueimp-md5';
 import { HomeApi } from '../api/home_api';
 import { UserApi } from '../api/user_api';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../core/globals';
 import { isJsonObject, type JsonValue } from '../models/json_read';
 import { isAxiosError } from '../network/http_client';
 import type { BuildContext } from '../toolkit/build_context';

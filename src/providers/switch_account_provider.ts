@@ -2,7 +2,7 @@
 // the account's remembered token, then its remembered password digest, then the login screen with
 // the user name filled in.
 import { UserApi } from '../api/user_api';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../core/globals';
 import { isJsonObject } from '../models/json_read';
 import type { UserModel } from '../models/user_model';
 import type { BuildContext } from '../toolkit/build_context';

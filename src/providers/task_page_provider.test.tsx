@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sp } from '../app/globals';
+import { sp } from '../core/globals';
 import type { TaskModel } from '../models/task_model';
 import type { VideoTaskModal } from '../models/video_task_modal';
 import { bootFarm, creditWatch, DEMO, type FarmBoot, rewardEvent, signIn } from '../test/farm_fixture';

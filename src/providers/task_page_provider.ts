@@ -2,7 +2,7 @@
 // name, and the seed catalogue; and every operation that changes them (sowing, watering by a
 // rewarded video, the real-name reminder, sign-out).
 import { TaskApi } from '../api/task_api';
-import { navigatorKey, sp } from '../app/globals';
+import { navigatorKey, sp } from '../core/globals';
 import { isJsonObject, type JsonValue, readIntOr, readListOr } from '../models/json_read';
 import { TaskModel } from '../models/task_model';
 import { VideoTaskModal } from '../models/video_task_modal';

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserApi } from '../api/user_api';
-import { navigatorKey, sp } from '../app/globals';
 import { handleUniMPEvent, UNI_MP_EVENT_CHANNEL } from '../app/uni_mp_event_handler';
+import { navigatorKey, sp } from '../core/globals';
 import { UserModel } from '../models/user_model';
 import { deliverMethodCall } from '../platform/channels';
 import { type AppStores, bootGlobals } from '../test/app_fixture';

@@ -2,7 +2,7 @@
 // that the tab shell and the profile share. Mirrors the token and record into storage.
 
 import { UserApi } from '../api/user_api';
-import { navigatorKey, sp } from '../app/globals';
+import { navigatorKey, sp } from '../core/globals';
 import { CountInviteMoneyAndUser } from '../models/count_invite_money_and_user';
 import { isJsonObject } from '../models/json_read';
 import { UserModel } from '../models/user_model';

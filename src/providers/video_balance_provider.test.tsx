@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sp } from '../app/globals';
+import { sp } from '../core/globals';
 import type { BeanNumLog } from '../models/bean_num_log';
 import type { VideoBeanMemberModal } from '../models/video_bean_member_modal';
 import { bootGlobals } from '../test/app_fixture';

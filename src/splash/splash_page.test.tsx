@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../app/config';
 import { MainApp } from '../app/main_app';
+import { appConfig } from '../core/config';
 import { type CodecValue, deliverMessage } from '../platform/channels';
 import { registerWebPlatformViewFactory } from '../platform/platform_views';
 import { setWebCloseHandler } from '../platform/system';

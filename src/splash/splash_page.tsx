@@ -1,7 +1,7 @@
 // The first page: asks for consent on the first run, starts the ad SDK, shows the splash advert
 // and then hands over to the tab shell.
 import { useEffect, useRef, useState } from 'react';
-import { sp } from '../app/globals';
+import { sp } from '../core/globals';
 import { afterFirstPaint } from '../platform/first_paint';
 import { type BuildContext, useBuildContext } from '../toolkit/build_context';
 import { SystemChrome, SystemNavigator } from '../toolkit/system_ui';

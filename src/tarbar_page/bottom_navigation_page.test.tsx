@@ -1,13 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlayRoot } from '../platform/web/overlay_root';
+import { installSimulatedAdNetwork, resetSimulatedAdNetwork } from '../platform/web/simulated_ad_network';
 import { TaskPageProvider } from '../providers/task_page_provider';
 import { UserProvider } from '../providers/user_provider';
 import { bootGlobals } from '../test/app_fixture';
 import { renderNavigator, settle } from '../test/render_navigator';
 import { hideCurrentSnackBar, snackBarHistory } from '../toolkit/snack_bar';
 import { SystemNavigator } from '../toolkit/system_ui';
-import { ZjAd } from '../utils/zj_ad';
+import { initZjAd, ZjAd } from '../utils/zj_ad';
 import { AppUpgradeDialog } from '../widgets/app_upgrade_dialog';
 import BottomNavigationPage from './bottom_navigation_page';
 
@@ -113,6 +115,57 @@ describe('the tab shell', () => {
       act(() => void document.dispatchEvent(new Event('visibilitychange')));
     }
     expect(updateChecks).toBe(3);
+  });
+});
+
+describe('interstitials from the simulated ad network', () => {
+  // The last show time is the ad module's own for the whole run: each test starts an hour later.
+  let hour = 0;
+  const interstitialsOnScreen = () => overlayRoot().querySelectorAll('[data-simulated-ad="interstitial"]');
+
+  beforeEach(async () => {
+    vi.mocked(ZjAd.interstitial).mockRestore();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse('2026-12-20T08:00:00Z') + ++hour * 3_600_000);
+    installSimulatedAdNetwork({ loadDelayMs: 60, serverCallback: false });
+    initZjAd(
+      () => {},
+      () => {},
+    );
+    await settle(100);
+  });
+
+  afterEach(async () => {
+    // Closed with its own button, so that the ad module hears the close as it would on a phone.
+    for (const close of overlayRoot().querySelectorAll<HTMLElement>('[aria-label="关闭广告"]')) close.click();
+    await settle(20);
+    resetSimulatedAdNetwork();
+  });
+
+  async function expectOneInterstitialAfter(ask: () => void) {
+    ask();
+    await settle(300);
+    expect(interstitialsOnScreen()).toHaveLength(1);
+    fireEvent.click(within(interstitialsOnScreen()[0] as HTMLElement).getByLabelText('关闭广告'));
+    await settle(300);
+    expect(interstitialsOnScreen()).toHaveLength(0);
+  }
+
+  it('shows one of the login’s and the shell’s interstitials', async () => {
+    await expectOneInterstitialAfter(() => {
+      // As a login does before it opens the shell on the farm tab.
+      ZjAd.interstitial('7');
+      openShell(1);
+    });
+  });
+
+  it('shows one interstitial for a fast double tap on the farm tab', async () => {
+    openShell();
+    await settle(50);
+    await expectOneInterstitialAfter(() => {
+      fireEvent.click(tab('农场'));
+      fireEvent.click(tab('农场'));
+    });
   });
 });
 

@@ -2,7 +2,7 @@
 // through its real channels, and the simulated ad network's server callback.
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { sp } from '../app/globals';
+import { sp } from '../core/globals';
 import { type CodecValue, deliverMessage } from '../platform/channels';
 import { registerNativeMethodHandler } from '../platform/web/web_native_side';
 import { UserProvider } from '../providers/user_provider';
@@ -13,6 +13,8 @@ import { demoLoginAt, sandboxControl, sandboxOrigin } from './sandbox_fixture';
 export const AD_METHOD_CHANNEL = 'zj_android/sdk_method';
 const AD_MESSAGE_CHANNEL = 'zj_android/sdk_message';
 const REWARD_VIDEO = 2;
+const INTERSTITIAL = 3;
+const NO_FILL = 40020;
 
 export const DEMO = {
   xiaonong: { id: 1001, phone: '13800138000', password: 'cuilu123', payPassword: '123456' },
@@ -39,6 +41,11 @@ export async function bootFarm({ deviceId = 'device-1' }: { deviceId?: string } 
   const adCalls: FarmBoot['adCalls'] = [];
   registerNativeMethodHandler(AD_METHOD_CHANNEL, (method, args) => {
     adCalls.push({ method, args });
+    // No interstitial to show: its request ends at once, so it holds back no later one.
+    if (method === 'interstitial')
+      setTimeout(() => {
+        void deliverMessage(AD_MESSAGE_CHANNEL, { type: INTERSTITIAL, action: 'onAdError', code: NO_FILL });
+      }, 0);
     return null;
   });
   return { stores, adCalls, hostCalls };

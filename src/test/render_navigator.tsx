@@ -1,7 +1,7 @@
 // Renders a root navigator with a given route table, without booting the app.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../core/globals';
 import { createRouteGenerator } from '../router/route_generator';
 import type { BuildContext } from '../toolkit/build_context';
 import { HolderScope, HolderScopeProvider } from '../toolkit/holder_scope';

@@ -6,7 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { startSandbox } from '../../sandbox/server';
 import type { FaultRequest, RecordedRequest as SandboxRecordedRequest } from '../../sandbox/state';
 // Aliased: the name reads like a React hook to the linter, but it is a plain setter.
-import { useSandboxOrigins as pointHostsAt } from '../app/config';
+import { useSandboxOrigins as pointHostsAt } from '../core/config';
 
 export type RecordedRequest = Omit<SandboxRecordedRequest, 'at'>;
 
@@ -115,4 +115,17 @@ export async function demoLoginAt(
 /** Logs a demo member in against the file's sandbox and gives the token. */
 export async function loginToken(phone: string, password: string): Promise<string> {
   return (await demoLoginAt(sandboxOrigin(), phone, password)).token;
+}
+
+/** Passes the captcha for a phone straight against the sandbox, so that it may be sent one SMS code. */
+export async function passCaptchaFor(phone: string): Promise<void> {
+  const { captchaVerifyParam } = (await sandboxControl('POST', '/__sandbox/captcha/pass')) as {
+    captchaVerifyParam: string;
+  };
+  const response = await fetch(`${sandboxOrigin()}/api/captcha/aliVerifyCaptcha`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username: phone, captchaVerifyParam }).toString(),
+  });
+  if (((await response.json()) as { data: unknown }).data !== true) throw new Error('captcha not passed');
 }

@@ -1,7 +1,7 @@
 // The accounts that signed in on this device, newest first and at most five, for one-tap
 // switching. Kept as one JSON text under "account_history" (protected storage: it holds tokens
 // and password digests).
-import { sp } from '../app/globals';
+import { sp } from '../core/globals';
 import { asJsonObject, type JsonObject, readInt, readTextOrNull } from '../models/json_read';
 import type { UserModel } from '../models/user_model';
 import { debugPrint, errorText } from './debug_log';

@@ -1,7 +1,7 @@
 // Wrappers of the host launcher channel for everything except mini-programs (see uni_mp.ts).
 // Only errors that the host reports are turned into toasts and safe results here; anything else
 // (no host at all, for one) reaches the caller.
-import { appConfig } from '../app/config';
+import { appConfig } from '../core/config';
 import { type CodecValue, MethodChannel, PlatformException } from '../platform/channels';
 import type { BuildContext } from '../toolkit/build_context';
 import { Toast } from '../toolkit/toast';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../core/globals';
 import { HttpClient } from '../network/http_client';
 import { type CodecValue, PlatformException, setNativeSide } from '../platform/channels';
 import { createMemoryFiles, setFilesBackend } from '../platform/files';

@@ -1,7 +1,7 @@
 // Mini-programs in the host: opening (with the member's token handed over), closing at sign-out,
 // installing, reading the installed version, and keeping them up to date from the server.
 import { HomeApi } from '../api/home_api';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../core/globals';
 import { isJsonObject, type JsonObject, readTextOr } from '../models/json_read';
 import { createBareClient, type DownloadResult, HttpClient } from '../network/http_client';
 import { PlatformException } from '../platform/channels';

@@ -188,6 +188,30 @@ describe('interstitial once a minute', () => {
     expect(m.log.debugLines()).toEqual(['zj_插屏广告：ZJEventAction.onAdError:40020']);
   });
 
+  it.each([
+    ['is held back while the first is loading', [], 1],
+    ['is sent once the first failed', ['onAdError'], 2],
+    ['is held back once the first is shown', ['onAdShow'], 1],
+    ['is held back after the first was shown and closed', ['onAdShow', 'onAdClose'], 1],
+  ])('a second request at once %s', async (_name, firstEvents, sentCount) => {
+    m.zjAd.ZjAd.interstitial('');
+    for (const action of firstEvents) await event(3, action, action === 'onAdError' ? 40020 : 0);
+    m.zjAd.ZjAd.interstitial('');
+    await flush();
+    expect(sent('interstitial')).toHaveLength(sentCount);
+  });
+
+  it('stops holding back for a load the SDK never answers after a minute', async () => {
+    m.zjAd.ZjAd.interstitial('');
+    vi.setSystemTime(T0 + 59_000);
+    m.zjAd.ZjAd.interstitial('');
+    expect(m.log.debugLines()).toContain('zj_插屏广告：上一个插屏广告正在加载，跳过展示');
+    vi.setSystemTime(T0 + 60_000);
+    m.zjAd.ZjAd.interstitial('');
+    await flush();
+    expect(sent('interstitial')).toHaveLength(2);
+  });
+
   it('holds back a request when the clock went back after a show', async () => {
     m.zjAd.ZjAd.interstitial('');
     await event(3, 'onAdShow');

@@ -20,6 +20,8 @@ export const adConfig: Readonly<Record<ZjAdConfigKey, string>> = Object.freeze({
 const ONE_MINUTE_MS = 60_000;
 
 let lastInterstitialShowTime: number | null = null;
+/** The interstitial request whose advert is still loading, and when it was made. */
+let loadingInterstitial: { since: number } | null = null;
 let rewardVerified = false;
 let privacyController: ZJCustomController | null = null;
 
@@ -80,14 +82,24 @@ export function start(onSuccess: () => void, onFailure: () => void): void {
 
 export const ZjAd = {
   interstitial(userId: string): void {
+    const now = Date.now();
     if (lastInterstitialShowTime !== null) {
       // A clock that went back gives a negative span, which also holds the advert back.
-      const minutes = Math.trunc((Date.now() - lastInterstitialShowTime) / ONE_MINUTE_MS);
+      const minutes = Math.trunc((now - lastInterstitialShowTime) / ONE_MINUTE_MS);
       if (minutes < 1) {
         debugPrint('zj_插屏广告：距离上次展示不足1分钟，跳过展示');
         return;
       }
     }
+    // Two requests within an advert's load time (a login and the shell it opens, a double tap)
+    // would both get through a limit counted from the show alone: one still loading holds the
+    // next back. A load that the SDK never answers stops holding after a minute.
+    if (loadingInterstitial !== null && Math.abs(now - loadingInterstitial.since) < ONE_MINUTE_MS) {
+      debugPrint('zj_插屏广告：上一个插屏广告正在加载，跳过展示');
+      return;
+    }
+    const request = { since: now };
+    loadingInterstitial = request;
     ZJAndroid.interstitial(
       adConfig.interstitialPosId,
       (event: ZJEvent) => {
@@ -95,6 +107,12 @@ export const ZjAd = {
           lastInterstitialShowTime = Date.now();
           debugPrint('zj_插屏广告展示成功，更新展示时间');
         }
+        // Shown (the show time holds the next back from now on), failed or closed.
+        const loadEnded =
+          event.action === ZJEventAction.onAdShow ||
+          event.action === ZJEventAction.onAdError ||
+          event.action === ZJEventAction.onAdClose;
+        if (loadEnded && loadingInterstitial === request) loadingInterstitial = null;
         debugPrint(`zj_插屏广告：${event.action}:${event.code}`);
       },
       userId,

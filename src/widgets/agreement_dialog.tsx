@@ -1,6 +1,6 @@
 // The two-step consent to the service agreement and the privacy policy, shown on the first run.
 import { type ReactNode, useState } from 'react';
-import { appConfig } from '../app/config';
+import { appConfig } from '../core/config';
 import { canLaunchUrl, launchUrlExternally } from '../platform/url_launcher';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';

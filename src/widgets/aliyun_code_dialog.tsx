@@ -2,7 +2,7 @@
 // dialog. The page talks on "FlutterChannel" (JSON texts); only messages from that frame, on the
 // app's own origin, count. The dialog and its loading indicator are each closed by identity.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { appConfig } from '../app/config';
+import { appConfig } from '../core/config';
 import { isJsonObject } from '../models/json_read';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';

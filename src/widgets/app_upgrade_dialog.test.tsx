@@ -74,7 +74,7 @@ describe('the version check', () => {
 
   it('sends its three parameters and no token, even for a signed-in member', async () => {
     const { context } = openShell();
-    const { sp } = await import('../app/globals');
+    const { sp } = await import('../core/globals');
     await sp.setString('token', await loginToken('13800138000', 'cuilu123'));
     await check(context);
     expect((await lastRequest('/checkVersion')).queryKeys).toEqual(['appid', 'appVersion', 'wgtVersion']);
@@ -175,7 +175,7 @@ describe('failures', () => {
     if ('url' in fault) {
       const answer = await (
         await fetch(
-          `${(await import('../app/config')).appConfig.versionOrigin}/checkVersion?appid=a&appVersion=1.0.0`,
+          `${(await import('../core/config')).appConfig.versionOrigin}/checkVersion?appid=a&appVersion=1.0.0`,
         )
       ).json();
       await setFault({ path: '/checkVersion', rawBody: JSON.stringify({ ...answer, url: '' }) });

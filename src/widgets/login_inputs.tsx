@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { theme } from '../app/theme';
+import { theme } from '../core/theme';
 import type { TextEditingController } from '../toolkit/text_editing_controller';
 import { useNotifier } from '../toolkit/use_notifier';
 import { Adapt } from '../utils/ad_apt';

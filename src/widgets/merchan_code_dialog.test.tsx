@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sp } from '../app/globals';
+import { sp } from '../core/globals';
 import { type GalleryBackend, setGalleryBackend } from '../platform/gallery';
 import { VideoBalanceProvider } from '../providers/video_balance_provider';
 import { bootGlobals } from '../test/app_fixture';

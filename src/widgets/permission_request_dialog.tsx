@@ -1,6 +1,6 @@
 // The app's own explanation before the system's permission prompt: what is asked for and why.
 import type { CSSProperties } from 'react';
-import { theme } from '../app/theme';
+import { theme } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { PermissionType } from '../utils/permission_type';

@@ -1,7 +1,7 @@
 // The feed's two-column waterfall below the home screen's entries. The home screen's page does
 // the scrolling; only the cards near the visible part of it are in the document.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { Product } from '../models/product';
 import { useNotifier } from '../toolkit/use_notifier';
 import { debugPrint, errorText } from '../utils/debug_log';
@@ -39,7 +39,12 @@ function useListPlacement(getScrollElement: () => HTMLElement | null) {
   const listRef = useRef<HTMLDivElement>(null);
   const [placement, setPlacement] = useState({ top: 0, width: 0 });
 
-  useLayoutEffect(() => {
+  // A passive effect, not a layout one: the scroller is an ancestor, and React attaches an
+  // ancestor's ref only after its children's layout effects have run. Measured from a layout
+  // effect the scroller is still missing, the list keeps a top and width of 0, every card then
+  // seems to lie above the fold, and the virtualizer pushes the scroll down by each card's
+  // measuring error until the feed has run to its end.
+  useEffect(() => {
     const list = listRef.current;
     const scroller = getScrollElement();
     if (!list || !scroller) return;

@@ -1,7 +1,7 @@
 // The account-switching screen ("/insteadLogin"): the accounts remembered on this device, a tap
 // to switch to one, forgetting one or all, and adding another through the login screen.
 import { type ReactNode, useEffect, useState } from 'react';
-import { theme } from '../../app/theme';
+import { theme } from '../../core/theme';
 import { SwitchAccountProvider } from '../../providers/switch_account_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
 import { showSnackBar } from '../../toolkit/snack_bar';

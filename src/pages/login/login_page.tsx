@@ -1,7 +1,7 @@
 // The login screen ("/login"): phone number with password or SMS code, the agreement tick and the
 // links to the agreements and to registration. The logic lives in LoginPageProvider.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { theme } from '../../app/theme';
+import { theme } from '../../core/theme';
 import { isJsonObject } from '../../models/json_read';
 import { LoginPageProvider } from '../../providers/login_page_provider';
 import { UserProvider } from '../../providers/user_provider';

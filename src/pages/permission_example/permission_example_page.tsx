@@ -1,7 +1,7 @@
 // A developer's page that runs every permission flow and shows its outcome. No screen leads here;
 // it is reached by its route name.
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { theme } from '../../app/theme';
+import { theme } from '../../core/theme';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
 import { PermissionHelper, PermissionManager } from '../../utils/permission_helper';
 import { AppBar, Scaffold } from '../../widgets/app_bar';

@@ -2,7 +2,7 @@
 // a tinted square, a title, an optional grey subtitle and a forward arrow; dividers start after
 // the icon.
 import { Fragment, type ReactNode } from 'react';
-import { theme } from '../../app/theme';
+import { theme } from '../../core/theme';
 import { SettingIcon, type SettingIconName } from './setting_icons';
 
 export interface SettingItemProps {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigatorKey, sp } from '../../app/globals';
+import { navigatorKey, sp } from '../../core/globals';
 import { UserModel } from '../../models/user_model';
 import { VideoBeanMemberModal } from '../../models/video_bean_member_modal';
 import { TaskPageProvider } from '../../providers/task_page_provider';

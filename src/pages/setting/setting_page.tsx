@@ -1,8 +1,8 @@
 // "/setting": the member's account settings, the about page, account switching and logout.
 import type { ReactNode } from 'react';
 import { UserApi } from '../../api/user_api';
-import { navigatorKey } from '../../app/globals';
-import { theme } from '../../app/theme';
+import { navigatorKey } from '../../core/globals';
+import { theme } from '../../core/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
 import { PageRoute } from '../../toolkit/route';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sp } from '../../app/globals';
+import { sp } from '../../core/globals';
 import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { bootGlobals } from '../../test/app_fixture';
 import { renderNavigator, settle } from '../../test/render_navigator';

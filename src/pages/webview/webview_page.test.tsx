@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../../app/config';
-import { navigatorKey, sp } from '../../app/globals';
+import { appConfig } from '../../core/config';
+import { navigatorKey, sp } from '../../core/globals';
 import { UserModel } from '../../models/user_model';
 import { createMemoryFiles, setFilesBackend } from '../../platform/files';
 import { setGalleryBackend } from '../../platform/gallery';

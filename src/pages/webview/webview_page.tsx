@@ -1,8 +1,8 @@
 // The in-app web page: one page of the web host full screen, with the member's token handed to
 // the pages of that host and the two script channels "FlutterChannel" and "ImageSaver".
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { appConfig } from '../../app/config';
-import { theme } from '../../app/theme';
+import { appConfig } from '../../core/config';
+import { theme } from '../../core/theme';
 import { isJsonObject } from '../../models/json_read';
 import { launchUrlExternally } from '../../platform/url_launcher';
 import {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { act, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Sandbox, startSandbox } from '../../../sandbox/server';
-import { appConfig } from '../../app/config';
+import { appConfig } from '../../core/config';
 import { initZjAd, ZjAd } from '../../utils/zj_ad';
 import { type ZJEvent, ZJEventAction } from '../../zjsdk_android/event/zj_event';
 import { ZJNativeExpressView } from '../../zjsdk_android/widget/zj_native_express_view';

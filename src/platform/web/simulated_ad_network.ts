@@ -3,7 +3,7 @@
 // events the real SDK sends on "zj_android/sdk_message". A rewarded video pays only after its
 // watch time, and the watch is reported to the sandbox back end as the network's server callback
 // would report it to ours.
-import { appConfig } from '../../app/config';
+import { appConfig } from '../../core/config';
 import { type CodecValue, deliverMessage, MissingPluginException } from '../channels';
 import { registerWebPlatformViewFactory, type WebPlatformView } from '../platform_views';
 import { createOverlayPanel } from './overlay_root';

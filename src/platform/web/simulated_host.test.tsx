@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../../app/config';
+import { appConfig } from '../../core/config';
 import { type CodecValue, MethodChannel, PlatformException, setNativeSide } from '../channels';
 import { createMemoryFiles, setFilesBackend } from '../files';
 import {

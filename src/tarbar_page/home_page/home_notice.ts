@@ -1,7 +1,7 @@
 // The latest system notice, shown once per creation time: the stored "noticetime" remembers the
 // `createTime` of the notice last shown, so only a notice with another time comes up again.
 import { SysApi } from '../../api/sys_api';
-import { sp } from '../../app/globals';
+import { sp } from '../../core/globals';
 import type { SysNotice } from '../../models/sys_notice';
 import type { BuildContext } from '../../toolkit/build_context';
 import { debugPrint, errorText } from '../../utils/debug_log';

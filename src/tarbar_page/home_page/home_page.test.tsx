@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appConfig } from '../../app/config';
-import { sp } from '../../app/globals';
+import { appConfig } from '../../core/config';
+import { sp } from '../../core/globals';
 import {
   configurePermissionSystem,
   resetPermissionSystem,

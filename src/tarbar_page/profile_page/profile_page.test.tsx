@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { navigatorKey, sp } from '../../app/globals';
+import { navigatorKey, sp } from '../../core/globals';
 import { CountInviteMoneyAndUser } from '../../models/count_invite_money_and_user';
 import { UserModel } from '../../models/user_model';
 import { UserProvider } from '../../providers/user_provider';

@@ -1,7 +1,7 @@
 // The seed store: every known seed still in stock, sown for free (the novice seed) or paid
 // with work points or WP behind the secondary password.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { navigatorKey } from '../../app/globals';
+import { navigatorKey } from '../../core/globals';
 import type { VideoTaskModal } from '../../models/video_task_modal';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';

@@ -11,7 +11,7 @@
 import { createRef, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { appConfig } from '../../../app/config';
+import { appConfig } from '../../../core/config';
 import { deliverMethodCall } from '../../channels';
 import { createOverlayPanel, overlayRoot, takeHostBack } from '../overlay_root';
 import { fullFramePanel } from './host_panel';

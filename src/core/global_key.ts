@@ -1,5 +1,5 @@
-import type { BuildContext } from './build_context';
-import type { NavigatorState } from './navigator';
+import type { BuildContext } from '../toolkit/build_context';
+import type { NavigatorState } from '../toolkit/navigator';
 
 /** The key of the root navigator: code without a screen reaches the navigator and the holders here. */
 export class NavigatorKey {

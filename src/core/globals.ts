@@ -1,6 +1,7 @@
 // Objects that live for the whole run.
-import { NavigatorKey } from '../toolkit/global_key';
+
 import type { SPUtils } from '../utils/sp_utils';
+import { NavigatorKey } from './global_key';
 
 /** The one key-value store wrapper, set by initGlobals; reading it earlier is a programming error. */
 export let sp: SPUtils;
