@@ -19,7 +19,7 @@ function loadStandIns(): Promise<void> {
 
 /** Chooses the native side: the Android host through Capacitor, or the browser's stand-ins. */
 export function installPlatform(): void {
-  if (Capacitor.isNativePlatform()) {
+  if (__ANDROID_BUILD__ || Capacitor.isNativePlatform()) {
     // The Android build marks the page already; a bundle built for the browser learns it here.
     document.documentElement.classList.add(NATIVE_SCREEN_CLASS);
     setNativeSide(capacitorNativeSide);
