@@ -88,6 +88,8 @@ export default defineConfig(({ mode }) => {
       host: DEV_SERVER_HOST,
       port: DEV_SERVER_PORT,
       strictPort: true,
+      // As the sandbox serves the build: no other window keeps a handle on the app.
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin' },
       proxy: Object.fromEntries(
         SANDBOX_PATHS.map((path) => [path, { target: SANDBOX.origin, changeOrigin: true }]),
       ),

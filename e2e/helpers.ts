@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { demoLoginAt } from '../src/test/sandbox_fixture';
+import { type MemberState, type SandboxClient, sandboxClient } from '../sandbox/control_client';
 import { launchChromium } from './chromium';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -23,14 +23,14 @@ export function webOrigin(): string {
   return inject('webOrigin');
 }
 
-export async function sandboxControl(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
-  const response = await fetch(`${baseUrl()}/__sandbox/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return text ? JSON.parse(text) : null;
+/** The typed control client of the file's sandbox; every call throws on an answer outside 2xx. */
+export function sandbox(): SandboxClient {
+  return sandboxClient(baseUrl());
+}
+
+/** A control under "/__sandbox/" (JSON in and out); throws on an answer outside 2xx. */
+export function sandboxControl(path: string, body?: unknown, method = 'POST'): Promise<unknown> {
+  return sandbox().control(method, path, body);
 }
 
 /** A fresh profile (no stored consent, token or device id) at a phone-sized viewport. */
@@ -93,7 +93,7 @@ export function shownRoutes(page: Page): Promise<string[]> {
 }
 
 /** Whether the profile tab's header names a member rather than "未登录用户". The shell builds
- *  its three tabs together, so the header can be read whichever tab is shown. */
+ *  the tabs not shown once the app is idle, so the header can soon be read whichever tab is shown. */
 export async function signedIn(page: Page): Promise<boolean> {
   const header = page.locator('[data-route="/home"]:not([data-exiting])').last().getByTestId('member-header');
   if ((await header.count()) === 0) return false;
@@ -102,8 +102,8 @@ export async function signedIn(page: Page): Promise<boolean> {
 
 /** A freshly seeded sandbox without notices, so that no notice dialog covers the tabs. */
 export async function resetSandboxWithoutNotices(): Promise<void> {
-  await sandboxControl('reset');
-  await sandboxControl('notices', undefined, 'DELETE');
+  await sandbox().reset();
+  await sandbox().clearNotices();
 }
 
 /** A returning member, signed out, who has seen the latest notice (so no notice covers the shell).
@@ -144,20 +144,15 @@ export async function dismissRealNameReminder(page: Page): Promise<void> {
   await reminder.waitFor({ state: 'detached' });
 }
 
-export async function memberState(id: number): Promise<{ watering: { times: number; maxTimes: number } }> {
-  return (await sandboxControl(`members/${id}`, undefined, 'GET')) as {
-    watering: { times: number; maxTimes: number };
-  };
+export function memberState(id: number): Promise<MemberState> {
+  return sandbox().member(id);
 }
 
 export function demoLogin(phone: string, password: string): Promise<{ token: string; userInfo: unknown }> {
-  return demoLoginAt(baseUrl(), phone, password);
+  return sandbox().demoLogin(phone, password);
 }
 
 /** The stored "noticetime" of a member who has seen the latest notice (so no notice covers the shell). */
 export async function latestNoticeTime(): Promise<string> {
-  const answer = (await (await fetch(`${baseUrl()}/api/single/home/getSysNotice`)).json()) as {
-    data: { createTime: number }[] | null;
-  };
-  return String(answer.data?.[0]?.createTime ?? 0);
+  return String(await sandbox().latestNoticeTime());
 }

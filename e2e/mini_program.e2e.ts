@@ -3,11 +3,13 @@ import {
   closeBrowser,
   demoLogin,
   openPhone,
+  openSignedInPhone,
   returningMember,
   sandboxControl,
   screenshot,
   shownRoutes,
   signedIn,
+  webOrigin,
 } from './helpers';
 
 describe('mini-programs in the simulated host', () => {
@@ -45,6 +47,28 @@ describe('mini-programs in the simulated host', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
     expect(await page.locator('iframe').count()).toBe(0);
     expect(await signedIn(page)).toBe(false);
+    await context.close();
+  });
+
+  it('keeps the app when a page in the runtime follows a link aimed at the whole tab', async () => {
+    const { page, context } = await openSignedInPhone('13800138000', 'cuilu123', { startFails: true });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('member-header').click();
+    await page.getByTestId('mp-runtime').waitFor();
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('已获得登录凭证').waitFor();
+    const appUrl = page.url();
+    await frame.locator('body').evaluate((body, target) => {
+      const link = document.createElement('a');
+      link.href = target;
+      link.target = '_top';
+      link.textContent = 'hostile link';
+      body.prepend(link);
+    }, `${webOrigin()}/pages/agreement/privacyProtocol`);
+    await frame.getByText('hostile link').click();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appUrl);
+    await page.getByTestId('mp-runtime').waitFor();
     await context.close();
   });
 });

@@ -134,4 +134,23 @@ describe('the sandbox as a separate peer', () => {
     expect(loads).toHaveLength(3);
     await context.close();
   });
+
+  it('a page of another origin that opened the app cannot navigate it away later', async () => {
+    const { page: opener, context } = await openPhone({ init: returningMember({ startFails: true }) });
+    await opener.goto(`${webOrigin()}/pages/agreement/privacyProtocol`);
+    const [app] = await Promise.all([
+      context.waitForEvent('page'),
+      opener.evaluate((url) => {
+        (window as unknown as { opened: Window | null }).opened = window.open(url);
+      }, `${baseUrl()}/`),
+    ]);
+    await app.locator('[data-route="/home"]').waitFor();
+    await opener.evaluate((url) => {
+      const opened = (window as unknown as { opened: Window | null }).opened;
+      if (opened) opened.location.href = url;
+    }, `${webOrigin()}/pages/cart/cart`);
+    await opener.waitForTimeout(500);
+    expect(new URL(app.url()).origin).toBe(new URL(baseUrl()).origin);
+    await context.close();
+  });
 });

@@ -25,6 +25,8 @@ function findMember(ctx: Ctx): Member | null {
 }
 
 /** A member's state for tests; never passwords, digests, secondary passwords or tokens. */
+export type MemberState = ReturnType<typeof memberState>;
+
 function memberState(ctx: Ctx, m: Member) {
   const logCounts: Record<string, number> = {};
   for (const l of m.logs) logCounts[l.sourceType] = (logCounts[l.sourceType] ?? 0) + 1;

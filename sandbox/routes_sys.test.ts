@@ -1,26 +1,11 @@
 // Notices and the product feed over loopback, and the controls that shape them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Sandbox, startSandbox } from './server';
+import { describe, expect, it } from 'vitest';
+import { controls, sandboxForThisFile, sb } from './test_loopback';
 
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, distDir: null, quiet: true });
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-});
+sandboxForThisFile();
 
 async function api(path: string): Promise<any> {
   return (await fetch(`${sb.url}/api/${path}`)).json();
-}
-
-async function control(method: string, path: string, body?: unknown): Promise<Response> {
-  return fetch(`${sb.url}/__sandbox/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
 }
 
 async function feedPages(): Promise<number[]> {
@@ -45,7 +30,7 @@ describe('notices', () => {
   });
 
   it('publishes a newer notice through the control and clears them all', async () => {
-    await control('POST', 'notices', {
+    await controls.addNotice({
       noticeTitle: '新公告',
       noticeContent: '<p>内容</p>',
       createTime: 4102444800000,
@@ -54,9 +39,11 @@ describe('notices', () => {
       noticeTitle: '新公告',
       createTime: 4102444800000,
     });
-    await control('DELETE', 'notices');
+    await controls.clearNotices();
     expect((await api('single/home/getSysNotice')).data).toEqual([]);
-    expect((await control('POST', 'notices', { createTime: 'soon' })).status).toBe(400);
+    await expect(controls.control('POST', 'notices', { createTime: 'soon' })).rejects.toMatchObject({
+      status: 400,
+    });
   });
 });
 
@@ -67,7 +54,7 @@ describe('product feed', () => {
   });
 
   it('is resized by the control, keeping the shop products out of the feed', async () => {
-    const answer = await (await control('POST', 'products', { count: 10_000 })).json();
+    const answer = await controls.control('POST', 'products', { count: 10_000 });
     expect(answer).toMatchObject({ ok: true, pages: 1000 });
     const last = (await api('single/pms/goods/list?pageNum=1000&recommandStatus=1')).data;
     expect(last.records).toHaveLength(10);
@@ -75,11 +62,11 @@ describe('product feed', () => {
     const picture = await fetch(last.records[9].pic);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(1000);
-    await control('POST', 'products', { count: 0 });
-    await control('POST', 'products', { count: 25 });
+    await controls.setProducts(0);
+    await controls.setProducts(25);
     expect(await feedPages()).toEqual([10, 10, 5]);
     const first = (await api('single/pms/goods/list?pageNum=1&recommandStatus=1')).data.records[0];
     expect(first.id).toBe(2001);
-    expect((await control('POST', 'products', { count: -1 })).status).toBe(400);
+    await expect(controls.setProducts(-1)).rejects.toMatchObject({ status: 400 });
   });
 });

@@ -1,17 +1,9 @@
 // The farm's rules at the sandbox: sowing, stock, balances, the novice task and the watering count.
-import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Sandbox, startSandbox } from './server';
+import { describe, expect, it } from 'vitest';
 import { SandboxState } from './state';
+import { controls, md5, sandboxForThisFile, sb } from './test_loopback';
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
-
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, distDir: null, quiet: true });
-});
-afterAll(() => sb.close());
-beforeEach(() => fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' }));
+sandboxForThisFile();
 
 async function call(method: 'GET' | 'POST', path: string, auth: string, params: Record<string, string> = {}) {
   const form = new URLSearchParams({ ...params, authorization: auth });
@@ -38,7 +30,7 @@ const sow = (auth: string, taskId: number, receiveType: number, payPassword: str
     payPassword,
   });
 
-const member = async (id: number) => (await fetch(`${sb.url}/__sandbox/members/${id}`)).json();
+const member = (id: number) => controls.member(id);
 const stock = async (auth: string, title: string) => {
   const page = await call('GET', 'video/videoTaskList', auth, { pageNum: '1', isNovice: '0' });
   const record = page.data.records.find((r: any) => r.title === title);

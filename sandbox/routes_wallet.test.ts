@@ -1,36 +1,18 @@
 // The wallet endpoints over loopback: paged histories per type, the seeding control, the QR picture.
-import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import jsQR from 'jsqr';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Sandbox, startSandbox } from './server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { controls, sandboxForThisFile, sb } from './test_loopback';
 
 // The PNG codec that qrcode itself writes with (it ships without type declarations).
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
   PNG: { sync: { read(data: Buffer): { width: number; height: number; data: Buffer } } };
 };
 
-let sb: Sandbox;
 let auth: string;
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, distDir: null, quiet: true });
-});
-afterAll(() => sb.close());
+sandboxForThisFile();
 beforeEach(async () => {
-  await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST' });
-  const form = new URLSearchParams({
-    username: '13800138000',
-    password: createHash('md5').update('cuilu123').digest('hex'),
-    deviceId: 'd1',
-  });
-  const env = await (
-    await fetch(`${sb.url}/api/single/home/loginByName`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: form.toString(),
-    })
-  ).json();
-  auth = `Bearer ${env.data.token}`;
+  auth = `Bearer ${(await controls.demoLogin('13800138000', 'cuilu123', 'd1')).token}`;
 });
 
 async function historyPage(type: number, pageNum: number): Promise<any> {
@@ -60,13 +42,7 @@ describe('wallet history', () => {
   });
 
   it('seeds thousands of older lines of one type through the control', async () => {
-    const response = await fetch(`${sb.url}/__sandbox/members/1001/history`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ type: 3, count: 5000 }),
-    });
-    expect(response.status).toBe(200);
-    expect((await response.json()).logCountByType['3']).toBe(5014);
+    expect((await controls.seedHistory(1001, 3, 5000)).logCountByType['3']).toBe(5014);
     const { records, total } = await historyPage(3, 502);
     expect([records.length, total]).toEqual([4, 5014]);
     expect(records.every((r: any) => r.sourceType === 3 && typeof r.num === 'number')).toBe(true);
@@ -76,12 +52,9 @@ describe('wallet history', () => {
       { type: 3, count: 0 },
       { type: 3, count: 1e6 },
     ]) {
-      const refused = await fetch(`${sb.url}/__sandbox/members/1001/history`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(bad),
+      await expect(controls.control('POST', 'members/1001/history', bad)).rejects.toMatchObject({
+        status: 400,
       });
-      expect(refused.status).toBe(400);
     }
   });
 

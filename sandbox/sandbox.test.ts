@@ -297,7 +297,7 @@ describe('two origins', () => {
     for (const path of [
       '/pages/agreement/privacyProtocol',
       `/mp/${MAIN_APP_ID}/pages/user/profile`,
-      '/download/sibling',
+      '/download/index.html',
     ]) {
       const page = await fetch(`${sb.webOrigin}${path}`);
       expect(page.status).toBe(200);
@@ -314,6 +314,19 @@ describe('two origins', () => {
     expect((await fetch(`${sb.origin}/__sandbox/members`)).headers.get('content-security-policy')).toBe(
       "frame-ancestors 'self'",
     );
+  });
+
+  it('sends the app with an opener policy, so a window that opened it cannot navigate it later', async () => {
+    for (const path of ['/', '/api/single/home/getSysNotice'])
+      expect((await fetch(`${sb.origin}${path}`)).headers.get('cross-origin-opener-policy')).toBe(
+        'same-origin',
+      );
+    // The web host's pages live in the app's frames; the policy is the app's alone.
+    expect(
+      (await fetch(`${sb.webOrigin}/pages/agreement/privacyProtocol`)).headers.get(
+        'cross-origin-opener-policy',
+      ),
+    ).toBeNull();
   });
 
   it('the controls and the ad network callback answer the app origin only', async () => {

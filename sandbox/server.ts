@@ -59,7 +59,7 @@ export interface Sandbox {
   /** Same as url: the origin of the app, the API, the version check and the controls. */
   origin: string;
   port: number;
-  /** The web host's origin: "/pages/…", "/mp/…", "/download/sibling" (and the API for those pages). */
+  /** The web host's origin: "/pages/…", "/mp/…", "/download/index.html" (and the API for those pages). */
   webOrigin: string;
   webPort: number;
   state: SandboxState;
@@ -84,6 +84,8 @@ const APP_PATH_ROUTES: PathRoute[] = [...adnetRoutes, ...assetRoutes, ...version
 
 // Pages and the pictures they show; everything else of the web origin is not found.
 const WEB_PATH_ROUTES: PathRoute[] = [...assetRoutes, ...mpPathRoutes, ...webRoutes];
+
+const APP_OPENER_POLICY = { 'Cross-Origin-Opener-Policy': 'same-origin' };
 
 /** Path prefixes that answer only origins of the app (no "*"). */
 const OWN_ORIGIN_PREFIXES = ['/__sandbox/', '/__adnet/'];
@@ -555,7 +557,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   appOrigins = [...new Set(trusted.flatMap((o) => [o, loopbackAlias(o)]).filter((o): o is string => !!o))];
   // The app may frame the web host's pages; nobody else may frame either origin.
   webHeaders = { 'Content-Security-Policy': `frame-ancestors 'self' ${appOrigins.join(' ')}` };
-  appHeaders = { 'Content-Security-Policy': "frame-ancestors 'self'" };
+  // A page that opened the app (or that the app opened) keeps no handle to navigate it away.
+  appHeaders = { 'Content-Security-Policy': "frame-ancestors 'self'", ...APP_OPENER_POLICY };
 
   return {
     url: appOrigin,

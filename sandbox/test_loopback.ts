@@ -2,29 +2,28 @@
 // test, and the requests the tests send (API calls in the envelope, test controls).
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { type SandboxClient, sandboxClient } from './control_client';
 import { type Sandbox, startSandbox } from './server';
 
 export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
 /** The running sandbox of this test file (set by `sandboxForThisFile` before the first test). */
 export let sb: Sandbox;
+/** The control client of `sb`. */
+export let controls: SandboxClient;
 
 export function sandboxForThisFile(): void {
   beforeAll(async () => {
     sb = await startSandbox({ port: 0, distDir: null, quiet: true });
+    controls = sandboxClient(sb.url);
   });
   afterAll(() => sb.close());
-  beforeEach(() => control('POST', '/__sandbox/reset'));
+  beforeEach(() => controls.reset());
 }
 
-/** A test control; the answer's JSON with its HTTP status. */
-export async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const r = await fetch(sb.url + path, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, ...(await r.json()) };
+/** A request on the app's origin (a control path, "/__adnet/…"); throws on an answer outside 2xx. */
+export function control(method: string, path: string, body?: unknown): Promise<any> {
+  return controls.request(method, path, body);
 }
 
 export async function get(path: string, query: Record<string, string> = {}): Promise<any> {

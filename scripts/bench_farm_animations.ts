@@ -9,8 +9,8 @@
 //   npx vite build --outDir /tmp/dist && DIST_DIR=/tmp/dist npx tsx scripts/bench_farm_animations.ts
 //   BENCH_RUNS=5 …    (default 3 waterings, one page)
 import { resolve } from 'node:path';
-import md5 from 'blueimp-md5';
 import { launchChromium } from '../e2e/chromium';
+import { sandboxClient } from '../sandbox/control_client';
 import { startSandbox } from '../sandbox/server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -53,21 +53,10 @@ interface Run {
 const sandbox = await startSandbox({ port: 0, distDir: DIST, quiet: true });
 const browser = await launchChromium();
 try {
-  await fetch(`${sandbox.url}/__sandbox/adnet`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ minWatchMs: 500 }),
-  });
-  const login = (await (
-    await fetch(`${sandbox.url}/api/single/home/loginByName`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: '13800138000', password: md5('cuilu123'), deviceId: 'bench' }),
-    })
-  ).json()) as { data: { token: string; userInfo: unknown } };
-  const notices = (await (await fetch(`${sandbox.url}/api/single/home/getSysNotice`)).json()) as {
-    data: { createTime: number }[];
-  };
+  const controls = sandboxClient(sandbox.url);
+  await controls.setAdnet({ minWatchMs: 500 });
+  const login = await controls.demoLogin('13800138000', 'cuilu123', 'bench');
+  const noticeTime = await controls.latestNoticeTime();
 
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -89,9 +78,9 @@ try {
       localStorage.setItem('CapacitorStorage.noticetime', noticeTime);
     },
     {
-      token: login.data.token,
-      user: login.data.userInfo,
-      noticeTime: String(notices.data[0]?.createTime ?? 0),
+      token: login.token,
+      user: login.userInfo,
+      noticeTime: String(noticeTime),
     },
   );
   await context.addInitScript(OBSERVE);

@@ -19,6 +19,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium';
+import { sandboxClient } from '../sandbox/control_client';
 import { startSandbox } from '../sandbox/server';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 10_000);
@@ -36,12 +37,7 @@ if (!process.env.DIST_DIR)
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 
 const sandbox = await startSandbox({ port: 0, distDir: appDir, quiet: true });
-const control = (method: string, path: string, body?: unknown) =>
-  fetch(`${sandbox.url}/__sandbox/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const controls = sandboxClient(sandbox.url);
 
 // Runs before the app: notes when the splash gives way to the tab shell and when the home tab's
 // first screen is complete (its pictures decoded), checked every frame.
@@ -157,8 +153,8 @@ async function scrollStretch(page: Page, fraction: number): Promise<Stretch> {
 
 const browser = await launchChromium();
 try {
-  await control('DELETE', 'notices');
-  await control('POST', 'products', { count: PRODUCTS });
+  await controls.clearNotices();
+  await controls.setProducts(PRODUCTS);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   await page.addInitScript(OBSERVE);

@@ -11,8 +11,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium';
+import { sandboxClient } from '../sandbox/control_client';
 import { startSandbox } from '../sandbox/server';
-import { demoLoginAt } from '../src/test/sandbox_fixture';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const LINES = Number(process.env.BENCH_LINES ?? 5000);
@@ -46,17 +46,10 @@ const sandbox = await startSandbox({ port: 0, distDir, quiet: true });
 const browser = await launchChromium();
 let result: Result;
 try {
-  const seeded = await fetch(`${sandbox.url}/__sandbox/members/1001/history`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ type: TAB.type, count: LINES }),
-  });
-  if (!seeded.ok) throw new Error(`seeding failed: ${await seeded.text()}`);
-  const { logCountByType } = (await seeded.json()) as { logCountByType: Record<string, number> };
-  const login = await demoLoginAt(sandbox.url, '13800138000', 'cuilu123');
-  const notices = (await (await fetch(`${sandbox.url}/api/single/home/getSysNotice`)).json()) as {
-    data: Array<{ createTime: number }>;
-  };
+  const controls = sandboxClient(sandbox.url);
+  const { logCountByType } = await controls.seedHistory(1001, TAB.type, LINES);
+  const login = await controls.demoLogin('13800138000', 'cuilu123');
+  const noticeTime = await controls.latestNoticeTime();
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await context.addInitScript(
@@ -70,7 +63,7 @@ try {
     {
       token: login.token,
       userInfo: JSON.stringify(login.userInfo),
-      noticeTime: String(notices.data[0]?.createTime ?? 0),
+      noticeTime: String(noticeTime),
     },
   );
   // tsx names the functions it compiles with a helper that the page does not have.

@@ -1,61 +1,61 @@
 // Runs the sandbox back end in-process for a test file and points every host of the app at it.
-// Usage: `withSandbox();` at the top level of a test file; then `await sandbox.reset()`
-// and the helpers below. Requests of the app under test go over loopback to the real server.
-import md5 from 'blueimp-md5';
+// Usage: `withSandbox();` at the top level of a test file; then `await resetSandbox()`, `sandbox()`
+// (the typed control client) and the helpers below. Requests of the app under test go over
+// loopback to the real server.
 import { afterAll, beforeAll } from 'vitest';
-import { startSandbox } from '../../sandbox/server';
-import type { FaultRequest, RecordedRequest as SandboxRecordedRequest } from '../../sandbox/state';
+import { type LastRequest, type SandboxClient, sandboxClient } from '../../sandbox/control_client';
+import { type Sandbox, startSandbox } from '../../sandbox/server';
+import type { FaultRequest } from '../../sandbox/state';
 // Aliased: the name reads like a React hook to the linter, but it is a plain setter.
 import { useSandboxOrigins as pointHostsAt } from '../core/config';
 
-export type RecordedRequest = Omit<SandboxRecordedRequest, 'at'>;
+export type RecordedRequest = LastRequest;
 
-type Running = Awaited<ReturnType<typeof startSandbox>>;
+let running: Sandbox | null = null;
+let client: SandboxClient | null = null;
 
-let running: Running | null = null;
-let origin = '';
+function started(): { running: Sandbox; client: SandboxClient } {
+  if (!running || !client) throw new Error('sandbox not started: call withSandbox() in the test file');
+  return { running, client };
+}
+
+/** The control client of the file's sandbox. */
+export function sandbox(): SandboxClient {
+  return started().client;
+}
 
 /** The app's origin at the sandbox ("http://127.0.0.1:<port>"): the API, the version check, the controls. */
 export function sandboxOrigin(): string {
-  if (!origin) throw new Error('sandbox not started: call withSandbox() in the test file');
-  return origin;
+  return started().running.origin;
 }
 
 /** The web host's origin at the sandbox: its pages and the mini-program pages. */
 export function sandboxWebOrigin(): string {
-  if (!running) throw new Error('sandbox not started: call withSandbox() in the test file');
-  return running.webOrigin;
+  return started().running.webOrigin;
 }
 
 /** A secret field's value as `lastRequest` shows it (passwords, digests, tokens are masked). */
 export function maskedSecret(value: string): string {
-  if (!running) throw new Error('sandbox not started: call withSandbox() in the test file');
-  return running.maskSecret(value);
+  return started().running.maskSecret(value);
 }
 
-/** Calls a test control of the sandbox (JSON in and out). */
-export async function sandboxControl(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${sandboxOrigin()}${path}`, {
-    method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`sandbox control ${method} ${path}: ${response.status} ${text}`);
-  return text === '' ? null : JSON.parse(text);
+/** Any request on the sandbox's app origin (a control path, "/__adnet/…"), JSON in and out;
+ *  throws on an answer outside 2xx. */
+export function sandboxControl(method: string, path: string, body?: unknown): Promise<unknown> {
+  return sandbox().request(method, path, body);
 }
 
 export async function startSandboxFixture(): Promise<string> {
   running = await startSandbox({ port: 0, distDir: null, quiet: true });
-  origin = running.origin;
-  pointHostsAt(origin, running.webOrigin);
-  return origin;
+  client = sandboxClient(running.origin);
+  pointHostsAt(running.origin, running.webOrigin);
+  return running.origin;
 }
 
 export async function stopSandboxFixture(): Promise<void> {
   await running?.close();
   running = null;
-  origin = '';
+  client = null;
 }
 
 /** Starts the sandbox before the file's tests and stops it afterwards. */
@@ -64,57 +64,26 @@ export function withSandbox(): void {
   afterAll(stopSandboxFixture);
 }
 
-export async function resetSandbox(): Promise<void> {
-  await sandboxControl('POST', '/__sandbox/reset');
-}
-
-export async function setFault(fault: FaultRequest): Promise<void> {
-  await sandboxControl('POST', '/__sandbox/faults', fault);
-}
-
-export async function clearFaults(): Promise<void> {
-  await sandboxControl('DELETE', '/__sandbox/faults');
-}
-
-export async function setSmsCode(code: string | null): Promise<void> {
-  await sandboxControl('POST', '/__sandbox/sms-code', { code });
-}
+export const resetSandbox = (): Promise<void> => sandbox().reset();
+export const setFault = (fault: FaultRequest): Promise<void> => sandbox().setFault(fault);
+export const clearFaults = (): Promise<void> => sandbox().clearFaults();
+export const setSmsCode = (code: string | null): Promise<void> => sandbox().setSmsCode(code);
 
 /** What the sandbox received last on `path` (after "/api/", or a raw path such as "/checkVersion"). */
-export async function lastRequest(path: string): Promise<RecordedRequest> {
-  return (await sandboxControl(
-    'GET',
-    `/__sandbox/last-request?path=${encodeURIComponent(path)}`,
-  )) as RecordedRequest;
-}
+export const lastRequest = (path: string): Promise<RecordedRequest> => sandbox().lastRequest(path);
 
 /** Logs a demo member in straight against a sandbox at `origin` (not through the app). */
-export async function demoLoginAt(
+export function demoLoginAt(
   origin: string,
   phone: string,
   password: string,
 ): Promise<{ token: string; userInfo: unknown }> {
-  const response = await fetch(`${origin}/api/single/home/loginByName`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      username: phone,
-      password: md5(password),
-      deviceId: 'test-device',
-    }).toString(),
-  });
-  const body = (await response.json()) as {
-    code: number;
-    msg: string;
-    data: { token?: string; userInfo?: unknown } | null;
-  };
-  if (body.code !== 200 || !body.data?.token) throw new Error(`demo login failed: ${body.msg}`);
-  return { token: body.data.token, userInfo: body.data.userInfo };
+  return sandboxClient(origin).demoLogin(phone, password);
 }
 
 /** Logs a demo member in against the file's sandbox and gives the token. */
 export async function loginToken(phone: string, password: string): Promise<string> {
-  return (await demoLoginAt(sandboxOrigin(), phone, password)).token;
+  return (await sandbox().demoLogin(phone, password)).token;
 }
 
 /** Passes the captcha for a phone straight against the sandbox, so that it may be sent one SMS code. */

@@ -3,12 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../core/config';
 import { type CodecValue, MethodChannel, PlatformException, setNativeSide } from '../channels';
 import { createMemoryFiles, setFilesBackend } from '../files';
-import {
-  configureSimulatedHost,
-  installSimulatedHost,
-  LAUNCHER_CHANNEL,
-  resetSimulatedHost,
-} from './simulated_host';
+import { LAUNCHER_CHANNEL } from '../package_launcher';
+import { configureSimulatedHost, installSimulatedHost, resetSimulatedHost } from './simulated_host';
 import { registerNativeMethodHandler, webNativeSide } from './web_native_side';
 
 const MAIN = '__VAD__O98V03U';
@@ -53,6 +49,14 @@ describe('simulated mini-program runtime', () => {
     expect(await launcher.invokeMethod('openUniMP', { appId: MAIN, extraData, path })).toBe(true);
     const frame = screen.getByTitle('翠鹭易购') as HTMLIFrameElement;
     expect(frame.src).toBe(`${WEB}/mp/${MAIN}/pages/product/product?id=5`);
+    // Sandboxed without top navigation or popups: a linked page cannot replace the app.
+    expect(frame.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-downloads',
+      'allow-forms',
+      'allow-modals',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
     expect(screen.getByRole('button', { name: '关闭小程序' })).toHaveTextContent('×');
 
     const frameWindow = frame.contentWindow!;

@@ -84,6 +84,8 @@ function RuntimeView({ title, src, openSeq, frameRef, onFrameLoad, onClose }: Ru
         ref={frameRef}
         title={title}
         src={src}
+        // As the web view's frame: a page the mini-program links to may not navigate the app away.
+        sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
         onLoad={onFrameLoad}
         style={{ flex: '1 1 auto', width: '100%', height: '100%', border: 0 }}
       />
