@@ -6,6 +6,15 @@ import { loadEnv } from 'vite';
 export const ANDROID_MODE = 'android';
 export const SERVICE_HOST_VARIABLES = ['VITE_API_HOST', 'VITE_WEB_HOST', 'VITE_VERSION_HOST'] as const;
 
+/** The hosts of the Android build that the tests make (the Android-shell browser test and
+ *  `npm run test:android`): names of their own, which the test routes to its sandbox, so that a
+ *  request to any other host shows. */
+export const TEST_SERVICE_HOSTS = {
+  VITE_API_HOST: 'https://api.cuilu.test',
+  VITE_WEB_HOST: 'https://web.cuilu.test',
+  VITE_VERSION_HOST: 'https://version.cuilu.test',
+} as const;
+
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Why a host setting cannot serve a phone, or null when it can. */

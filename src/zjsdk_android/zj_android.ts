@@ -10,7 +10,6 @@ export const ZJ_SDK_METHOD_CHANNEL = 'zj_android/sdk_method';
 /** A start the SDK has not answered by then counts as failed, so the splash never waits for ever. */
 export const START_ANSWER_TIMEOUT_MS = 5000;
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the SDK bridge's commands are grouped under one name
 export class ZJAndroid {
   private static readonly _channel = new MethodChannel(ZJ_SDK_METHOD_CHANNEL);
 
