@@ -25,6 +25,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { ANDROID_API_STUBS } from './android_api_stubs';
+import { ANDROID_MODE, TEST_SERVICE_HOSTS } from './android_hosts';
 
 const root = resolve(import.meta.dirname, '..');
 const app = resolve(root, 'android/app');
