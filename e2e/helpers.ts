@@ -141,7 +141,7 @@ export function shownRoutes(page: Page): Promise<string[]> {
 }
 
 /** Whether the profile tab's header names a member rather than "未登录用户". The shell builds
- *  its three tabs together, so the header can be read whichever tab is shown. */
+ *  the tabs not shown once the app is idle, so the header can soon be read whichever tab is shown. */
 export async function signedIn(page: Page): Promise<boolean> {
   const header = page.locator('[data-route="/home"]:not([data-exiting])').last().getByTestId('member-header');
   if ((await header.count()) === 0) return false;

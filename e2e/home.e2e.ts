@@ -76,6 +76,41 @@ describe('the home tab', () => {
     await page.context().close();
   });
 
+  it('keeps a hostile notice inside its box: no cover, no picture-map link, no clobbered globals', async () => {
+    await sandboxControl('notices', undefined, 'DELETE');
+    await sandboxControl('notices', {
+      noticeTitle: '恶意公告',
+      createTime: 424242,
+      noticeContent:
+        '<div style="position:fixed;inset:0;z-index:2147483647;background:rgba(255,0,0,0.5)">遮罩</div>' +
+        '<map name="m"><area shape="rect" coords="0,0,400,400" href="http://example.invalid/evil"></map>' +
+        '<img usemap="#m" id="androidBridge" alt="活动图" width="300" height="120" ' +
+        'src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" style="background:#8c8">' +
+        '<p><a href="tel:10086">10086</a> <a href="/pages/elsewhere">别处</a></p>',
+    });
+    const page = await openSignedIn();
+    const start = page.url();
+    const notice = page.getByRole('dialog', { name: '恶意公告' });
+    await notice.getByText('遮罩').waitFor();
+    await screenshot(page, 'home_notice_hostile');
+    // The cover stays inside the notice.
+    const box = (await notice.boundingBox())!;
+    const cover = (await notice.getByText('遮罩').boundingBox())!;
+    expect(cover.y).toBeGreaterThanOrEqual(box.y - 1);
+    expect(cover.y + cover.height).toBeLessThanOrEqual(box.y + box.height + 1);
+    expect(await page.evaluate(() => 'androidBridge' in window)).toBe(false);
+    await notice.getByAltText('活动图').click();
+    await notice.getByText('10086').click();
+    await notice.getByText('别处').click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(start);
+    expect(page.context().pages()).toHaveLength(1);
+    // "关闭" is not covered.
+    await notice.getByRole('button', { name: '关闭', exact: true }).click();
+    await notice.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
   it('pages the feed in while scrolling, keeps few cards in the page, and opens a product in the mini-program', async () => {
     const page = await openSignedIn();
     await closeNotice(page);
@@ -177,7 +212,7 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: '翠鹭V讯' }).click();
     await page.getByText('应用未安装').waitFor();
     const download = await popup;
-    expect(download.url()).toContain('/download/sibling');
+    expect(new URL(download.url()).pathname).toBe('/download/index.html');
     await download.close();
     await page.context().close();
   });

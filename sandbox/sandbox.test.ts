@@ -297,7 +297,7 @@ describe('two origins', () => {
     for (const path of [
       '/pages/agreement/privacyProtocol',
       `/mp/${MAIN_APP_ID}/pages/user/profile`,
-      '/download/sibling',
+      '/download/index.html',
     ]) {
       const page = await fetch(`${sb.webOrigin}${path}`);
       expect(page.status).toBe(200);

@@ -59,7 +59,7 @@ export interface Sandbox {
   /** Same as url: the origin of the app, the API, the version check and the controls. */
   origin: string;
   port: number;
-  /** The web host's origin: "/pages/…", "/mp/…", "/download/sibling" (and the API for those pages). */
+  /** The web host's origin: "/pages/…", "/mp/…", "/download/index.html" (and the API for those pages). */
   webOrigin: string;
   webPort: number;
   state: SandboxState;

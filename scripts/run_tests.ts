@@ -1,7 +1,8 @@
-// `npm test`: lint, typecheck and the build side by side (their output printed whole as each
-// ends), then the unit suites, then the browser suite. The two suites do not run side by side:
-// the screens' tests wait on real timers and miss them on a machine that busy.
-// The run stops at the first group that fails.
+// `npm test`: lint, typecheck and the build side by side, then the unit suites beside the
+// Android checks (they need the build), then the browser suite. The first step of a group prints
+// as it goes, the others whole once they end. The two suites do not run side by side: the
+// screens' tests wait on real timers and miss them on a machine that busy. The run stops after
+// the first group that fails.
 import { spawn } from 'node:child_process';
 
 interface Step {
@@ -21,18 +22,21 @@ const GROUPS: Step[][] = [
     { name: 'typecheck', command: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json'] },
     { name: 'build', command: ['npx', 'vite', 'build'] },
   ],
-  [{ name: 'unit tests', command: ['npx', 'vitest', 'run', '--project', 'logic', '--project', 'screens'] }],
+  [
+    { name: 'unit tests', command: ['npx', 'vitest', 'run', '--project', 'logic', '--project', 'screens'] },
+    { name: 'Android checks', command: ['npx', 'tsx', 'scripts/check_android.ts'] },
+  ],
   [{ name: 'browser tests', command: ['npx', 'vitest', 'run', '--project', 'browser'] }],
 ];
 
-/** Runs a step; alone in its group its output goes straight through, else it is kept until the end. */
-function run(step: Step, alone: boolean): Promise<Outcome> {
+/** Runs a step; its output goes straight through when `live`, else it is kept until the end. */
+function run(step: Step, live: boolean): Promise<Outcome> {
   const started = Date.now();
   console.log(`▶ ${step.name}: ${step.command.join(' ')}`);
   return new Promise((done) => {
     const child = spawn(step.command[0], step.command.slice(1), {
       env: { ...process.env, FORCE_COLOR: process.stdout.isTTY ? '1' : '0' },
-      stdio: alone ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
+      stdio: live ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
     });
     const output: Buffer[] = [];
     child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
@@ -54,7 +58,7 @@ function run(step: Step, alone: boolean): Promise<Outcome> {
 const started = Date.now();
 const outcomes: Outcome[] = [];
 for (const group of GROUPS) {
-  outcomes.push(...(await Promise.all(group.map((step) => run(step, group.length === 1)))));
+  outcomes.push(...(await Promise.all(group.map((step, index) => run(step, index === 0)))));
   if (outcomes.some((o) => !o.ok)) break;
 }
 const failed = outcomes.filter((o) => !o.ok);

@@ -14,6 +14,7 @@ import { apiBaseUrl, appConfig } from '../core/config';
 import { isJsonObject } from '../models/json_read';
 import { ResponseEntity } from '../models/response_entity';
 import { files } from '../platform/files';
+import { trackRequest } from '../platform/idle';
 import { Toast } from '../toolkit/toast';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { SPUtils } from '../utils/sp_utils';
@@ -78,9 +79,10 @@ export interface HttpRequester {
 
 function lazyRequester(instance: () => Promise<AxiosInstance>): HttpRequester {
   return {
-    request: async (config) => (await instance()).request(config),
-    get: async (url, config) => (await instance()).get(url, config),
-    post: async (url, data, config) => (await instance()).post(url, data, config),
+    // Counted while in flight, so that work no screen waits for keeps out of their way.
+    request: (config) => trackRequest(instance().then((client) => client.request(config))),
+    get: (url, config) => trackRequest(instance().then((client) => client.get(url, config))),
+    post: (url, data, config) => trackRequest(instance().then((client) => client.post(url, data, config))),
   };
 }
 

@@ -46,9 +46,26 @@ export interface NativeSide {
   sendMessage(channel: string, message: CodecValue): Promise<CodecValue | undefined>;
 }
 
-/** Copies a value the way a codec does, so neither side keeps references into the other's data. */
+/** Lists and maps nested deeper than this are refused: no channel value of the app comes near it,
+ *  and copying a hostile one thousands of levels deep would overflow the stack. */
+export const MAX_CODEC_DEPTH = 64;
+
+function refuseDeepValue(value: unknown): void {
+  const pending: Array<[unknown, number]> = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth > MAX_CODEC_DEPTH)
+      throw new PlatformException('invalid-argument', `value nested deeper than ${MAX_CODEC_DEPTH} levels`);
+    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, depth + 1]);
+  }
+}
+
+/** Copies a value the way a codec does, so neither side keeps references into the other's data.
+ *  A value nested too deeply (or in a cycle) fails with a PlatformException. */
 export function codecCopy(value: unknown): CodecValue {
   if (value === undefined) return null;
+  refuseDeepValue(value);
   return JSON.parse(JSON.stringify(value)) as CodecValue;
 }
 
@@ -114,7 +131,8 @@ export async function deliverMethodCall(
   const handler = methodHandlers.get(channel);
   if (!handler) return { kind: 'notImplemented' };
   try {
-    const value = await handler({ method, arguments: codecCopy(args) });
+    const call = { method, arguments: codecCopy(args) };
+    const value = await handler(call);
     return { kind: 'success', value: value === undefined ? null : codecCopy(value) };
   } catch (error) {
     if (error instanceof MissingPluginException) return { kind: 'notImplemented' };
@@ -128,6 +146,12 @@ export async function deliverMethodCall(
 export async function deliverMessage(channel: string, message: CodecValue): Promise<CodecValue | null> {
   const handler = messageHandlers.get(channel);
   if (!handler) return null;
-  const reply = await handler(codecCopy(message));
+  let copy: CodecValue;
+  try {
+    copy = codecCopy(message);
+  } catch {
+    return null; // a message no codec would carry reaches no handler
+  }
+  const reply = await handler(copy);
   return reply === undefined ? null : codecCopy(reply);
 }

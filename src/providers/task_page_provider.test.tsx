@@ -4,7 +4,7 @@ import { sp } from '../core/globals';
 import type { TaskModel } from '../models/task_model';
 import type { VideoTaskModal } from '../models/video_task_modal';
 import { bootFarm, creditWatch, DEMO, type FarmBoot, rewardEvent, signIn } from '../test/farm_fixture';
-import { renderNavigator } from '../test/render_navigator';
+import { renderNavigator, settle } from '../test/render_navigator';
 import {
   clearFaults,
   lastRequest,
@@ -385,6 +385,22 @@ describe('showAdRewardVideo', () => {
     expect(toastHistory()).toEqual(['广告加载失败，请稍后重试']);
     act(() => vi.advanceTimersByTime(400));
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('closes an advert that starts after the give-up, without reward and without a second toast', async () => {
+    const { farm, context } = await farmOf();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => farm.showAdRewardVideo(context));
+    act(() => vi.advanceTimersByTime(AD_SILENCE_MS));
+    vi.useRealTimers();
+    await rewardEvent('onAdShow');
+    expect(boot.adCalls.map((c) => c.method)).toContain('closeRewardedAd');
+    await rewardEvent('onAdReward');
+    await rewardEvent('onAdClose');
+    await settle(50);
+    expect(toastHistory()).toEqual(['广告加载失败，请稍后重试']);
+    expect(farm.isWatering).toBe(false);
+    expect(interstitials()).toHaveLength(0);
   });
 
   it('without a device id sends the time in milliseconds and stores it', async () => {

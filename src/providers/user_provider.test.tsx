@@ -155,7 +155,7 @@ describe('UserProvider.logout', () => {
     ]);
     expect(uniMPChache).toEqual([]);
     expect(stores.secure.entries.has('token')).toBe(false);
-    expect(stores.preferences.entries.has('user_info')).toBe(false);
+    expect(stores.secure.entries.has('user_info')).toBe(false);
     expect(loginPages()).toBe(1);
   });
 

@@ -1,5 +1,6 @@
 // The signed-in member: token, member record, signed-in flag and device id, plus a few values
-// that the tab shell and the profile share. Mirrors the token and record into storage.
+// that the tab shell and the profile share. Mirrors the token and record into storage, and tells
+// `sessionEvents` of sign-ins, switches and sign-outs.
 
 import { UserApi } from '../api/user_api';
 import { navigatorKey, sp } from '../core/globals';
@@ -9,9 +10,7 @@ import { UserModel } from '../models/user_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { getDeviceId } from '../utils/global';
-import { closeUniMP } from '../utils/uni_mp';
-import { TaskPageProvider } from './task_page_provider';
-import { VideoBalanceProvider } from './video_balance_provider';
+import { sessionEvents } from './session_events';
 
 const TOKEN_KEY = 'token';
 const USER_INFO_KEY = 'user_info';
@@ -109,12 +108,24 @@ export class UserProvider extends ChangeNotifier {
     this._deviceId = await getDeviceId();
   }
 
+  /**
+   * Signs the member of a login or switch answer in; a different member signed in before is
+   * switched away from first, so that the farm, wallet and mini-programs of that member go.
+   */
+  signIn(token: string, userInfo: UserModel): void {
+    if (this._isLoggedIn && this._userInfo?.id !== userInfo.id) sessionEvents.emit({ kind: 'switched' });
+    // Neither is waited for: the screens follow the holder, and the stored copies catch up.
+    void this.setUser(userInfo);
+    void this.login(token, userInfo);
+  }
+
   async login(token: string, userInfo: UserModel): Promise<void> {
     this._sessionGeneration++;
     this._token = token;
     this._isLoggedIn = true;
     this._userInfo = userInfo;
     this.notifyListeners();
+    sessionEvents.emit({ kind: 'signedIn' });
     await sp.setString(TOKEN_KEY, token);
     await sp.setString(USER_INFO_KEY, JSON.stringify(userInfo.toMap()));
   }
@@ -152,10 +163,7 @@ export class UserProvider extends ChangeNotifier {
     this._token = null;
     this._isLoggedIn = false;
     this._userInfo = null;
-    const context = navigatorKey.currentContext!;
-    context.read(VideoBalanceProvider).clearData();
-    context.read(TaskPageProvider).clearData();
-    closeUniMP();
+    sessionEvents.emit({ kind: 'signedOut' });
     this.notifyListeners();
     await UserProvider._handleLoginExpired();
     await sp.remove(TOKEN_KEY);

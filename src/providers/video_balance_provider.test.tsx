@@ -236,6 +236,18 @@ describe('VideoBalanceProvider wallet figures', () => {
     expect(debugLines().some((l) => l.startsWith('工分数据: {'))).toBe(true);
   });
 
+  it('logs no wallet address and no phone number of the wallet or its history', async () => {
+    await Promise.all([provider.getVideoBalance(), provider.getNonArrivalBean()]);
+    for (const index of provider.tabList.keys()) await provider.loadMoreData(index);
+    const walletAddr = provider.videoBalance!.walletAddr;
+    expect(rows(REFERRALS)!.length).toBeGreaterThan(0);
+    expect(debugLines().filter((l) => l.startsWith('工分明细数据: {'))).toHaveLength(6);
+    for (const line of debugLines()) {
+      expect(line).not.toContain(walletAddr);
+      expect(line).not.toMatch(/1[3-9]\d{9}/);
+    }
+  });
+
   it.each([
     ['a failed refresh', { status: 500 }],
     ['a body that is no envelope', { rawBody: 'not json' }],

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QUIET_WAIT_MS } from '../platform/idle';
 import { overlayRoot } from '../platform/web/overlay_root';
 import { installSimulatedAdNetwork, resetSimulatedAdNetwork } from '../platform/web/simulated_ad_network';
 import { TaskPageProvider } from '../providers/task_page_provider';
@@ -68,18 +69,29 @@ function openShell(currentIndex = 0) {
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 
 describe('the tab shell', () => {
-  it('builds all three tabs at once and keeps their state across switches', async () => {
+  it('builds the tab shown first, the one chosen at once, and keeps their state across switches', async () => {
     const { user } = openShell();
     expect(screen.getByRole('button', { name: 'home 0' })).toBeInTheDocument();
-    expect(screen.getByText('farm 0')).toBeInTheDocument();
+    expect(screen.queryByText('farm 0')).toBeNull();
+    expect(screen.queryByText('profile 0')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
     fireEvent.click(tab('我的'));
     expect(user.currentIndex).toBe(2);
     expect(user.userPageIsShow).toBe(true);
+    expect(screen.getByRole('button', { name: 'profile 0' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull(); // hidden from the tree
     fireEvent.click(tab('首页'));
     expect(screen.getByRole('button', { name: 'home 1' })).toBeInTheDocument();
     expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('builds the other tabs once the app is idle, after the first frame', async () => {
+    openShell(1);
+    expect(screen.getByText('farm 0')).toBeInTheDocument();
+    expect(screen.queryByText('profile 0')).toBeNull();
+    // The start-up's mini-program check has no server here: the app stays busy the longest wait.
+    await settle(QUIET_WAIT_MS + 200);
+    expect(screen.getByText('profile 0')).toBeInTheDocument();
   });
 
   it('follows currentIndex set elsewhere, and marks the home tab shown after the first frame', async () => {

@@ -1,6 +1,7 @@
-// The main tab shell ("/home"): home, farm and profile kept alive side by side, the tab bar,
+// The main tab shell ("/home"): home, farm and profile kept alive side by side once built, the tab bar,
 // the update check on first show and on every return to the foreground, and double-back-to-exit.
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { whenIdle } from '../platform/idle';
 import { TaskPageProvider } from '../providers/task_page_provider';
 import { UserProvider } from '../providers/user_provider';
 import { useBuildContext } from '../toolkit/build_context';
@@ -66,22 +67,33 @@ export default function BottomNavigationPage(): ReactNode {
   const lastBackPress = useRef<number | null>(null);
 
   // Kept across tab switches (a switch redraws only the bar), but made anew for a new screen
-  // scale, so a resized screen redraws the tabs. All three are built with the shell, so each
-  // starts its first-show work now.
+  // scale, so a resized screen redraws the tabs.
   const scale = Adapt.designScale;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the scale is what the tabs read through Adapt
   const pages = useMemo(
     () => [<HomePage key="home" />, <TaskPage key="farm" />, <ProfilePage key="profile" />],
     [scale],
   );
+  // The tab shown first is built with the shell; the others when first chosen or once the app is
+  // idle, so that their requests and pictures never hold up the one the member looks at. Once
+  // built, a tab stays built.
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TAB_ITEMS.map((_, i) => i === currentIndex));
+  const shown = built[currentIndex] ? built : built.map((b, i) => b || i === currentIndex);
+  if (shown !== built) setBuilt(shown);
 
   useEffect(() => {
     void AppUpgradeDialog.checkUpdate(context);
+    let cancelIdle: (() => void) | null = null;
     const frame = requestAnimationFrame(() => {
       if (user.currentIndex === HOME_TAB) user.indexPageShow = true;
       if (user.currentIndex === FARM_TAB) ZjAd.interstitial(memberIdText(user));
+      // After the first frame: the shown tab has sent its own requests by now.
+      cancelIdle = whenIdle(() => setBuilt((old) => (old.every(Boolean) ? old : old.map(() => true))));
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
+    };
   }, [context, user]);
 
   useEffect(() => {
@@ -133,7 +145,7 @@ export default function BottomNavigationPage(): ReactNode {
                 // Hidden tabs stay laid out (not display: none) so their scroll positions survive.
                 style={{ position: 'absolute', inset: 0, visibility: selected ? 'visible' : 'hidden' }}
               >
-                {page}
+                {shown[index] ? page : null}
               </div>
             );
           })}

@@ -13,7 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { debugPrint } from '../utils/debug_log';
+import { debugPrint, withoutPersonalData } from '../utils/debug_log';
 import { PageRoute, PopupRoute, type Route, type RouteSettings } from './route';
 import type { RouteObserver } from './route_observer';
 
@@ -518,13 +518,6 @@ export function logRouteRequest(settings: RouteSettings): void {
 
 function formatArguments(args: unknown): string {
   if (args === null || args === undefined) return 'null';
-  if (typeof args === 'string') return args;
-  if (typeof args === 'object') {
-    try {
-      return JSON.stringify(args);
-    } catch {
-      return String(args);
-    }
-  }
-  return String(args);
+  // A user name to fill in (a phone number) is personal data.
+  return withoutPersonalData(args);
 }

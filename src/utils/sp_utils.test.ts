@@ -61,8 +61,28 @@ describe('SPUtils', () => {
     await sp.setString('token', 'tk-1');
     await sp.setString('account_history', '[]');
     await sp.setString('device_id', '1718000000000');
-    expect([...secure.entries.keys()].sort()).toEqual(['account_history', 'token']);
+    await sp.setString('user_info', '{"id":1,"phone":"13800138000"}');
+    expect([...secure.entries.keys()].sort()).toEqual(['account_history', 'token', 'user_info']);
     expect([...plain.entries.keys()]).toEqual(['device_id']);
+  });
+
+  it.each(['user_info', 'token', 'account_history'])(
+    'moves a plain %s of an older install into protected storage when first read',
+    async (key) => {
+      plain.entries.set(key, 'old-value');
+      expect(await sp.getString(key)).toBe('old-value');
+      expect(plain.entries.has(key)).toBe(false);
+      expect(secure.entries.get(key)).toBe('old-value');
+      expect(await sp.getString(key)).toBe('old-value');
+    },
+  );
+
+  it('keeps the plain copy readable when the protected store refuses the move', async () => {
+    setSecureStorageBackend({ ...failing, get: async () => null });
+    plain.entries.set('user_info', '{"id":1}');
+    expect(await sp.getString('user_info')).toBe('{"id":1}');
+    expect(plain.entries.get('user_info')).toBe('{"id":1}');
+    expect(debugLines()).toEqual(['SPUtils Error - setString: key=user_info, error=disk gone']);
   });
 
   it('finds a token left in the plain preferences by an older install, and removes it from both places', async () => {

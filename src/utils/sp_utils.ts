@@ -4,8 +4,9 @@ import { type KeyValueBackend, preferencesStore } from '../platform/preferences'
 import { secureStore } from '../platform/secure_storage';
 import { debugPrint, errorText } from './debug_log';
 
-/** Keys whose values are credentials (tokens, password digests): kept in protected storage. */
-const PROTECTED_KEYS: ReadonlySet<string> = new Set(['token', 'account_history']);
+/** Keys whose values are credentials (tokens, password digests) or the member's record with the
+ *  phone number: kept in protected storage. */
+const PROTECTED_KEYS: ReadonlySet<string> = new Set(['token', 'account_history', 'user_info']);
 
 type Operation = 'getString' | 'setString' | 'remove' | 'getBool' | 'setBool' | 'getInt' | 'setInt';
 
@@ -74,13 +75,15 @@ export class SPUtils {
     return this.setBool('is_agree_privacy', true);
   }
 
-  /** Protected keys: the protected store first, then a copy left in plain preferences by an older install. */
+  /** Protected keys: the protected store first, then a copy left in plain preferences by an older
+   *  install, which moves into the protected store on this first read. */
   private async read(key: string): Promise<string | null> {
-    if (PROTECTED_KEYS.has(key)) {
-      const value = await secureStore().get(key);
-      if (value !== null) return value;
-    }
-    return preferencesStore().get(key);
+    if (!PROTECTED_KEYS.has(key)) return preferencesStore().get(key);
+    const value = await secureStore().get(key);
+    if (value !== null) return value;
+    const plainValue = await preferencesStore().get(key);
+    if (plainValue !== null) await movedToProtected(key, plainValue);
+    return plainValue;
   }
 
   private async write(key: string, value: string): Promise<boolean> {
@@ -102,6 +105,17 @@ export class SPUtils {
       return fallback;
     }
   }
+}
+
+/** The plain copy goes only once the protected store holds it; a failed move keeps it readable. */
+async function movedToProtected(key: string, value: string): Promise<void> {
+  try {
+    await secureStore().set(key, value);
+  } catch (e) {
+    debugPrint(`SPUtils Error - setString: key=${key}, error=${errorText(e)}`);
+    return;
+  }
+  await plainCopyRemoved(preferencesStore(), key);
 }
 
 async function plainCopyRemoved(store: KeyValueBackend, key: string): Promise<void> {

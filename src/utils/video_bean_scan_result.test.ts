@@ -66,6 +66,9 @@ describe('videoBeanScanResult', () => {
     ['a null member id', transferCode({ memberId: null, data: 'W1' })],
     ['an empty address', transferCode({ memberId: 1001, data: '' })],
     ['an object as address', transferCode({ memberId: 1001, data: { a: 1 } })],
+    // Texts no URL can carry (a lone surrogate) must not throw on the way into the page address.
+    ['a lone high surrogate as member id', '{"type":"videoWallet","memberId":"\\ud800","data":"W1"}'],
+    ['a lone low surrogate in the address', '{"type":"videoWallet","memberId":1001,"data":"W\\udc00"}'],
   ])('a code with %s is not supported', async (_, text) => {
     await videoBeanScanResult(text);
     expect(toastHistory()).toEqual(['不支持的二维码类型']);

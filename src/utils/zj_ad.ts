@@ -119,6 +119,12 @@ export const ZjAd = {
     );
   },
 
+  /** Takes down a rewarded video the app no longer waits for (it has told the member already). */
+  closeRewardVideoAd(): void {
+    debugPrint('zj_激励视频广告：已放弃等待，关闭广告');
+    ZJAndroid.closeRewardVideo();
+  },
+
   loadRewardVideoAd(
     userId: string,
     extra: string,

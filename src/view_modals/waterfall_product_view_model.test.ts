@@ -83,16 +83,25 @@ describe('WaterfallProductViewModel paging', () => {
   });
 
   it.each([
-    ['a server error', { status: 500 }],
     [
       'a record with its price as text',
-      {
-        rawBody: envelope({
-          records: [{ id: 1, brandName: 'b', name: 'n', pic: 'p', price: '9.9', sale: 1, createTime: 1 }],
-        }),
-      },
+      envelope({
+        records: [{ id: 1, brandName: 'b', name: 'n', pic: 'p', price: '9.9', sale: 1, createTime: 1 }],
+      }),
     ],
-    ['a list where an object belongs', { rawBody: envelope([]) }],
+    ['a list where an object belongs', envelope([])],
+  ])('ends the feed on a page that does not read (%s): asking again would fail again', async (_, rawBody) => {
+    await loadPage();
+    await setFault({ path: FEED, rawBody });
+    await loadPage();
+    expect(vm.products).toHaveLength(10);
+    expect(vm).toMatchObject({ hasMore: false, loadFailed: false, pageNum: 2 });
+    expect(debugLines().some((l) => l.startsWith('加载商品失败: '))).toBe(true);
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a refusal in the envelope', { rawBody: JSON.stringify({ code: 500, msg: '系统繁忙', data: {} }) }],
   ])('keeps the feed open after %s, and the retry asks for the same page', async (_, fault) => {
     await loadPage();
     await setFault({ path: FEED, ...fault, times: 1 });

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderNavigator } from '../test/render_navigator';
 import { clearToastHistory, toastHistory } from '../toolkit/toast';
@@ -21,14 +21,16 @@ function open() {
   const view = renderNavigator({ '/login': () => <div>login page</div> }, '/login');
   const onVerified = vi.fn();
   act(() => void AliyunCodeDialog.show(view.context, onVerified));
-  const frame = view.container.querySelector('iframe.aliyun-code-dialog') as HTMLIFrameElement;
+  // A retry loads the page in a new frame: always the one shown now.
+  const currentFrame = () => view.container.querySelector('iframe.aliyun-code-dialog') as HTMLIFrameElement;
+  const frame = currentFrame();
   const names = () => view.navigator.routes.map((r) => r.settings.name);
   /** A post on "FlutterChannel" as the captcha page makes it (or as another sender tries to). */
   const post = (
     message: unknown,
     {
       origin = window.location.origin,
-      source = frame.contentWindow as Window | null,
+      source = currentFrame().contentWindow as Window | null,
       channel = 'FlutterChannel',
     } = {},
   ) =>
@@ -110,14 +112,40 @@ describe('AliyunCodeDialog', () => {
     expect(debugLines().filter((l) => l.startsWith('验证码消息无法解析: '))).toHaveLength(2);
   });
 
-  it('gives up on a page that is not drawn within ten seconds', () => {
-    const { names, later, post, onVerified } = open();
+  it('waits twenty seconds for a slow page, then offers a retry in the dialog that loads it anew', () => {
+    const { names, later, post, onVerified, frame } = open();
     later(CAPTCHA_READY_TIMEOUT_MS - 1);
+    expect(CAPTCHA_READY_TIMEOUT_MS).toBeGreaterThanOrEqual(20_000);
     expect(names()).toHaveLength(3);
     later(1);
+    expect(names()).toEqual(['/login', 'aliyun-code-dialog']);
+    expect(screen.getByRole('alert')).toHaveTextContent('验证码加载失败，请重试');
+    expect(toastHistory()).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(names()).toEqual(['/login', 'aliyun-code-dialog', 'loading-dialog']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    const reloaded = document.querySelector('iframe.aliyun-code-dialog');
+    expect(reloaded).not.toBe(frame);
+    post({ type: 'hideLoading' });
+    post({ type: 'captchaVerifyCallback', param: 'second try' });
+    expect(onVerified.mock.calls).toEqual([['second try']]);
     expect(names()).toEqual(['/login']);
-    expect(toastHistory()).toEqual(['验证码加载失败，请重试']);
-    post({ type: 'captchaVerifyCallback', param: 'late' });
+  });
+
+  it('takes a page drawn late after all', () => {
+    const { names, later, post } = open();
+    later(CAPTCHA_READY_TIMEOUT_MS);
+    post({ type: 'hideLoading' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(names()).toEqual(['/login', 'aliyun-code-dialog']);
+  });
+
+  it('closes without a result on "关闭" after a failed load', () => {
+    const { names, later, onVerified } = open();
+    later(CAPTCHA_READY_TIMEOUT_MS);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(names()).toEqual(['/login']);
     expect(onVerified).not.toHaveBeenCalled();
   });
 

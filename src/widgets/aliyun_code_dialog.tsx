@@ -15,8 +15,9 @@ import { LoadingDialog, type LoadingHandle } from './loading_dialog';
 /** Shipped with the app (public/), so it loads from the app's own origin on every platform. */
 const CAPTCHA_PAGE_PATH = 'captcha/aliyuncode.html';
 export const CAPTCHA_CHANNEL = 'FlutterChannel';
-/** A page that has not drawn its puzzle by then is treated as failed to load. */
-export const CAPTCHA_READY_TIMEOUT_MS = 10_000;
+/** A page that has not drawn its puzzle by then is treated as failed to load; a slow mobile
+ *  network needs this long for the page and the captcha service's script. */
+export const CAPTCHA_READY_TIMEOUT_MS = 20_000;
 const TIMEOUT_CLOSE_DELAY_MS = 1000;
 const DIALOG_NAME = 'aliyun-code-dialog';
 
@@ -53,6 +54,8 @@ export class CaptchaSession {
     private readonly dialog: PopupRoute,
     private readonly onVerified: OnVerified | undefined,
     private readonly frameWindow: () => Window | null,
+    /** Told when the page failed to load, and when a late page is drawn after all. */
+    private readonly onLoadFailed: (failed: boolean) => void = () => {},
   ) {}
 
   start(): void {
@@ -91,12 +94,13 @@ export class CaptchaSession {
     this.clearWatchdog();
   }
 
+  /** The dialog stays, with a retry in it: closing it would leave a slow network no way to an
+   *  SMS code. */
   failToLoad(): void {
     if (this.finished || !this.dialog.isActive) return;
-    this.finish();
+    this.clearWatchdog();
     this.closeLoading();
-    this.closeDialog();
-    Toast.show('验证码加载失败，请重试');
+    this.onLoadFailed(true);
   }
 
   private readonly onMessage = (event: MessageEvent): void => {
@@ -152,11 +156,56 @@ export class CaptchaSession {
       case 'hideLoading':
         this.clearWatchdog();
         this.closeLoading();
+        this.onLoadFailed(false);
         return;
       default:
         return;
     }
   }
+}
+
+function LoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }): ReactNode {
+  const button = {
+    minWidth: 96,
+    height: 36,
+    borderRadius: 18,
+    fontSize: 15,
+    cursor: 'pointer',
+  } as const;
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 16,
+        borderRadius: 12,
+        background: '#fff',
+      }}
+    >
+      <div style={{ fontSize: 15, color: '#333' }}>验证码加载失败，请重试</div>
+      <div style={{ display: 'flex', gap: 12 }}>
+        <button
+          type="button"
+          onClick={onClose}
+          style={{ ...button, border: '1px solid #ddd', background: '#fff', color: '#666' }}
+        >
+          关闭
+        </button>
+        <button
+          type="button"
+          onClick={onRetry}
+          style={{ ...button, border: 0, background: '#F06C60', color: '#fff' }}
+        >
+          重试
+        </button>
+      </div>
+    </div>
+  );
 }
 
 function AliyunCodeView({
@@ -171,7 +220,11 @@ function AliyunCodeView({
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [src] = useState(captchaPageUrl);
   const sessionRef = useRef<CaptchaSession | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  // Each retry loads the page in a new frame with a session of its own.
+  const [attempt, setAttempt] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) starts a new session
   useEffect(() => {
     // After the dialog's first frame, so the loading indicator opens above it.
     const session = new CaptchaSession(
@@ -179,32 +232,49 @@ function AliyunCodeView({
       route,
       onVerified,
       () => frameRef.current?.contentWindow ?? null,
+      setLoadFailed,
     );
     sessionRef.current = session;
     debugPrint(`Page started loading: ${src}`);
     session.start();
     return () => session.stop();
-  }, [context, route, onVerified, src]);
+  }, [context, route, onVerified, src, attempt]);
+
+  const retry = () => {
+    setLoadFailed(false);
+    setAttempt((n) => n + 1);
+  };
 
   const width = Math.min(Adapt.screenWidth - 32, 360);
   // No taller than the screen is wide.
   const height = Math.min(Math.round(width * 0.92), Adapt.screenWidth);
   return (
-    <iframe
-      ref={frameRef}
-      className="aliyun-code-dialog"
-      title="安全验证"
-      src={src}
-      onLoad={() => {
-        debugPrint('WebView loading progress: 100%');
-        debugPrint(`Page finished loading: ${src}`);
-      }}
-      onError={() => {
-        debugPrint('WebView error: 验证码页面加载失败');
-        sessionRef.current?.failToLoad();
-      }}
-      style={{ display: 'block', width, height, border: 0, background: 'transparent', colorScheme: 'normal' }}
-    />
+    <div style={{ position: 'relative', width, height }}>
+      <iframe
+        key={attempt}
+        ref={frameRef}
+        className="aliyun-code-dialog"
+        title="安全验证"
+        src={src}
+        onLoad={() => {
+          debugPrint('WebView loading progress: 100%');
+          debugPrint(`Page finished loading: ${src}`);
+        }}
+        onError={() => {
+          debugPrint('WebView error: 验证码页面加载失败');
+          sessionRef.current?.failToLoad();
+        }}
+        style={{
+          display: 'block',
+          width,
+          height,
+          border: 0,
+          background: 'transparent',
+          colorScheme: 'normal',
+        }}
+      />
+      {loadFailed && <LoadFailure onRetry={retry} onClose={() => route.isActive && route.close()} />}
+    </div>
   );
 }
 

@@ -1,13 +1,11 @@
-import type { BuildContext } from '../toolkit/build_context';
+import type { BuildContext, DialogHandle } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { PopupRoute } from '../toolkit/route';
 
 const LOADING_ROUTE_NAME = 'loading-dialog';
 
 /** Closes the one loading dialog it was given for, at most once; later calls do nothing. */
-export interface LoadingHandle {
-  close(): void;
-}
+export type LoadingHandle = DialogHandle;
 
 /** A modal busy indicator with a short text. */
 export const LoadingDialog = {

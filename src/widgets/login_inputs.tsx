@@ -15,6 +15,7 @@ import { theme } from '../core/theme';
 import type { TextEditingController } from '../toolkit/text_editing_controller';
 import { useNotifier } from '../toolkit/use_notifier';
 import { Adapt } from '../utils/ad_apt';
+import '../toolkit/touch_target.css';
 
 const ICONS = 'assets/icons/phone_input_widget';
 
@@ -157,6 +158,7 @@ export function PassWordInput({ controller }: { controller: TextEditingControlle
       <button
         type="button"
         aria-label={passwordVisible ? '隐藏密码' : '显示密码'}
+        className="touch-target"
         onClick={() => setPasswordVisible((v) => !v)}
         style={{
           border: 0,
@@ -202,7 +204,7 @@ export function CodeInput({
       />
       <button
         type="button"
-        className="code-button"
+        className="code-button touch-target"
         aria-disabled={counting}
         onClick={onRequestCode}
         style={{

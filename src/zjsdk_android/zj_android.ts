@@ -41,6 +41,11 @@ export class ZJAndroid {
     });
   }
 
+  /** Closes the rewarded video on screen, if any, without reward; the SDK reports "onAdClose". */
+  static closeRewardVideo(): void {
+    ZJAndroid._send('closeRewardedAd', null);
+  }
+
   static interstitial(posId: string, listener: ZJEventListener, userId: string): void {
     ZJSdkMessageChannel.setInterstitialListener(listener);
     ZJAndroid._send('interstitial', {

@@ -14,6 +14,7 @@ import { ZjAd } from '../../utils/zj_ad';
 import { PRIVACY_POLICY_PATH, SERVICE_AGREEMENT_PATH } from '../../widgets/agreement_dialog';
 import { Spinner } from '../../widgets/loading_dialog';
 import { CodeInput, PassWordInput, PhoneInput } from '../../widgets/login_inputs';
+import '../../toolkit/touch_target.css';
 
 const ICONS = 'assets/icons/login_page_icon';
 const MODE_SWITCH_DELAY_MS = 100;
@@ -40,6 +41,7 @@ function LinkText({ label, onTap }: { label: string; onTap: () => void }): React
   return (
     <button
       type="button"
+      className="touch-target"
       onClick={(event) => {
         // A link inside the agreement row must not also toggle the tick.
         event.stopPropagation();
@@ -176,6 +178,7 @@ export default function LoginPage(): ReactNode {
         >
           <button
             type="button"
+            className="touch-target"
             onClick={switchMode}
             style={{
               border: 0,
@@ -242,6 +245,7 @@ export default function LoginPage(): ReactNode {
         >
           <span
             role="checkbox"
+            className="touch-target"
             aria-checked={provider.isAgreed}
             aria-label="同意隐私政策和用户协议"
             style={{ flex: 'none', width: 30 * scale, height: 30 * scale, marginTop: 3 * scale }}
@@ -287,6 +291,7 @@ export default function LoginPage(): ReactNode {
         <button
           type="button"
           aria-label="还没有账户？马上注册"
+          className="touch-target"
           onClick={() => void openUniMP(MAIN_MINI_PROGRAM_ID, { path: '/pages/reg/reg' })}
           style={{
             alignSelf: 'center',

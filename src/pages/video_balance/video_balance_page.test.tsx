@@ -207,20 +207,38 @@ describe('VideoBalancePage', () => {
     expect(within(panel('全部')).queryByText('加载失败，点击重试')).toBeNull();
   });
 
-  it('without a wallet record the header shows zeros', async () => {
+  it('a wallet record without fields shows zeros', async () => {
     await setFault({
       path: 'video/videoBeanMember',
-      rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: null }),
+      rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: {} }),
     });
     await setFault({
       path: 'video/nonArrivalBean',
       rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: { nonArrivalNum: 0 } }),
     });
     openWallet();
-    await vi.waitFor(() => expect(walletRequests()).toBe(1));
+    await vi.waitFor(() => expect(figure('仓库工分')).toBe('0.0'));
     expect(screen.getByText('会员有效期：0天')).toBeInTheDocument();
     expect(screen.getByText(/贡献值：0/)).toBeInTheDocument();
     expect([figure('仓库工分'), figure('可用工分'), figure('冻结中')]).toEqual(['0.0', '0.0', '0']);
+    expect(screen.queryByRole('button', { name: '工分读取失败，点击重试' })).toBeNull();
+  });
+
+  it.each([
+    ['the service fails', { status: 500 }],
+    ['no record comes back', { rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: null }) }],
+  ])('when %s the figures show "--" and a retry, which reads them', async (_case, fault) => {
+    await setFault({ path: 'video/videoBeanMember', times: 1, ...fault });
+    await setFault({ path: 'video/nonArrivalBean', times: 1, ...fault });
+    openWallet();
+    expect([figure('仓库工分'), figure('可用工分'), figure('冻结中')]).toEqual(['--', '--', '--']);
+    const retry = await screen.findByRole('button', { name: '工分读取失败，点击重试' });
+    expect([figure('仓库工分'), figure('可用工分'), figure('冻结中')]).toEqual(['--', '--', '--']);
+    expect(screen.getByText('会员有效期：--天')).toBeInTheDocument();
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await vi.waitFor(() => expect(figure('可用工分')).toBe('1268.45'));
+    expect(screen.queryByRole('button', { name: '工分读取失败，点击重试' })).toBeNull();
   });
 
   it('cuts the frozen amount to two decimals', async () => {

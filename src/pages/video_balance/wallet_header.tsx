@@ -5,8 +5,8 @@ import type { VideoBalanceProvider } from '../../providers/video_balance_provide
 import type { BuildContext } from '../../toolkit/build_context';
 import { Adapt } from '../../utils/ad_apt';
 import { amountOf, centsText } from '../../utils/amount_format';
-import { debugPrint } from '../../utils/debug_log';
-import { scanTransferCode } from '../../utils/global';
+import { debugPrint, withoutPersonalData } from '../../utils/debug_log';
+import { startQRCodeScanner, videoBeanScanResult } from '../../utils/global';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
 import { MerchanCodeDialog } from '../../widgets/merchan_code_dialog';
 import { WALLET_ICONS, walletCardStyle } from '../../widgets/wallet_card_style';
@@ -16,6 +16,18 @@ interface WalletAction {
   label: string;
   icon: string;
   run: (context: BuildContext, wallet: VideoBalanceProvider) => Promise<unknown> | undefined;
+}
+
+/** The wallet's scan entry: camera permission, the scanner, the transfer page. */
+async function scanTransferCode(caller: BuildContext): Promise<void> {
+  // Loaded on first scan: the permission dialogs stay out of the start-up bundle.
+  const { PermissionHelper } = await import('../../utils/permission_helper');
+  if (!(await PermissionHelper.requestCameraPermissionWithDialog(caller))) return;
+  if (!caller.mounted) return;
+  await startQRCodeScanner((scanned) => {
+    debugPrint(`扫码结果: ${withoutPersonalData(scanned)}`);
+    void videoBeanScanResult(scanned);
+  });
 }
 
 const openPage = (path: string) => () => openUniMP(MAIN_MINI_PROGRAM_ID, { path });
@@ -44,19 +56,28 @@ const ACTIONS: readonly WalletAction[] = [
   },
 ];
 
-/** A figure as the header shows it: "冻结中" shows exactly "0" when there is nothing frozen. */
+/** Shown for a figure not read yet: a 0 would tell the member the points are gone. */
+export const FIGURE_PLACEHOLDER = '--';
+
+/** A figure as the header shows it: "冻结中" shows exactly "0" when there is nothing frozen; a
+ *  figure not read yet shows the placeholder. */
 export function walletFigures(wallet: VideoBalanceProvider): {
   stock: string;
   available: string;
   frozen: string;
+  autoDays: string;
+  contribution: string;
 } {
   const record = wallet.videoBalance;
   const convertNum = amountOf(record?.convertNum);
   const num = amountOf(record?.num);
+  const frozen = wallet.nonArrivalNum === 0 ? '0' : centsText(wallet.nonArrivalNum);
   return {
-    stock: centsText(convertNum + num),
-    available: centsText(convertNum),
-    frozen: wallet.nonArrivalNum === 0 ? '0' : centsText(wallet.nonArrivalNum),
+    stock: record ? centsText(convertNum + num) : FIGURE_PLACEHOLDER,
+    available: record ? centsText(convertNum) : FIGURE_PLACEHOLDER,
+    frozen: wallet.nonArrivalRead ? frozen : FIGURE_PLACEHOLDER,
+    autoDays: record ? String(amountOf(record.autoDays)) : FIGURE_PLACEHOLDER,
+    contribution: record ? String(amountOf(record.contributionNum)) : FIGURE_PLACEHOLDER,
   };
 }
 
@@ -110,10 +131,14 @@ export function WalletHeader({
 }): ReactNode {
   const d = Adapt.px;
   const once = useSingleFlight();
-  const record = wallet.videoBalance;
   const figures = walletFigures(wallet);
-  const autoDays = amountOf(record?.autoDays);
-  const contribution = amountOf(record?.contributionNum);
+  const retry = () =>
+    once('figures', () =>
+      Promise.all([
+        wallet.videoBalance ? null : wallet.getVideoBalance(),
+        wallet.nonArrivalRead ? null : wallet.getNonArrivalBean(),
+      ]),
+    );
   const tap = (action: WalletAction) => {
     debugPrint(`点击了${action.label}`);
     once(action.label, () => action.run(context, wallet));
@@ -144,7 +169,7 @@ export function WalletHeader({
               cursor: 'pointer',
             }}
           >
-            贡献值：{contribution} ›
+            贡献值：{figures.contribution} ›
           </button>
           <span
             style={{
@@ -155,7 +180,7 @@ export function WalletHeader({
               whiteSpace: 'nowrap',
             }}
           >
-            会员有效期：{autoDays}天
+            会员有效期：{figures.autoDays}天
           </span>
         </div>
         <div style={{ display: 'flex', marginTop: d(44) }}>
@@ -167,6 +192,26 @@ export function WalletHeader({
             onTap={() => once('frozen', openPage('/pages/videoBalance/nonArrivalBeanList'))}
           />
         </div>
+        {wallet.figuresFailed && (
+          <button
+            type="button"
+            onClick={retry}
+            style={{
+              display: 'block',
+              margin: `${d(24)}px auto 0`,
+              minHeight: 44,
+              padding: `0 ${d(32)}px`,
+              border: '1px solid rgba(255,255,255,0.7)',
+              borderRadius: 22,
+              background: 'rgba(255,255,255,0.18)',
+              color: '#fff',
+              fontSize: 14,
+              cursor: 'pointer',
+            }}
+          >
+            工分读取失败，点击重试
+          </button>
+        )}
       </div>
       <nav
         aria-label="工分操作"

@@ -22,6 +22,7 @@ import { WidgetToImage } from '../../utils/wdget_to_image';
 import { CommonAlertDialog } from '../../widgets/common_alert_dialog';
 import { handlingOfOtherScheme, isWebHostUrl, webHostPageUrl } from './webview_address';
 import { layoutScript, tokenScript, WEBVIEW_USER_AGENT } from './webview_scripts';
+import './webview_page.css';
 
 const CHANNELS: readonly WebViewChannel[] = ['FlutterChannel', 'ImageSaver'];
 const SNACK_BAR_MS = 4000;
@@ -76,6 +77,8 @@ export default function WebviewPage(): ReactNode {
   const boxRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<WebViewController | null>(null);
   const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
+  // Every page load, the first and each navigation after it, runs the bar at the top.
+  const [pageLoading, setPageLoading] = useState(false);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -117,6 +120,7 @@ export default function WebviewPage(): ReactNode {
         },
         onPageStarted: (url) => {
           debugPrint(`页面开始加载: ${url}`);
+          if (!disposed) setPageLoading(true);
           // Only the web host's own pages may hold the member's token.
           if (isWebHostUrl(url, webOrigin)) {
             void controller.runJavaScript(tokenScript(token), { onlyOnOrigin: originOf(webOrigin) });
@@ -126,11 +130,15 @@ export default function WebviewPage(): ReactNode {
           debugPrint(`页面加载完成: ${url}`);
           debugPrint(`状态栏高度: ${barHeight}`);
           void controller.runJavaScript(layoutScript(barHeight));
+          if (!disposed) setPageLoading(false);
           if (!disposed) setLoad((state) => (state.kind === 'loading' ? { kind: 'shown' } : state));
         },
         onResourceError: (error) => {
           debugPrint(`网页资源加载错误: ${error.code}`);
-          if (error.isForMainFrame && !disposed) setLoad({ kind: 'failed', code: error.code });
+          if (error.isForMainFrame && !disposed) {
+            setPageLoading(false);
+            setLoad({ kind: 'failed', code: error.code });
+          }
         },
         onChannelMessage: (channel, message, pageUrl) => {
           // Checked when each message arrives: the page may have navigated to another site since.
@@ -196,6 +204,7 @@ export default function WebviewPage(): ReactNode {
       <div data-testid="webview-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
         <div ref={boxRef} data-testid="webview-box" style={{ position: 'absolute', inset: 0 }} />
         {load.kind === 'loading' && <LoadingCover />}
+        <PageProgressBar loading={pageLoading || load.kind === 'loading'} />
         {load.kind === 'failed' && (
           <FailedCover code={load.code} onRetry={retry} onClose={() => closePage(context, route)} />
         )}
@@ -244,6 +253,20 @@ function Cover({ children }: { children: ReactNode }): ReactNode {
     >
       {children}
     </div>
+  );
+}
+
+/** A thin bar across the top while a page loads: the page has no title bar to carry it. It runs
+ *  towards the end while the page loads, fills at once when it has loaded, then fades. */
+function PageProgressBar({ loading }: { loading: boolean }): ReactNode {
+  return (
+    <div
+      role="progressbar"
+      aria-label="网页加载进度"
+      aria-hidden={!loading}
+      data-loading={loading}
+      className={`webview-progress${loading ? ' webview-progress--loading' : ''}`}
+    />
   );
 }
 

@@ -95,6 +95,19 @@ describe('rewarded video', () => {
     expect(panel('rewardVideo')).toBeNull();
   });
 
+  it('closes the video on screen at the app’s command, without reward, and ignores it when none is', async () => {
+    await startSdk();
+    ZjAd.closeRewardVideoAd();
+    await advance(0);
+    const record = requestRewardVideo();
+    await advance(250);
+    expect(panel('rewardVideo')).not.toBeNull();
+    ZjAd.closeRewardVideoAd();
+    await advance(20_000);
+    expect(panel('rewardVideo')).toBeNull();
+    expect(record.closes).toEqual([false]);
+  });
+
   it('plays as a video: the progress bar and the play time follow the watch', async () => {
     await startSdk();
     requestRewardVideo();

@@ -140,6 +140,8 @@ let fromQuery: SimulatedAdNetworkOptions = {};
 let initialised = false;
 let started = false;
 const liveAdverts = new Set<{ tearDown(): void }>();
+/** The rewarded video shown now, for the app's close command. */
+let rewardVideoOnScreen: { closeWithoutReward(): void } | null = null;
 
 function options(): Resolved {
   const fromWindow = typeof window !== 'undefined' ? sanitizeAdNetworkOptions(window.__adnet) : {};
@@ -207,6 +209,9 @@ function handleMethod(method: string, args: CodecValue): CodecValue {
       return null;
     case 'interstitial':
       loadInterstitial(args);
+      return null;
+    case 'closeRewardedAd':
+      rewardVideoOnScreen?.closeWithoutReward();
       return null;
     default:
       throw new MissingPluginException(
@@ -496,6 +501,15 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
     if (ticker !== null) clearInterval(ticker);
     panel.remove();
     liveAdverts.delete(advert);
+    if (rewardVideoOnScreen === onScreen) rewardVideoOnScreen = null;
+  };
+  const onScreen = {
+    // Asked by the app: no reward is reported, even one whose watch time has just passed.
+    closeWithoutReward: () => {
+      if (closed || closing) return;
+      tearDown();
+      emit(TYPE_REWARD_VIDEO, 'onAdClose');
+    },
   };
   const close = async () => {
     if (closed || closing) return;
@@ -542,6 +556,7 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
   };
   const advert = { tearDown };
   liveAdverts.add(advert);
+  rewardVideoOnScreen = onScreen;
 
   void session.then((opened) => {
     // The back end may ask for a longer watch than the one configured here.

@@ -86,16 +86,19 @@ describe('WebSecureStorage', () => {
 });
 
 describe('SPUtils in the browser', () => {
-  it('puts credentials nowhere in localStorage, other keys in the plain preferences', async () => {
+  it('puts credentials and the member record nowhere in localStorage, other keys in the plain preferences', async () => {
     const sp = SPUtils.instance;
     expect(await sp.setString('token', TOKEN)).toBe(true);
-    expect(await sp.setString('user_info', '{"id":1001}')).toBe(true);
+    expect(await sp.setString('user_info', '{"id":1001,"phone":"13800138000"}')).toBe(true);
+    expect(await sp.setString('device_id', '1718000000000')).toBe(true);
     expect(await sp.getString('token')).toBe(TOKEN);
+    expect(await sp.getString('user_info')).toBe('{"id":1001,"phone":"13800138000"}');
     const everything = Object.keys(localStorage)
       .map((k) => `${k}=${localStorage.getItem(k)}`)
       .join('\n');
     expect(everything).not.toContain('secret-token');
-    expect(localStorage.getItem('CapacitorStorage.user_info')).toBe('{"id":1001}');
+    expect(everything).not.toContain('13800138000');
+    expect(localStorage.getItem('CapacitorStorage.device_id')).toBe('1718000000000');
   });
 
   it('still finds a token that an older install left in localStorage, and removes it everywhere', async () => {

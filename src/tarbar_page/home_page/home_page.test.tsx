@@ -316,6 +316,7 @@ describe('the entries', () => {
     await waitFor(() => expect(callsOf('openUrl')).toHaveLength(1));
     expect(toastHistory()).toEqual(['应用未安装']);
     expect(callsOf('openUrl')[0].args).toEqual({ url: appConfig.siblingDownloadUrl });
+    expect(new URL(appConfig.siblingDownloadUrl).pathname).toBe('/download/index.html');
 
     siblingInstalled = true;
     clearToastHistory();

@@ -27,11 +27,16 @@ export function barFillWidth(n: number, k: number): number {
  *  from the server is drawn in proportion, so the strip never overflows or floods the page. */
 export const MAX_DRAWN_STEPS = 10;
 
-/** How many steps the strip draws for `n` waterings, and how many of them show as done after `k`. */
+/** How many steps the strip draws for `n` waterings, and how many of them show as done after `k`.
+ *  A drawn step stands for a share of the day: it shows as done once a watering of its share is
+ *  done, and the last one only when the whole day is, so that 1 of 20 shows a start and 19 of 20
+ *  does not pass for all. */
 export function drawnSteps(n: number, k: number): { steps: number; done: number } {
   const total = Math.max(0, n);
   if (total <= MAX_DRAWN_STEPS) return { steps: total, done: k };
-  return { steps: MAX_DRAWN_STEPS, done: Math.floor((Math.max(0, k) * MAX_DRAWN_STEPS) / total) };
+  if (k >= total) return { steps: MAX_DRAWN_STEPS, done: MAX_DRAWN_STEPS };
+  const started = Math.ceil((Math.max(0, k) * MAX_DRAWN_STEPS) / total);
+  return { steps: MAX_DRAWN_STEPS, done: Math.min(started, MAX_DRAWN_STEPS - 1) };
 }
 
 export function AnimatedProgressSection(): ReactNode {
@@ -39,8 +44,9 @@ export function AnimatedProgressSection(): ReactNode {
   const n = Math.max(0, farm.totalProcess);
   const k = farm.taskProcess;
   const u = Adapt.px;
-  const fill = barFillWidth(n, k);
   const drawn = drawnSteps(n, k);
+  // Drawn in proportion, the fill follows the drawn markers.
+  const fill = barFillWidth(drawn.steps, drawn.done);
   const steps = Array.from({ length: drawn.steps }, (_, i) => i);
   const evenRow = { display: 'flex', justifyContent: 'space-around', alignItems: 'center' } as const;
   return (
@@ -56,7 +62,9 @@ export function AnimatedProgressSection(): ReactNode {
         padding: `${u(14)}px 0`,
         border: '1px solid rgba(255,255,255,0.9)',
         borderRadius: u(13),
-        background: 'rgba(255,255,255,0.5)',
+        // Nearly opaque: crops scrolling under the strip must not show through its labels.
+        background: 'rgba(255,255,255,0.94)',
+        boxShadow: '0 2px 6px rgba(91,58,30,0.15)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -106,9 +114,14 @@ export function AnimatedProgressSection(): ReactNode {
             ))}
           </div>
         </div>
-        <div style={{ ...evenRow, width: u(TRACK_WIDTH), marginTop: 8 }}>
+        <div style={{ position: 'relative', width: u(TRACK_WIDTH), height: LABEL_FONT(), marginTop: 8 }}>
           {steps.map((i) => (
-            <Label key={i} done={i < drawn.done} />
+            <Label
+              key={i}
+              done={i < drawn.done}
+              centre={(i + 0.5) / drawn.steps}
+              shown={i % labelStride(drawn.steps, u(TRACK_WIDTH)) === 0}
+            />
           ))}
         </div>
       </div>
@@ -151,13 +164,37 @@ function Marker({ done, index }: { done: boolean; index: number }): ReactNode {
   );
 }
 
-function Label({ done }: { done: boolean }): ReactNode {
-  const fontSize = Math.max(8, Adapt.px(16));
+/** Label size: 16 design units, never below the smallest readable text. */
+const LABEL_FONT = () => Adapt.text(16);
+/** Room between two drawn labels, in pixels. */
+const LABEL_GAP = 4;
+
+/** Every how many steps a label is drawn so that labels (three characters each) never touch:
+ *  1 while all fit under their markers, 2 for every other one, and so on. */
+export function labelStride(steps: number, trackPx: number): number {
+  if (steps <= 0) return 1;
+  const room = trackPx / steps;
+  return Math.max(1, Math.ceil((3 * LABEL_FONT() + LABEL_GAP) / room));
+}
+
+/** A label under its marker; a label left out for room keeps its place, undrawn. */
+function Label({ done, centre, shown }: { done: boolean; centre: number; shown: boolean }): ReactNode {
   return (
     <span
       data-testid="progress-label"
       data-done={done}
-      style={{ position: 'relative', display: 'inline-grid', fontSize, lineHeight: 1, whiteSpace: 'nowrap' }}
+      data-shown={shown}
+      style={{
+        position: 'absolute',
+        left: `${centre * 100}%`,
+        top: 0,
+        transform: 'translateX(-50%)',
+        display: 'inline-grid',
+        fontSize: LABEL_FONT(),
+        lineHeight: 1,
+        whiteSpace: 'nowrap',
+        visibility: shown ? 'visible' : 'hidden',
+      }}
     >
       <span
         className="progress-label"

@@ -6,10 +6,16 @@ import { HolderScope, HolderScopeProvider } from '../../toolkit/holder_scope';
 import { NavigatorState, NavigatorView } from '../../toolkit/navigator';
 import { PageRoute } from '../../toolkit/route';
 import { Adapt } from '../../utils/ad_apt';
-import { AnimatedProgressSection, barFillWidth, MAX_DRAWN_STEPS } from './animated_progress_section';
+import {
+  AnimatedProgressSection,
+  barFillWidth,
+  labelStride,
+  MAX_DRAWN_STEPS,
+} from './animated_progress_section';
 import { CropPlot, growthStage, type PlotKind } from './crop_plot';
 import { CUCUMBER, RADISH } from './crop_plots';
-import { profitText, TaskProcessWidget, taskFillWidth } from './task_process_widget';
+import { farmGuideKind } from './farm_guide';
+import { profitLine, profitText, TaskProcessWidget, taskFillWidth } from './task_process_widget';
 
 beforeEach(() => Adapt.initialize({ width: 750, height: 1334 }));
 
@@ -194,6 +200,26 @@ describe('the progress strip', () => {
     expect(markers()[3]).toBe('completed_3');
   });
 
+  it.each([
+    [20, 0, 0, 0],
+    [20, 1, 1, 27.3],
+    [20, 2, 1, 27.3],
+    [20, 3, 2, 81.9],
+    [20, 19, 9, 464.1],
+    [20, 20, 10, 546],
+    [20, 25, 10, 546],
+    [11, 10, 9, 464.1],
+  ])('a day of %i waterings with %i done draws ten steps, %i of them done, fill %f', (n, k, done, fill) => {
+    renderWithFarm(<AnimatedProgressSection />, (f) => {
+      f.totalProcess = n;
+      f.taskProcess = k;
+    });
+    const labels = screen.getAllByTestId('progress-label').map((l) => l.dataset.done);
+    expect(labels).toHaveLength(MAX_DRAWN_STEPS);
+    expect(labels.filter((d) => d === 'true')).toHaveLength(done);
+    expect(Number(screen.getByTestId('progress-fill').dataset.width)).toBeCloseTo(fill, 1);
+  });
+
   it('a daily maximum far beyond what fits draws a bounded strip, done in proportion', () => {
     renderWithFarm(<AnimatedProgressSection />, (f) => {
       f.totalProcess = 1_000_000;
@@ -203,5 +229,38 @@ describe('the progress strip', () => {
     expect(labels).toHaveLength(MAX_DRAWN_STEPS);
     expect(labels.filter((done) => done === 'true')).toHaveLength(MAX_DRAWN_STEPS / 2);
     expect(screen.getByRole('group', { name: '今日浇水500000/1000000' })).toBeInTheDocument();
+  });
+});
+
+describe('readable farm texts', () => {
+  it.each([
+    // steps, track width in pixels, stride
+    [5, 262, 1],
+    [8, 262, 2],
+    [10, 262, 2],
+    [10, 546, 1],
+    [0, 262, 1],
+  ])('%i labels across %i px: every %i drawn', (steps, track, stride) => {
+    Adapt.initialize({ width: 360, height: 740 });
+    expect(labelStride(steps, track)).toBe(stride);
+  });
+
+  it.each([
+    [1.239, 390, '已领取1.23工分'],
+    [4110, 390, '已领取4110.0工分'],
+    [15750, 360, '15750.0工分'],
+    [14, 360, '已领取14.0工分'],
+  ])('profit %f at %i wide reads %s', (profit, width, line) => {
+    Adapt.initialize({ width, height: 800 });
+    expect(profitLine({ profit }, Adapt.px(180))).toBe(line);
+  });
+
+  it.each([
+    [false, false, 0, 'signIn'],
+    [true, false, 0, null],
+    [true, true, 0, 'sow'],
+    [true, true, 2, null],
+  ] as const)('signed in %s, tasks read %s, %i crops: guide %s', (signedIn, read, crops, kind) => {
+    expect(farmGuideKind(signedIn, read, crops)).toBe(kind);
   });
 });

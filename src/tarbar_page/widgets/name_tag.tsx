@@ -42,7 +42,13 @@ export function NameTag({
     >
       <FarmPicture src={icon} width={45} height={40} fit="contain" lazy={false} />
       <span
-        style={{ fontSize: u(28), fontWeight: 600, color: '#7A4A26', whiteSpace: 'nowrap', lineHeight: 1 }}
+        style={{
+          fontSize: Adapt.text(28),
+          fontWeight: 600,
+          color: '#7A4A26',
+          whiteSpace: 'nowrap',
+          lineHeight: 1,
+        }}
       >
         {text}
       </span>
@@ -62,7 +68,7 @@ export function NameTag({
             background: '#F06C60',
             border: '1px solid #fff',
             color: '#fff',
-            fontSize: Math.max(9, u(20)),
+            fontSize: Adapt.text(20),
             fontWeight: 600,
             display: 'flex',
             alignItems: 'center',

@@ -234,7 +234,7 @@ function SeedCard({
   const kind = SEED_KINDS.get(record.title)!;
   const u = Adapt.px;
   // Small design sizes stay readable on narrow phones.
-  const line = Math.max(10, u(20));
+  const line = Adapt.text(20);
   return (
     <div
       data-testid="seed-card"
@@ -252,9 +252,7 @@ function SeedCard({
         color: '#5B3A1E',
       }}
     >
-      <div style={{ fontSize: Math.max(11, u(24)), fontWeight: 500, whiteSpace: 'nowrap' }}>
-        {kind.seedName}
-      </div>
+      <div style={{ fontSize: Adapt.text(24), fontWeight: 500, whiteSpace: 'nowrap' }}>{kind.seedName}</div>
       <img
         src={kind.storeImage}
         alt=""

@@ -28,7 +28,7 @@ const pages = {
   '/home': () => (
     <div>
       farm
-      <SowWidget taskName="短工1号" />
+      <SowWidget taskName="短工1号" rowTop={140} />
     </div>
   ),
 };
@@ -206,6 +206,25 @@ describe('a plot’s sow button', () => {
       2,
     );
     await waitFor(() => expect(farm.taskData.get('短工1号')).toHaveLength(3));
+  });
+
+  it('opens every sheet at work points, also after a WP sowing from the same button', async () => {
+    await farmFor(DEMO.xiaonong);
+    const sow = screen.getByRole('button', { name: '播种萝卜种子' });
+    fireEvent.click(sow);
+    const sheet = await screen.findByTestId('password-sheet', {}, { timeout: 3000 });
+    fireEvent.click(within(sheet).getByRole('radio', { name: 'WP' }));
+    press(DEMO.xiaonong.payPassword);
+    await waitFor(() => expect(toastHistory()).toContain('播种成功'));
+    expect((await lastRequest('video/receive')).form).toMatchObject({ receiveType: '3' });
+    await settle();
+
+    fireEvent.click(sow);
+    const next = await screen.findByTestId('password-sheet', {}, { timeout: 3000 });
+    expect(within(next).getByRole('radio', { name: '工分' })).toHaveAttribute('aria-checked', 'true');
+    press(DEMO.xiaonong.payPassword);
+    await waitFor(() => expect(toastHistory().filter((t) => t === '播种成功')).toHaveLength(2));
+    expect((await lastRequest('video/receive')).form).toMatchObject({ receiveType: '2' });
   });
 
   it('says so when the seed cannot be found', async () => {

@@ -22,6 +22,15 @@ export function profitText(task: Pick<TaskModel, 'profit'>): string {
   return centsText(task.profit ?? 0);
 }
 
+/** The amount line, without "已领取" when the whole line would not fit `width` pixels (CJK
+ *  characters are one em wide, digits about 0.6 em, the point 0.3). */
+export function profitLine(task: Pick<TaskModel, 'profit'>, width: number): string {
+  const amount = profitText(task);
+  const em = Adapt.text(18);
+  const amountEms = [...amount].reduce((sum, c) => sum + (c === '.' ? 0.3 : 0.6), 0);
+  return (amountEms + 5) * em <= width ? `已领取${amount}工分` : `${amount}工分`;
+}
+
 export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
   const u = Adapt.px;
   return (
@@ -38,7 +47,8 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
       <div
         style={{
           position: 'absolute',
-          top: u(22),
+          // Text held at its smallest readable size grows upwards, so the card keeps its size.
+          top: Math.max(u(8), u(22) - (Adapt.text(18) - u(18)) * 1.15),
           left: u(10),
           right: u(10),
           display: 'flex',
@@ -79,7 +89,7 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
               display: 'flex',
               alignItems: 'center',
               color: '#fff',
-              fontSize: Math.max(8, u(14)),
+              fontSize: Adapt.text(14),
               fontWeight: 600,
               lineHeight: 1,
               textShadow: '0 1px 1px rgba(0,0,0,0.35)',
@@ -91,14 +101,14 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
         </div>
         <div
           style={{
-            fontSize: Math.max(8, u(18)),
+            fontSize: Adapt.text(18),
             lineHeight: 1.15,
             color: '#5B3A1E',
             whiteSpace: 'nowrap',
             maxWidth: '100%',
           }}
         >
-          已领取{profitText(task)}工分
+          {profitLine(task, u(CARD_WIDTH - 20))}
         </div>
       </div>
     </div>
