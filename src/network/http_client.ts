@@ -242,7 +242,6 @@ export function downloadFileName(url: string, nowMs: number): string {
   return name.includes('.') ? name : `${name}.tmp`;
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: one named channel with its hook and calls, as the app knows it
 export class HttpClient {
   /**
    * Reaction to "请先登录": start-up sets it to sign the member out through the app-wide

@@ -9,21 +9,15 @@
 //  - cancellation rejects at once with axios' CanceledError; the native call cannot be stopped,
 //    so its late answer is dropped.
 // Errors carry the codes the client tells apart; messages never contain the URL.
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { type AxiosAdapter, AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import {
   type NativeHttp,
   type NativeHttpFailure,
   type NativeHttpRequest,
   nativeHttp,
 } from '../platform/native_http';
-import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, httpTimeouts } from './http_timeouts';
+import { adapterRequest, headerMap, reportProgress, settle, watchCancel } from './adapter_core';
+import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT } from './http_timeouts';
 
 export const ERR_BAD_CERTIFICATE = 'ERR_BAD_CERTIFICATE';
 
@@ -39,11 +33,6 @@ const CONNECTION_FAILURES = new Set([
   'IOException',
 ]);
 
-interface RequestInfo {
-  method: string;
-  path: string | undefined;
-}
-
 function bodyText(config: InternalAxiosRequestConfig, method: string): string | undefined {
   if (method === 'GET' || method === 'HEAD') return undefined;
   const data: unknown = config.data;
@@ -51,15 +40,6 @@ function bodyText(config: InternalAxiosRequestConfig, method: string): string | 
   if (typeof data === 'string') return data;
   if (data instanceof URLSearchParams) return data.toString();
   return JSON.stringify(data);
-}
-
-function headerMap(config: InternalAxiosRequestConfig): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON() as object)) {
-    if (value === undefined || value === null || value === false) continue;
-    headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return headers;
 }
 
 function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
@@ -93,19 +73,10 @@ function failureOf(error: unknown): NativeHttpFailure {
 
 export function createNativeHttpAdapter(http: () => NativeHttp = nativeHttp): AxiosAdapter {
   return async (config) => {
-    const method = (config.method ?? 'get').toUpperCase();
-    const info: RequestInfo = { method, path: config.url };
-    const connectMs = config.connectTimeout ?? httpTimeouts.connectMs;
-    const receiveMs = config.receiveTimeout ?? httpTimeouts.receiveMs;
+    const { method, info, url, connectMs, receiveMs } = adapterRequest(config);
     const binary = config.responseType === 'arraybuffer' || config.responseType === 'blob';
     const request: NativeHttpRequest = {
-      url: axios.getUri({
-        baseURL: config.baseURL,
-        url: config.url,
-        params: config.params,
-        paramsSerializer: config.paramsSerializer,
-        allowAbsoluteUrls: config.allowAbsoluteUrls,
-      }),
+      url,
       method,
       headers: headerMap(config),
       data: bodyText(config, method),
@@ -134,25 +105,15 @@ export function createNativeHttpAdapter(http: () => NativeHttp = nativeHttp): Ax
       return new AxiosError(`Request failed${code ? ` (${code})` : ''}`, undefined, config, info);
     };
 
-    const signal = config.signal as AbortSignal | undefined;
-    if (signal?.aborted || config.cancelToken?.reason) throw new CanceledError(undefined, config, info);
     let onCancel = () => {};
     const cancelled = new Promise<never>((_, reject) => {
       onCancel = () => reject(new CanceledError(undefined, config, info));
     });
     cancelled.catch(() => {});
-    signal?.addEventListener?.('abort', onCancel);
-    config.cancelToken?.subscribe(onCancel);
+    const stopWatchingCancel = watchCancel(config, info, () => onCancel());
 
     const progress = (loaded: number, total: number | undefined, bytes: number) =>
-      config.onDownloadProgress?.({
-        loaded,
-        total,
-        progress: total ? loaded / total : undefined,
-        bytes,
-        download: true,
-        lengthComputable: total !== undefined,
-      });
+      reportProgress(config, loaded, total, bytes);
 
     const transfer = async (): Promise<{
       status: number;
@@ -192,30 +153,14 @@ export function createNativeHttpAdapter(http: () => NativeHttp = nativeHttp): Ax
           progress(length, length, length);
         }
       }
-      const headers = new AxiosHeaders();
-      for (const [name, value] of Object.entries(answer.headers)) headers.set(name, value);
-      const response: AxiosResponse = {
+      return settle(config, info, {
         data,
         status: answer.status,
         statusText: '',
-        headers,
-        config,
-        request: info,
-      };
-      const validate = config.validateStatus;
-      if (!validate || validate(answer.status)) return response;
-      throw new AxiosError(
-        `Request failed with status code ${answer.status}`,
-        answer.status >= 400 && answer.status < 500
-          ? AxiosError.ERR_BAD_REQUEST
-          : AxiosError.ERR_BAD_RESPONSE,
-        config,
-        info,
-        response,
-      );
+        headers: Object.entries(answer.headers),
+      });
     } finally {
-      signal?.removeEventListener?.('abort', onCancel);
-      config.cancelToken?.unsubscribe(onCancel);
+      stopWatchingCancel();
     }
   };
 }

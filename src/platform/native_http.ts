@@ -99,8 +99,5 @@ export const capacitorHttp: NativeHttp = {
 
 const backend = replaceableBackend<NativeHttp>(() => capacitorHttp);
 
-/** The native HTTP layer (tests put a fake in its place). */
+/** The native HTTP layer (tests hand a fake to createNativeHttpAdapter instead). */
 export const nativeHttp = backend.current;
-
-/** Replaces the native HTTP layer (tests); null goes back to Capacitor's. */
-export const setNativeHttp = backend.replace;

@@ -43,6 +43,3 @@ const permissions = replaceableBackend<PermissionsBackend>(() =>
 );
 
 export const permissionsBackend = permissions.current;
-
-/** Replaces the backend (tests); null goes back to the default. */
-export const setPermissionsBackend = permissions.replace;

@@ -107,11 +107,6 @@ export async function setSystemUiMode(
   }
 }
 
-/** Kept for callers that only switch between immersive and both bars shown. */
-export function setImmersive(immersive: boolean): Promise<void> {
-  return setSystemUiMode(immersive ? 'immersiveSticky' : 'manual');
-}
-
 /** System back: Android's back button; in the browser the history back button and Escape. */
 export function onSystemBack(listener: () => void): () => void {
   if (isNative()) {

@@ -8,6 +8,7 @@ import { renderNavigator, settle } from '../test/render_navigator';
 import {
   clearFaults,
   lastRequest,
+  loginToken,
   maskedSecret,
   resetSandbox,
   setFault,
@@ -431,11 +432,12 @@ describe('checkIsRealNameAuthenticated', () => {
     expect(screen.queryByText('请先完成实名认证') !== null).toBe(!expected);
   });
 
-  it('reminds a signed-in member without a record, and its confirm opens the certification page', async () => {
+  it('reminds a member restored from a token alone, and its confirm opens the certification page', async () => {
     const { farm, context, user } = await farmOf(null);
-    await sp.setString('token', 'tok');
+    // A stored token without a record: the service gives the (unverified) member again.
+    await sp.setString('token', await loginToken(DEMO.qinghe.phone, DEMO.qinghe.password));
     await act(() => user.init());
-    expect([user.isLoggedIn, user.userInfo]).toEqual([true, null]);
+    expect([user.isLoggedIn, user.userInfo?.auditIdCard]).toEqual([true, 0]);
     await act(() => farm.checkIsRealNameAuthenticated(context));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() =>

@@ -7,7 +7,15 @@ import { UserModel } from '../models/user_model';
 import { deliverMethodCall } from '../platform/channels';
 import { type AppStores, bootGlobals } from '../test/app_fixture';
 import { renderNavigator } from '../test/render_navigator';
-import { lastRequest, loginToken, resetSandbox, withSandbox } from '../test/sandbox_fixture';
+import {
+  clearFaults,
+  lastRequest,
+  loginToken,
+  resetSandbox,
+  sandboxControl,
+  setFault,
+  withSandbox,
+} from '../test/sandbox_fixture';
 import { clearToastHistory, toastHistory } from '../toolkit/toast';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { uniMPChache } from '../utils/uni_mp';
@@ -80,6 +88,47 @@ describe('UserProvider.init', () => {
     await damaged.init();
     expect(damaged.isLoggedIn).toBe(false);
     expect(damaged.deviceId).toBeNull();
+    // The service knows no member for that token: signed out, and the token is gone too.
+    expect([await sp.getString('token'), await sp.getString('user_info')]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['a damaged record', '{"id": "seven"}'],
+    ['no record', null],
+  ])('with a live token and %s, signs in with the record the service gives again', async (_, userInfo) => {
+    const token = await loginToken('13800138000', 'cuilu123');
+    await sp.setString('token', token);
+    if (userInfo !== null) await sp.setString('user_info', userInfo);
+    const provider = new UserProvider();
+    await provider.init();
+    expect([provider.isLoggedIn, provider.token, provider.userInfo?.nickname, provider.deviceId]).toEqual([
+      true,
+      token,
+      '翠鹭小农',
+      'device-1',
+    ]);
+    expect(await sp.getString('token')).toBe(token);
+    expect(JSON.parse((await sp.getString('user_info'))!).id).toBe(1001);
+    expect(toastHistory()).toEqual([]);
+  });
+
+  it.each([
+    ['a revoked token', () => sandboxControl('POST', '/__sandbox/members/1001/revoke-tokens')],
+    ['an unreachable service', () => setFault({ path: 'single/home/userInfoV1', status: 502 })],
+  ])('with a damaged record and %s, signs out completely and quietly', async (_, fault) => {
+    const token = await loginToken('13800138000', 'cuilu123');
+    await fault();
+    await sp.setString('token', token);
+    await sp.setString('user_info', '{"id": 7');
+    renderNavigator(pages, '/home');
+    const provider = new UserProvider();
+    await provider.init();
+    expect([provider.isLoggedIn, provider.token, provider.userInfo]).toEqual([false, null, null]);
+    expect([await sp.getString('token'), await sp.getString('user_info')]).toEqual([null, null]);
+    // Nothing is shown and no login page is pushed over the start.
+    expect(toastHistory()).toEqual([]);
+    expect(loginPages()).toBe(0);
+    await clearFaults();
   });
 
   it.each([
@@ -103,6 +152,7 @@ describe('UserProvider.init', () => {
         0,
       ]);
       expect(hostCalls.map((c) => c.method)).not.toContain('getDeviceId');
+      expect(await sp.getString('token')).toBeNull();
     },
   );
 

@@ -93,18 +93,48 @@ export class UserProvider extends ChangeNotifier {
       this._deviceId = await getDeviceId();
       return;
     }
-    this._token = token;
+    let record: UserModel | null = null;
+    let damaged = false;
     if (stored !== '' && stored !== '{}') {
       try {
-        this._userInfo = UserModel.fromJson(JSON.parse(stored));
+        record = UserModel.fromJson(JSON.parse(stored));
       } catch (error) {
-        // A damaged record leaves this run signed out, with nothing else restored.
         debugPrint(`读取本地用户信息失败: ${errorText(error)}`);
-        return;
+        damaged = true;
       }
     }
+    // A token without a usable record is checked with the service; a damaged record alone leaves
+    // the run signed out, with nothing else restored.
+    if (token !== null && record === null) return this._restoreFromService(token, generation);
+    if (damaged) return;
+    this._token = token;
+    this._userInfo = record;
     this._isLoggedIn = this._token !== null;
     this.notifyListeners();
+    this._deviceId = await getDeviceId();
+  }
+
+  /**
+   * A token without a usable member record: never half signed in. The stored copies go first, so
+   * no request carries the token meanwhile; the service's record of the token then signs the
+   * member in again, and anything else (refused, unreachable, no record) leaves the run signed out.
+   */
+  private async _restoreFromService(token: string, generation: number): Promise<void> {
+    await sp.remove(TOKEN_KEY);
+    await sp.remove(USER_INFO_KEY);
+    let record: UserModel | null = null;
+    try {
+      const payload = await UserApi.quietUserInfo(token);
+      if (isJsonObject(payload)) record = UserModel.fromJson(payload.member);
+    } catch (error) {
+      debugPrint(`获取用户信息失败: ${errorText(error)}`);
+    }
+    if (generation !== this._sessionGeneration) return;
+    if (record === null) {
+      debugPrint('本地用户信息无效，已退出登录');
+      return;
+    }
+    await this.login(token, record);
     this._deviceId = await getDeviceId();
   }
 

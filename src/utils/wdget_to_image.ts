@@ -40,7 +40,6 @@ export function decodeBase64(text: string): Uint8Array {
 
 let key: CaptureKey | null = null;
 
-// biome-ignore lint/complexity/noStaticOnlyClass: callers reach the capture helpers under one name
 export class WidgetToImage {
   /** The process-wide capture key, made on first use. */
   static get globalKey(): CaptureKey {

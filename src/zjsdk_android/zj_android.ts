@@ -8,7 +8,6 @@ import { ZJSdkMessageChannel } from './zj_sdk_message_channel';
 
 export const ZJ_SDK_METHOD_CHANNEL = 'zj_android/sdk_method';
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the SDK bridge's commands are grouped under one name
 export class ZJAndroid {
   private static readonly _channel = new MethodChannel(ZJ_SDK_METHOD_CHANNEL);
 
