@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -12,6 +13,9 @@ import {
 // `npm run dev` serves the app from Vite and passes the app origin's other paths on to the sandbox
 // (`npm run serve`). The web host's and the mini-programs' pages stay on the sandbox's second origin.
 const SANDBOX = sandboxOriginsFromEnv();
+const BROWSER_WORKERS = Number(
+  process.env.BROWSER_WORKERS ?? Math.max(1, Math.min(6, availableParallelism() - 2)),
+);
 const SANDBOX_PATHS = [
   '/api',
   '/checkVersion',
@@ -123,13 +127,16 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             // Whole flows in headless Chromium against the production build served by the sandbox.
+            // Every file has its own sandbox and browser, so files run side by side; each worker
+            // drives a Chromium of several processes, hence fewer workers than cores.
             name: 'browser',
             environment: 'node',
             include: ['e2e/**/*.e2e.ts'],
             globalSetup: ['e2e/global_setup.ts'],
+            setupFiles: ['e2e/file_sandbox.ts'],
             testTimeout: 60_000,
             hookTimeout: 60_000,
-            fileParallelism: false,
+            maxWorkers: BROWSER_WORKERS,
           },
         },
       ],

@@ -64,10 +64,10 @@ export class ZJSdkMessageChannel {
     ZJSdkMessageChannel.instance._interstitialListener = listener;
   }
 
-  /** Registers a native-express view without a listener: its events are only tracked until it loads,
-   *  fails or closes. */
-  static addNativeExpressListener(viewId: number): void {
-    ZJSdkMessageChannel.instance._nativeExpressListenerMap.set(viewId, null);
+  /** Registers a native-express view, with a listener or without: its events are tracked (and
+   *  heard) until it loads, fails or closes. */
+  static addNativeExpressListener(viewId: number, listener: ZJEventListener | null = null): void {
+    ZJSdkMessageChannel.instance._nativeExpressListenerMap.set(viewId, listener);
   }
 
   private _onMessage(message: CodecValue): Promise<CodecValue> {
