@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { UserApi } from '../../api/user_api';
 import { navigatorKey } from '../../core/globals';
-import { theme } from '../../core/theme';
+import { colors, theme } from '../../core/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
 import { PageRoute } from '../../toolkit/route';
@@ -123,7 +123,7 @@ export default function SettingPage(): ReactNode {
   } as const;
 
   return (
-    <Scaffold appBar={<AppBar title="设置" />} background="#F5F5F5">
+    <Scaffold appBar={<AppBar title="设置" />} background={colors.background}>
       <div style={{ paddingBottom: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
         {groups.map((group) => (
           <div key={group.label} style={{ paddingTop: 12 }}>
@@ -137,7 +137,7 @@ export default function SettingPage(): ReactNode {
           style={{
             ...button,
             border: `1px solid ${theme.primary}`,
-            background: '#fff',
+            background: colors.white,
             color: theme.primary,
           }}
         >
@@ -147,7 +147,7 @@ export default function SettingPage(): ReactNode {
         <button
           type="button"
           onClick={() => _showLogoutDialog(context)}
-          style={{ ...button, border: 0, background: theme.primary, color: '#fff' }}
+          style={{ ...button, border: 0, background: theme.primary, color: colors.white }}
         >
           退出登录
         </button>
