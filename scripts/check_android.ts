@@ -3,6 +3,9 @@
 //   2. Debian's aapt links the manifest and resources against Debian's framework-res.apk (API 29)
 //      and `aapt dump badging` shows the app id, SDK levels, version and permissions the app needs.
 //   3. The JUnit tests of the host's plain-Java rules compile with javac and run on the JVM.
+//   4. All of the host's Java compiles (javac -Xlint:all -Werror) against stubs of the Android,
+//      androidx, Capacitor and ZXing members it uses (scripts/android_api_stubs.ts): this finds
+//      typing and syntax faults, not wrong API facts; Gradle with the Android SDK checks those.
 // The TypeScript ↔ Java ↔ docs contract is src/platform/capacitor/android_host_contract.test.ts.
 //
 // aapt here knows API 29's attributes only, and the androidx libraries (AppCompat, SplashScreen)
@@ -20,7 +23,9 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { ANDROID_API_STUBS } from './android_api_stubs';
+import { ANDROID_MODE, TEST_SERVICE_HOSTS } from './android_hosts';
 
 const root = resolve(import.meta.dirname, '..');
 const app = resolve(root, 'android/app');
@@ -54,7 +59,14 @@ function step(title: string, body: () => void): void {
 
 // 1. cap sync
 step('npx cap sync android', () => {
-  if (!existsSync(resolve(root, 'dist/index.html'))) run('npx', ['vite', 'build']);
+  // Capacitor's web dir is the Android build's (dist-android); made with the tests' hosts if missing.
+  if (!existsSync(resolve(root, 'dist-android/index.html'))) {
+    execFileSync('npx', ['vite', 'build', '--mode', ANDROID_MODE], {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, ...TEST_SERVICE_HOSTS },
+    });
+  }
   const out = run('npx', ['cap', 'sync', 'android']);
   check('cap sync copied the bundle', existsSync(resolve(app, 'src/main/assets/public/index.html')));
   check('cap sync found the Capacitor plugins', /Found \d+ Capacitor plugins for android/.test(out), out);
@@ -267,6 +279,43 @@ step('JUnit tests of the plain-Java rules', () => {
     rmSync(out, { recursive: true, force: true });
   }
 });
+
+// 4. The whole host against API stubs
+step('the host Java compiles against the API stubs', () => {
+  const work = mkdtempSync(join(tmpdir(), 'cuilu-stubs-'));
+  try {
+    const stubSources = Object.entries(ANDROID_API_STUBS).map(([name, body]) => {
+      const lastDot = name.lastIndexOf('.');
+      const file = join(work, 'src', ...name.slice(0, lastDot).split('.'), `${name.slice(lastDot + 1)}.java`);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, `package ${name.slice(0, lastDot)};\n\n${body}\n`);
+      return file;
+    });
+    run('javac', ['-nowarn', '-encoding', 'UTF-8', '-d', join(work, 'stubs'), ...stubSources]);
+    const hostSources = javaFiles(resolve(app, 'src/main/java'));
+    run('javac', [
+      '-encoding',
+      'UTF-8',
+      '-Xlint:all',
+      '-Werror',
+      '-cp',
+      join(work, 'stubs'),
+      '-d',
+      join(work, 'host'),
+      ...hostSources,
+    ]);
+    check(`${hostSources.length} host classes compile`, true);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+});
+
+function javaFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    if (entry.isDirectory()) return javaFiles(join(dir, entry.name));
+    return entry.name.endsWith('.java') ? [join(dir, entry.name)] : [];
+  });
+}
 
 console.log(
   failures.length === 0 ? '\nAndroid checks passed.' : `\nAndroid checks failed: ${failures.join('; ')}`,

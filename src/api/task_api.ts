@@ -3,7 +3,6 @@ import type { JsonValue } from '../models/json_read';
 import { HttpClient } from '../network/http_client';
 import { payload, payloadOrNull } from './api_call';
 
-// biome-ignore lint/complexity/noStaticOnlyClass: endpoint calls are grouped under their class name
 export class TaskApi {
   /** An object with `maxTimes` and `times`. */
   static getTaskProcess(): Promise<JsonValue> {

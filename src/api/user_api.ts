@@ -7,7 +7,6 @@ import { payload } from './api_call';
 /** `deviceId`, `deviceBrand`, `deviceModel`, sent after the credentials. */
 export type DeviceInfo = Record<string, string>;
 
-// biome-ignore lint/complexity/noStaticOnlyClass: endpoint calls are grouped under their class name
 export class UserApi {
   /** `password` is already the MD5 digest; the answer holds `userInfo` and `token`. */
   static loginByName(username: string, password: string, deviceInfo: DeviceInfo): Promise<JsonValue> {

@@ -63,13 +63,9 @@ export function apiBaseUrl(): string {
   return `${appConfig.apiOrigin}/api/`;
 }
 
-/** Points every host at one origin (tests run the sandbox on a random loopback port). */
-export function useSingleOrigin(origin: string): void {
-  useSandboxOrigins(origin, origin);
-}
-
-/** Points the API and the version check at `origin` and the web host at `webOrigin`, as the sandbox serves them. */
-export function useSandboxOrigins(origin: string, webOrigin: string): void {
+/** Points the API and the version check at `origin` and the web host at `webOrigin`, as the sandbox
+ *  serves them (tests run the sandbox on a random loopback port). */
+export function pointHostsAt(origin: string, webOrigin: string): void {
   appConfig.apiOrigin = origin;
   appConfig.webOrigin = webOrigin;
   appConfig.versionOrigin = origin;

@@ -199,19 +199,6 @@ export class VideoBalanceProvider extends ChangeNotifier {
     debugPrint(`加载更多数据，当前页码: ${tab.pageNum}`);
   }
 
-  /** Requests one page and adds its rows to the cache; false when the page was empty. */
-  async getBeanNumLog(pageNum: number, resourceType: number): Promise<boolean> {
-    const generation = this._generation(resourceType);
-    const answer = await this._fetchPage(pageNum, resourceType);
-    if (generation !== this._generation(resourceType)) return answer.kind !== 'empty';
-    const rows = this._beanNumLogCache.get(resourceType) ?? [];
-    if (answer.kind === 'rows')
-      this.beanNumLogCache = this._withEntry(resourceType, [...rows, ...answer.rows]);
-    else if (!this._beanNumLogCache.has(resourceType))
-      this.beanNumLogCache = this._withEntry(resourceType, []);
-    return answer.kind !== 'empty';
-  }
-
   private async _fetchPage(pageNum: number, resourceType: number): Promise<PageAnswer> {
     try {
       const data = await VideoBalanceApi.getBeanNumLog(pageNum, resourceType);

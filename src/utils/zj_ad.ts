@@ -25,11 +25,6 @@ let loadingInterstitial: { since: number } | null = null;
 let rewardVerified = false;
 let privacyController: ZJCustomController | null = null;
 
-/** The controller sent at initialisation, once `initSdk` has run. */
-export function zjPrivacyController(): ZJCustomController | null {
-  return privacyController;
-}
-
 export function initZjAd(onSuccess: () => void, onFailure: () => void): void {
   void initSdk(
     () => onSuccess(),

@@ -1,6 +1,7 @@
 // The slider captcha before an SMS code: the app's own captcha page in a frame inside a modal
-// dialog. The page talks on "FlutterChannel" (JSON texts); only messages from that frame, on the
-// app's own origin, count. The dialog and its loading indicator are each closed by identity.
+// dialog. The page talks on "FlutterChannel" (JSON texts) and asks the app to make its requests
+// to the captcha service (captcha_api_relay); only messages from that frame, on the app's own
+// origin, count. The dialog and its loading indicator are each closed by identity.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../core/config';
 import { isJsonObject } from '../models/json_read';
@@ -10,6 +11,7 @@ import type { PopupRoute, Route } from '../toolkit/route';
 import { Toast } from '../toolkit/toast';
 import { Adapt } from '../utils/ad_apt';
 import { debugPrint, errorText } from '../utils/debug_log';
+import { answerCaptchaApiRequest, readCaptchaApiRequest } from './captcha_api_relay';
 import { LoadingDialog, type LoadingHandle } from './loading_dialog';
 
 /** Shipped with the app (public/), so it loads from the app's own origin on every platform. */
@@ -107,6 +109,14 @@ export class CaptchaSession {
     const frame = this.frameWindow();
     if (!frame || event.source !== frame || event.origin !== window.location.origin) return;
     const data: unknown = event.data;
+    const request = readCaptchaApiRequest(data);
+    if (request) {
+      void answerCaptchaApiRequest(request).then((answer) => {
+        // The frame may have moved on or gone while the request ran.
+        if (this.frameWindow() === frame) frame.postMessage(answer, window.location.origin);
+      });
+      return;
+    }
     if (!isJsonObject(data) || data.channel !== CAPTCHA_CHANNEL || typeof data.message !== 'string') return;
     this.handleMessage(data.message);
   };

@@ -234,11 +234,10 @@ function PasswordSheet({
       )}
       <div style={{ height: 16 }} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
-        {KEY_ROWS.flat().map((key, i) => {
-          if (key === null) {
-            // biome-ignore lint/suspicious/noArrayIndexKey: the keypad's cells are fixed positions
-            return <div key={i} style={{ height: 50 }} />;
-          }
+        {KEY_ROWS.flat().map((key) => {
+          // Its own key: an index key (9) would be the same as the digit 9's.
+          if (key === null)
+            return <div key="empty" data-testid="password-key-empty" style={{ height: 50 }} />;
           if (key === 'delete') {
             return (
               <button

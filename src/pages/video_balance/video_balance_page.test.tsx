@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sp } from '../../core/globals';
+import {
+  configurePermissionSystem,
+  resetPermissionSystem,
+} from '../../platform/web/simulated_host/permission_system';
 import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { bootGlobals } from '../../test/app_fixture';
 import { renderNavigator, settle } from '../../test/render_navigator';
 import { loginToken, resetSandbox, setFault, withSandbox } from '../../test/sandbox_fixture';
+import { clearToastHistory, toastHistory } from '../../toolkit/toast';
 import { clearDebugLines, debugLines } from '../../utils/debug_log';
 import { routeObserver } from '../../utils/route_observer';
 import { logAmountText, logTimeText } from './bean_log_list';
@@ -53,6 +58,8 @@ beforeEach(async () => {
     hostCalls.push({ method, args });
     return method === 'openUniMP' ? true : undefined;
   });
+  resetPermissionSystem();
+  clearToastHistory();
   clearDebugLines();
 });
 
@@ -269,6 +276,26 @@ describe('VideoBalancePage', () => {
       '/pages/videoBalance/shoppingBean',
     ]);
     expect(debugLines()).toContain('点击了划转');
+  });
+
+  it('扫码 asks for the camera: refused says so, granted starts the scanner', async () => {
+    openWallet();
+    fireEvent.click(screen.getByRole('button', { name: '扫码' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: '权限申请' })).getByRole('button', { name: '拒绝' }),
+    );
+    await vi.waitFor(() => expect(toastHistory()).toEqual(['请先开启摄像头权限']));
+    expect(hostCalls.filter((c) => c.method === 'startQRCodeScanner')).toEqual([]);
+
+    configurePermissionSystem({ answer: 'grant' });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '扫码' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: '权限申请' })).getByRole('button', { name: '允许' }),
+    );
+    await vi.waitFor(() =>
+      expect(hostCalls.filter((c) => c.method === 'startQRCodeScanner')).toHaveLength(1),
+    );
   });
 
   it('closing the screen clears the wallet; opening it again starts from empty lists', async () => {

@@ -5,8 +5,8 @@ import type { VideoBalanceProvider } from '../../providers/video_balance_provide
 import type { BuildContext } from '../../toolkit/build_context';
 import { Adapt } from '../../utils/ad_apt';
 import { amountOf, centsText } from '../../utils/amount_format';
-import { debugPrint, withoutPersonalData } from '../../utils/debug_log';
-import { startQRCodeScanner, videoBeanScanResult } from '../../utils/global';
+import { debugPrint } from '../../utils/debug_log';
+import { scanTransferCode } from '../../utils/scan_transfer_code';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
 import { MerchanCodeDialog } from '../../widgets/merchan_code_dialog';
 import { WALLET_ICONS, walletCardStyle } from '../../widgets/wallet_card_style';
@@ -16,18 +16,6 @@ interface WalletAction {
   label: string;
   icon: string;
   run: (context: BuildContext, wallet: VideoBalanceProvider) => Promise<unknown> | undefined;
-}
-
-/** The wallet's scan entry: camera permission, the scanner, the transfer page. */
-async function scanTransferCode(caller: BuildContext): Promise<void> {
-  // Loaded on first scan: the permission dialogs stay out of the start-up bundle.
-  const { PermissionHelper } = await import('../../utils/permission_helper');
-  if (!(await PermissionHelper.requestCameraPermissionWithDialog(caller))) return;
-  if (!caller.mounted) return;
-  await startQRCodeScanner((scanned) => {
-    debugPrint(`扫码结果: ${withoutPersonalData(scanned)}`);
-    void videoBeanScanResult(scanned);
-  });
 }
 
 const openPage = (path: string) => () => openUniMP(MAIN_MINI_PROGRAM_ID, { path });

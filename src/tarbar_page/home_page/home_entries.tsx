@@ -4,12 +4,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useBuildContext } from '../../toolkit/build_context';
 import { useTapGuard } from '../../toolkit/use_tap_guard';
 import { openSiblingApp } from '../../utils/global';
+import { scanTransferCode } from '../../utils/scan_transfer_code';
 import {
   openAutoWatering,
   openMiniProgram,
   openTransferCode,
   SHOP_MINI_PROGRAM_ID,
-  scanTransferCode,
   TRAVEL_MINI_PROGRAM_ID,
   WELFARE_MINI_PROGRAM_ID,
 } from './home_entry_actions';

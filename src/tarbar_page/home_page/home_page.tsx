@@ -52,12 +52,20 @@ function Header({ raised }: { raised: boolean }) {
   );
 }
 
+/** The advert keeps its room while one may still come, and folds away once the network has said
+ *  none will, so no empty box sits between the entries and the shop. */
 function NativeAdvertSlot() {
   const user = useHolder(UserProvider);
-  if (!user.indexPageShow) return null;
+  const [folded, setFolded] = useState(false);
+  if (!user.indexPageShow || folded) return null;
   return (
-    <div style={{ margin: 8 }}>
-      <ZJNativeExpressView posId={adConfig.nativeExpressPosId} videoSoundEnable={false} height={120} />
+    <div data-testid="home-advert-slot" style={{ margin: 8 }}>
+      <ZJNativeExpressView
+        posId={adConfig.nativeExpressPosId}
+        videoSoundEnable={false}
+        height={120}
+        onNoAdvert={() => setFolded(true)}
+      />
     </div>
   );
 }

@@ -159,9 +159,10 @@ function SeedStore({ close }: { close: () => void }): ReactNode {
         >
           {cards.length > 0 ? (
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(20) }}>
-              {cards.map((record) => (
+              {cards.map((record, index) => (
                 <SeedCard
-                  key={record.id}
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a catalogue may list one record twice (once on each of its pages)
+                  key={`${index}:${record.id}`}
                   record={record}
                   busy={record.title === NOVICE_TASK && noviceBusy}
                   onSow={sow}

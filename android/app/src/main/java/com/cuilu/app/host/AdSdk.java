@@ -14,6 +14,8 @@ import com.cuilu.app.host.rules.BadArgumentException;
 public interface AdSdk {
     /** Thrown for a command the SDK does not know; the app is answered "notImplemented". */
     final class UnknownCommandException extends Exception {
+        private static final long serialVersionUID = 1L;
+
         public UnknownCommandException(String method) {
             super("No implementation found for method " + method + " on channel zj_android/sdk_method");
         }
@@ -21,6 +23,8 @@ public interface AdSdk {
 
     /** Thrown when a view cannot be made; the app counts it as that advert's error. */
     final class ViewUnavailableException extends Exception {
+        private static final long serialVersionUID = 1L;
+
         public ViewUnavailableException(String message) {
             super(message);
         }

@@ -153,6 +153,7 @@ public class CuiluChannels extends Plugin implements HostEvents {
         if (call == null) return;
         ScanIntentResult scan = ScanIntentResult.parseActivityResult(result.getResultCode(), result.getData());
         call.resolve(JsonValues.valueResult(scan.getContents()));
+        getBridge().releaseCall(call);
     }
 
     void askToInstallPackages(PluginCall call, Intent settings) {
@@ -163,5 +164,6 @@ public class CuiluChannels extends Plugin implements HostEvents {
     private void installPermissionResult(PluginCall call, ActivityResult result) {
         if (call == null) return;
         launcher.installAfterPermission(call);
+        getBridge().releaseCall(call);
     }
 }

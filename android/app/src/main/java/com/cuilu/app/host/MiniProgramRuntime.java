@@ -11,6 +11,8 @@ import android.app.Activity;
 public interface MiniProgramRuntime {
     /** A failure the member hears about: the message is short Chinese ("无法打开小程序: " + it). */
     final class MiniProgramException extends Exception {
+        private static final long serialVersionUID = 1L;
+
         public final String code;
 
         public MiniProgramException(String code, String message) {

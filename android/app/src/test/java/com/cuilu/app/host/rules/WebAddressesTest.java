@@ -36,16 +36,16 @@ public class WebAddressesTest {
 
     @Test
     public void keepsMiniProgramPagesInsideTheirFolder() {
-        String base = "http://localhost:8081/mp/";
-        assertEquals("http://localhost:8081/mp/__VAD__O98V03U/", WebAddresses.miniProgramPage(base, "__VAD__O98V03U", ""));
+        String base = "http://127.0.0.1:8081/mp/";
+        assertEquals("http://127.0.0.1:8081/mp/__VAD__O98V03U/", WebAddresses.miniProgramPage(base, "__VAD__O98V03U", ""));
         assertEquals(
-            "http://localhost:8081/mp/__VAD__O98V03U/videoBalance/beanWallet?memberId=7&walletAddr=ab",
+            "http://127.0.0.1:8081/mp/__VAD__O98V03U/videoBalance/beanWallet?memberId=7&walletAddr=ab",
             WebAddresses.miniProgramPage(base, "__VAD__O98V03U", "/videoBalance/beanWallet?memberId=7&walletAddr=ab")
         );
         assertEquals("https://w.example.com/mp/__UNI__FFC368E/", WebAddresses.miniProgramPage("https://w.example.com/mp", "__UNI__FFC368E", null));
         // Leading slashes are dropped: the page stays in the folder.
-        assertEquals("http://localhost:8081/mp/__VAD__O98V03U/evil.cn/x", WebAddresses.miniProgramPage(base, "__VAD__O98V03U", "//evil.cn/x"));
-        assertEquals("http://localhost:8081/mp/__VAD__O98V03U/https:/evil.cn/", WebAddresses.miniProgramPage(base, "__VAD__O98V03U", "https://evil.cn/"));
+        assertEquals("http://127.0.0.1:8081/mp/__VAD__O98V03U/evil.cn/x", WebAddresses.miniProgramPage(base, "__VAD__O98V03U", "//evil.cn/x"));
+        assertEquals("http://127.0.0.1:8081/mp/__VAD__O98V03U/https:/evil.cn/", WebAddresses.miniProgramPage(base, "__VAD__O98V03U", "https://evil.cn/"));
         String[] escapes = { "../__UNI__FFC368E/", "a/../../x", "%2e%2e/x", "a%2Fb", "a b" };
         for (String path : escapes) assertNull(path, WebAddresses.miniProgramPage(base, "__VAD__O98V03U", path));
         assertNull(WebAddresses.miniProgramPage(base, "../etc", ""));
