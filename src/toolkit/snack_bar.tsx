@@ -1,5 +1,6 @@
 // Floating snack bars at the bottom of the screen, one at a time, each for its duration.
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { colors } from '../core/theme';
 import type { BuildContext } from './build_context';
 
 export interface SnackBarOptions {
@@ -78,7 +79,7 @@ export function SnackBarHost(): ReactNode {
         zIndex: 900,
         padding: '14px 16px',
         borderRadius: 4,
-        color: '#fff',
+        color: colors.white,
         fontSize: 14,
         background: shown.backgroundColor,
         boxShadow: '0 3px 8px rgba(0,0,0,0.3)',

@@ -2,6 +2,7 @@
 // install step that follows it (the installer, or the download page for an address that serves
 // no package). The dialog's view draws it.
 import { useRef, useState } from 'react';
+import { colors } from '../core/theme';
 import { files } from '../platform/files';
 import { canLaunchUrl, launchUrlExternally } from '../platform/url_launcher';
 import { showSnackBar } from '../toolkit/snack_bar';
@@ -61,7 +62,7 @@ export function useUpgradeDownload(
   const onError = (message: string) => {
     setStatusNow(DownloadStatus.error);
     setErrorMessage(message);
-    showSnackBar(null, { content: message, durationMs: 2000, backgroundColor: '#E53935' });
+    showSnackBar(null, { content: message, durationMs: 2000, backgroundColor: colors.error });
   };
 
   const openDownloadPage = async () => {
