@@ -3,6 +3,7 @@ import { sp } from '../core/globals';
 import type { BeanNumLog } from '../models/bean_num_log';
 import type { VideoBeanMemberModal } from '../models/video_bean_member_modal';
 import { bootGlobals } from '../test/app_fixture';
+import { envelope } from '../test/fixtures';
 import { clearFaults, loginToken, resetSandbox, setFault, withSandbox } from '../test/sandbox_fixture';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { VideoBalanceProvider } from './video_balance_provider';
@@ -50,10 +51,6 @@ function fill(): void {
   Object.assign(provider.tabList[1], { pageNum: 4, isLoading: true, hasMore: false });
   Object.assign(provider.tabList[5], { pageNum: 2, hasMore: false });
   notified = 0;
-}
-
-function envelope(data: unknown): string {
-  return JSON.stringify({ code: 200, msg: '操作成功', data });
 }
 
 describe('VideoBalanceProvider state', () => {
