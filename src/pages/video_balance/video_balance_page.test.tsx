@@ -7,7 +7,7 @@ import {
 } from '../../platform/web/simulated_host/permission_system';
 import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { bootGlobals } from '../../test/app_fixture';
-import { envelope } from '../../test/fixtures';
+import { DEMO, envelope } from '../../test/fixtures';
 import { renderNavigator, settle } from '../../test/render_navigator';
 import { loginToken, resetSandbox, setFault, withSandbox } from '../../test/sandbox_fixture';
 import { clearToastHistory, toastHistory } from '../../toolkit/toast';
@@ -167,7 +167,7 @@ describe('VideoBalancePage', () => {
   });
 
   it('loads a tab on its first selection only, also when it turned out empty', async () => {
-    await signIn('13900139000', 'qinghe888'); // 青禾: no task income at all
+    await signIn(DEMO.qinghe.phone, DEMO.qinghe.password); // 青禾: no task income at all
     const { wallet } = openWallet();
     await vi.waitFor(() => expect(wallet.beanNumLogCache.has(0)).toBe(true));
     fireEvent.click(screen.getByRole('tab', { name: '任务收入' }));
