@@ -156,7 +156,18 @@ describe('the farm', () => {
     await page.getByText('已获得奖励').waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
     await page.getByTestId('watering-scene').waitFor();
-    await page.waitForTimeout(700);
+    // Caught while the water flows: the can has tilted and the stream grows.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .some(
+          (a) =>
+            a instanceof CSSAnimation &&
+            a.animationName === 'watering-stream-grow' &&
+            a.playState === 'running' &&
+            (a.currentTime as number) >= 700,
+        ),
+    );
     await screenshot(page, 'farm_watering');
     await expect.poll(() => fill.getAttribute('data-width')).toBe('310');
     await page.getByTestId('watering-scene').waitFor({ state: 'detached' });

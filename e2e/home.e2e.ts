@@ -11,6 +11,7 @@ import {
   returningMember,
   sandboxControl,
   screenshot,
+  settled,
 } from './helpers';
 
 async function lastFeedPage(): Promise<number> {
@@ -60,10 +61,17 @@ describe('the home tab', () => {
     await closeNotice(page);
     await screenshot(page, 'home');
 
+    const notices = page.waitForResponse((response) => response.url().includes('/home/getSysNotice'));
     await page.reload();
     await scroller(page).waitFor();
     await page.getByRole('button', { name: /五常稻花香大米/ }).waitFor();
-    await page.waitForTimeout(500);
+    // The notices have come; a few frames on (a dialog would be pushed on the next turn) nothing
+    // was pushed for them.
+    await notices;
+    await page.evaluate(async () => {
+      for (let i = 0; i < 6; i++) await new Promise(requestAnimationFrame);
+    });
+    await settled(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.context().close();
   });

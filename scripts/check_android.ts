@@ -25,6 +25,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { ANDROID_API_STUBS } from './android_api_stubs';
+import { ANDROID_MODE, TEST_SERVICE_HOSTS } from './android_hosts';
 
 const root = resolve(import.meta.dirname, '..');
 const app = resolve(root, 'android/app');
@@ -58,7 +59,14 @@ function step(title: string, body: () => void): void {
 
 // 1. cap sync
 step('npx cap sync android', () => {
-  if (!existsSync(resolve(root, 'dist/index.html'))) run('npx', ['vite', 'build']);
+  // Capacitor's web dir is the Android build's (dist-android); made with the tests' hosts if missing.
+  if (!existsSync(resolve(root, 'dist-android/index.html'))) {
+    execFileSync('npx', ['vite', 'build', '--mode', ANDROID_MODE], {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, ...TEST_SERVICE_HOSTS },
+    });
+  }
   const out = run('npx', ['cap', 'sync', 'android']);
   check('cap sync copied the bundle', existsSync(resolve(app, 'src/main/assets/public/index.html')));
   check('cap sync found the Capacitor plugins', /Found \d+ Capacitor plugins for android/.test(out), out);

@@ -37,7 +37,7 @@ function lazyBackend(load: () => Promise<PermissionsBackend>): PermissionsBacken
 }
 
 const permissions = replaceableBackend<PermissionsBackend>(() =>
-  Capacitor.isNativePlatform()
+  __ANDROID_BUILD__ || Capacitor.isNativePlatform()
     ? lazyBackend(() => import('./capacitor/capacitor_permissions').then((m) => m.capacitorPermissions))
     : lazyBackend(() => import('./web/simulated_host/permission_system').then((m) => m.simulatedPermissions)),
 );

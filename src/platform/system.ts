@@ -6,7 +6,7 @@ import { handleHostBack } from './web/overlay_root';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
-const isNative = (): boolean => Capacitor.isNativePlatform();
+const isNative = (): boolean => __ANDROID_BUILD__ || Capacitor.isNativePlatform();
 
 /** Web build: where the phone frame shows that the app was closed. */
 let webCloseHandler: (() => void) | null = null;

@@ -67,7 +67,7 @@ export interface WebViewBackend {
 
 // Only the web page's chunk imports this module, so neither side's view is in the initial bundle.
 const backend = replaceableBackend<WebViewBackend>(() =>
-  Capacitor.isNativePlatform() ? capacitorWebView : simulatedWebView,
+  __ANDROID_BUILD__ || Capacitor.isNativePlatform() ? capacitorWebView : simulatedWebView,
 );
 
 export function createWebView(creation: WebViewCreation): WebViewController {

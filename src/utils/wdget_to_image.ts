@@ -66,7 +66,9 @@ export class WidgetToImage {
   static async saveImageToGallery(bytes: Uint8Array): Promise<boolean> {
     let tempPath: string | null = null;
     try {
-      tempPath = `${await files().documentsDirectory()}/temp_${Date.now()}.png`;
+      // The app's own cache: public Documents needs a storage permission that Android 10 and
+      // older refuse without asking, and the gallery only needs the file for a moment.
+      tempPath = `${await files().cacheDirectory()}/temp_${Date.now()}.png`;
       await files().writeBytes(tempPath, bytes);
       await gallery().saveImageFile(tempPath);
       return true;
