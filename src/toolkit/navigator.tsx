@@ -13,6 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { colors } from '../core/theme';
 import { debugPrint, withoutPersonalData } from '../utils/debug_log';
 import { PageRoute, PopupRoute, type Route, type RouteSettings } from './route';
 import type { RouteObserver } from './route_observer';
@@ -420,7 +421,7 @@ function RouteLayer({
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#fff',
+        background: colors.white,
         transform: shown ? 'translateX(0)' : 'translateX(100%)',
         transition: animated || exiting ? `transform ${TRANSITION_MS}ms ease-in-out` : undefined,
         visibility: hidden ? 'hidden' : undefined,

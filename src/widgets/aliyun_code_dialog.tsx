@@ -4,6 +4,7 @@
 // origin, count. The dialog and its loading indicator are each closed by identity.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../core/config';
+import { colors } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -194,22 +195,27 @@ function LoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose: () =>
         justifyContent: 'center',
         gap: 16,
         borderRadius: 12,
-        background: '#fff',
+        background: colors.white,
       }}
     >
-      <div style={{ fontSize: 15, color: '#333' }}>验证码加载失败，请重试</div>
+      <div style={{ fontSize: 15, color: colors.text }}>验证码加载失败，请重试</div>
       <div style={{ display: 'flex', gap: 12 }}>
         <button
           type="button"
           onClick={onClose}
-          style={{ ...button, border: '1px solid #ddd', background: '#fff', color: '#666' }}
+          style={{
+            ...button,
+            border: `1px solid ${colors.border}`,
+            background: colors.white,
+            color: colors.textSecondary,
+          }}
         >
           关闭
         </button>
         <button
           type="button"
           onClick={onRetry}
-          style={{ ...button, border: 0, background: '#F06C60', color: '#fff' }}
+          style={{ ...button, border: 0, background: colors.primary, color: colors.white }}
         >
           重试
         </button>

@@ -2,6 +2,7 @@
 // mandatory update with the download's progress (use_upgrade_download.ts downloads and installs).
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { HomeApi } from '../api/home_api';
+import { colors } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import { UpdateInfoModal } from '../models/update_info_modal';
 import { appVersionName } from '../platform/system';
@@ -109,7 +110,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
         aria-label={isMandatory ? '发现新版本' : '版本更新'}
         style={{
           width: 'min(320px, calc(100vw - 64px))',
-          background: '#fff',
+          background: colors.white,
           borderRadius: 16,
           padding: '24px 20px 20px',
           boxSizing: 'border-box',
@@ -121,14 +122,14 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
           <UpdateIcon />
-          <h2 style={{ margin: 0, fontSize: 19, fontWeight: 700, color: '#222' }}>
+          <h2 style={{ margin: 0, fontSize: 19, fontWeight: 700, color: colors.textStrong }}>
             {isMandatory ? '发现新版本' : '版本更新'}
           </h2>
         </div>
-        <p style={{ margin: '16px 0 8px', fontSize: 14, color: '#333' }}>
-          最新版本：<span style={{ color: '#F06C60', fontWeight: 600 }}>v{version}</span>
+        <p style={{ margin: '16px 0 8px', fontSize: 14, color: colors.text }}>
+          最新版本：<span style={{ color: colors.primary, fontWeight: 600 }}>v{version}</span>
         </p>
-        <div style={{ fontSize: 14, color: '#333' }}>更新内容：</div>
+        <div style={{ fontSize: 14, color: colors.text }}>更新内容：</div>
         <div
           style={{
             margin: '6px 0 0',
@@ -136,7 +137,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
             overflowY: 'auto',
             fontSize: 13,
             lineHeight: 1.6,
-            color: '#666',
+            color: colors.textSecondary,
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
             userSelect: 'text',
@@ -154,9 +155,9 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
               marginTop: 12,
               padding: '8px 10px',
               borderRadius: 8,
-              background: '#FDECEA',
+              background: colors.errorSurface,
               border: '1px solid #F5C2BE',
-              color: '#D32F2F',
+              color: colors.errorDark,
               fontSize: 13,
               overflowWrap: 'anywhere',
             }}
@@ -171,7 +172,12 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
               type="button"
               disabled={downloading}
               onClick={_handleCancel}
-              style={{ ...buttonBase, flex: 1, background: '#F2F2F2', color: downloading ? '#BBB' : '#666' }}
+              style={{
+                ...buttonBase,
+                flex: 1,
+                background: colors.buttonGrey,
+                color: downloading ? '#BBB' : colors.textSecondary,
+              }}
             >
               稍后提醒
             </button>
@@ -183,8 +189,8 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
             style={{
               ...buttonBase,
               flex: 1,
-              color: '#fff',
-              background: downloading ? '#F5A59D' : '#F06C60',
+              color: colors.white,
+              background: downloading ? '#F5A59D' : colors.primary,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -207,7 +213,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
               style={{
                 height: '100%',
                 width: `${progress * 100}%`,
-                background: '#F06C60',
+                background: colors.primary,
                 transition: 'width 120ms linear',
               }}
             />
@@ -233,7 +239,7 @@ const spinnerStyle = {
   height: 14,
   borderRadius: '50%',
   border: '2px solid rgba(255,255,255,0.45)',
-  borderTopColor: '#fff',
+  borderTopColor: colors.white,
   flex: 'none',
 } as const;
 
@@ -241,10 +247,10 @@ function UpdateIcon(): ReactNode {
   return (
     <svg width="56" height="56" viewBox="0 0 56 56" aria-hidden="true">
       <circle cx="28" cy="28" r="28" fill="#FDE3E0" />
-      <circle cx="28" cy="28" r="20" fill="#F06C60" />
+      <circle cx="28" cy="28" r="20" fill={colors.primary} />
       <path
         d="M28 17v16m0 0l-6.5-6.5M28 33l6.5-6.5M19 38h18"
-        stroke="#fff"
+        stroke={colors.white}
         strokeWidth="3.2"
         fill="none"
         strokeLinecap="round"
@@ -257,8 +263,8 @@ function UpdateIcon(): ReactNode {
 function ErrorIcon(): ReactNode {
   return (
     <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" style={{ flex: 'none', marginTop: 1 }}>
-      <circle cx="8" cy="8" r="8" fill="#D32F2F" />
-      <path d="M8 4v5M8 11.2v.6" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+      <circle cx="8" cy="8" r="8" fill={colors.errorDark} />
+      <path d="M8 4v5M8 11.2v.6" stroke={colors.white} strokeWidth="1.8" strokeLinecap="round" />
     </svg>
   );
 }

@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { theme } from '../core/theme';
+import { colors, theme } from '../core/theme';
 import type { TextEditingController } from '../toolkit/text_editing_controller';
 import { useNotifier } from '../toolkit/use_notifier';
 import { Adapt } from '../utils/ad_apt';
@@ -212,9 +212,9 @@ export function CodeInput({
           border: 0,
           background: 'none',
           padding: `${Adapt.px(12)}px 0 ${Adapt.px(12)}px ${Adapt.px(24)}px`,
-          borderLeft: '1px solid #E0E0E0',
+          borderLeft: `1px solid ${colors.divider}`,
           fontSize: Adapt.px(28),
-          color: counting ? '#B8B8B8' : theme.primary,
+          color: counting ? colors.textDisabled : theme.primary,
           minWidth: Adapt.px(170),
           cursor: counting ? 'default' : 'pointer',
           fontVariantNumeric: 'tabular-nums',

@@ -4,6 +4,7 @@
 // A link opens outside the app only when it is an http(s) address; other links read as text.
 import DOMPurify from 'dompurify';
 import { type MouseEvent, useMemo } from 'react';
+import { colors } from '../core/theme';
 import type { SysNotice } from '../models/sys_notice';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -92,7 +93,7 @@ export function sanitizeNoticeHtml(html: string): string {
 // The notice editor's look, scoped to the dialog body. Text keeps its spaces and line breaks but
 // wraps, so that a long line stays inside the dialog.
 const NOTICE_CSS = `
-.notice-html { font-size: 16px; margin: 0; padding: 0; white-space: pre-wrap; overflow-wrap: anywhere; line-height: 1.5; color: #333; }
+.notice-html { font-size: 16px; margin: 0; padding: 0; white-space: pre-wrap; overflow-wrap: anywhere; line-height: 1.5; color: ${colors.text}; }
 .notice-html p { margin: 0 0 8px; white-space: pre-wrap; }
 .notice-html div { margin: 0 0 4px; white-space: pre-wrap; }
 .notice-html span { white-space: pre-wrap; }
@@ -155,16 +156,21 @@ export const NoticeDialog = {
             boxSizing: 'border-box',
             padding: '20px 20px 8px',
             borderRadius: 16,
-            background: '#fff',
+            background: colors.white,
             boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
           }}
         >
-          <h2 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, color: '#222' }}>
+          <h2 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, color: colors.textStrong }}>
             {notice.noticeTitle ?? '公告'}
           </h2>
           <NoticeBody html={notice.noticeContent ?? ''} />
           <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>
-            <button type="button" className="text-button" style={{ color: '#000' }} onClick={() => close()}>
+            <button
+              type="button"
+              className="text-button"
+              style={{ color: colors.black }}
+              onClick={() => close()}
+            >
               关闭
             </button>
           </div>

@@ -61,7 +61,7 @@ export function useUpgradeDownload(
   const onError = (message: string) => {
     setStatusNow(DownloadStatus.error);
     setErrorMessage(message);
-    showSnackBar(null, { content: message, durationMs: 2000, backgroundColor: '#E53935' });
+    showSnackBar(null, { content: message, durationMs: 2000, tone: 'error' });
   };
 
   const openDownloadPage = async () => {

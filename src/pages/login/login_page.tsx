@@ -1,7 +1,7 @@
 // The login screen ("/login"): phone number with password or SMS code, the agreement tick and the
 // links to the agreements and to registration. The logic lives in LoginPageProvider.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { theme } from '../../core/theme';
+import { colors, theme } from '../../core/theme';
 import { isJsonObject } from '../../models/json_read';
 import { LoginPageProvider } from '../../providers/login_page_provider';
 import { UserProvider } from '../../providers/user_provider';
@@ -107,7 +107,7 @@ export default function LoginPage(): ReactNode {
   return (
     <div
       className="login-page"
-      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: colors.white, overflow: 'hidden' }}
     >
       <div ref={spareFocus} tabIndex={-1} style={{ position: 'absolute', outline: 'none' }} />
       <img
@@ -145,7 +145,7 @@ export default function LoginPage(): ReactNode {
           right: 0,
           bottom: 0,
           top: `calc(env(safe-area-inset-top, 0px) + ${Adapt.px(430)}px)`,
-          background: '#fff',
+          background: colors.white,
           borderRadius: `${Adapt.px(40)}px ${Adapt.px(40)}px 0 0`,
           boxShadow: '0 -4px 16px rgba(46, 139, 62, 0.08)',
           overflowY: 'auto',
@@ -192,7 +192,7 @@ export default function LoginPage(): ReactNode {
             {passwordMode ? '短信验证码登录' : '密码登录'}
           </button>
           {/* No password reset in the app yet: shown as plain text, not as a control. */}
-          <span style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), color: '#999' }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), color: colors.textHint }}>
             <img
               src={`${ICONS}/forgrtPassword.png`}
               alt=""
@@ -214,7 +214,7 @@ export default function LoginPage(): ReactNode {
             borderRadius: Adapt.px(48),
             background: `linear-gradient(90deg, ${theme.secondary}, ${theme.primary})`,
             boxShadow: '0 3px 0 #D9574C, 0 6px 14px rgba(240, 108, 96, 0.3)',
-            color: '#fff',
+            color: colors.white,
             fontSize: Adapt.px(32),
             fontWeight: 600,
             letterSpacing: Adapt.px(8),
@@ -239,7 +239,7 @@ export default function LoginPage(): ReactNode {
             gap: Adapt.px(10),
             fontSize: Adapt.px(24),
             lineHeight: 1.5,
-            color: '#999',
+            color: colors.textHint,
             cursor: 'pointer',
           }}
         >
@@ -264,7 +264,7 @@ export default function LoginPage(): ReactNode {
                   width: '100%',
                   height: '100%',
                   borderRadius: '50%',
-                  border: '1px solid #B8B8B8',
+                  border: `1px solid ${colors.textDisabled}`,
                 }}
               />
             )}
@@ -300,7 +300,7 @@ export default function LoginPage(): ReactNode {
             background: 'none',
             padding: Adapt.px(12),
             fontSize: Adapt.px(26),
-            color: '#666',
+            color: colors.textSecondary,
             cursor: 'pointer',
           }}
         >

@@ -2,6 +2,7 @@
 // then a footer while loading, after a failed page or at the end.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { colors } from '../../core/theme';
 import type { BeanNumLog } from '../../models/bean_num_log';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
@@ -36,7 +37,7 @@ function LogRow({ line, first }: { line: BeanNumLog; first: boolean }): ReactNod
         alignItems: 'center',
         gap: d(20),
         padding: `0 ${d(30)}px`,
-        borderTop: first ? undefined : '1px solid #F0F0F0',
+        borderTop: first ? undefined : `1px solid ${colors.lineLight}`,
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -44,7 +45,7 @@ function LogRow({ line, first }: { line: BeanNumLog; first: boolean }): ReactNod
           title={line.note}
           style={{
             fontSize: d(28),
-            color: '#333',
+            color: colors.text,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -52,13 +53,15 @@ function LogRow({ line, first }: { line: BeanNumLog; first: boolean }): ReactNod
         >
           {line.note}
         </div>
-        <div style={{ fontSize: d(24), color: '#999', marginTop: d(10) }}>{logTimeText(line.createTime)}</div>
+        <div style={{ fontSize: d(24), color: colors.textHint, marginTop: d(10) }}>
+          {logTimeText(line.createTime)}
+        </div>
       </div>
       <div
         style={{
           fontSize: d(32),
           fontWeight: 700,
-          color: line.num >= 0 ? '#F06C60' : '#333',
+          color: line.num >= 0 ? colors.primary : colors.text,
           whiteSpace: 'nowrap',
         }}
       >
@@ -77,12 +80,12 @@ function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number
     alignItems: 'center',
     justifyContent: 'center',
     fontSize: d(24),
-    color: '#999',
+    color: colors.textHint,
   } as const;
   if (tab.isLoading) {
     return (
       <div role="progressbar" aria-label="加载中" style={box}>
-        <Spinner size={d(44)} color="#F06C60" />
+        <Spinner size={d(44)} color={colors.primary} />
       </div>
     );
   }
@@ -91,7 +94,14 @@ function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number
       <button
         type="button"
         onClick={() => void wallet.loadMoreData(index)}
-        style={{ ...box, width: '100%', border: 0, background: 'none', color: '#F06C60', cursor: 'pointer' }}
+        style={{
+          ...box,
+          width: '100%',
+          border: 0,
+          background: 'none',
+          color: colors.primary,
+          cursor: 'pointer',
+        }}
       >
         加载失败，点击重试
       </button>

@@ -1,6 +1,7 @@
 // The history panel: a scrollable tab bar over six swipeable pages. Tapping a tab slides the pages;
 // swiping the pages selects the tab.
 import { type ReactNode, useEffect, useRef } from 'react';
+import { colors } from '../../core/theme';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { Adapt } from '../../utils/ad_apt';
 import { BeanLogList } from './bean_log_list';
@@ -61,7 +62,7 @@ export function HistoryTabs({
         display: 'flex',
         flexDirection: 'column',
         margin: `${d(20)}px ${d(30)}px 0`,
-        background: '#fff',
+        background: colors.white,
         borderRadius: `${d(24)}px ${d(24)}px 0 0`,
         overflow: 'hidden',
       }}
@@ -74,7 +75,7 @@ export function HistoryTabs({
           display: 'flex',
           overflowX: 'auto',
           flex: '0 0 auto',
-          borderBottom: '1px solid #F0F0F0',
+          borderBottom: `1px solid ${colors.lineLight}`,
           scrollbarWidth: 'none',
         }}
       >
@@ -96,8 +97,8 @@ export function HistoryTabs({
                 padding: `${d(24)}px ${d(26)}px ${d(18)}px`,
                 fontSize: d(28),
                 fontWeight: selected ? 600 : 400,
-                color: selected ? '#F06C60' : '#666',
-                borderBottom: `${d(6)}px solid ${selected ? '#F06C60' : 'transparent'}`,
+                color: selected ? colors.primary : colors.textSecondary,
+                borderBottom: `${d(6)}px solid ${selected ? colors.primary : 'transparent'}`,
                 whiteSpace: 'nowrap',
                 cursor: 'pointer',
               }}

@@ -2,6 +2,7 @@
 // to the foreground and when the member returns from a page above it, never twice within 30
 // seconds, and clears the wallet state when it closes, so every visit starts from an empty history.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { colors } from '../../core/theme';
 import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { useBuildContext } from '../../toolkit/build_context';
 import { useAppLifecycle } from '../../toolkit/lifecycle';
@@ -116,7 +117,7 @@ export default function VideoBalancePage(): ReactNode {
   }, [wallet]);
 
   return (
-    <div style={pageColumnStyle('#F5F5F5')}>
+    <div style={pageColumnStyle(colors.background)}>
       <AppBar title="我的工分" />
       <WalletHeader wallet={wallet} context={context} />
       <HistoryTabs

@@ -1,6 +1,7 @@
 // The wallet screen's header: membership days, contribution, the three point figures and the
 // five actions.
 import type { ReactNode } from 'react';
+import { colors } from '../../core/theme';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import type { BuildContext } from '../../toolkit/build_context';
 import { Adapt } from '../../utils/ad_apt';
@@ -99,7 +100,7 @@ function Figure({
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
-    color: '#fff',
+    color: colors.white,
     overflow: 'hidden',
   } as const;
   if (!onTap) return <div style={style}>{content}</div>;
@@ -150,7 +151,7 @@ export function WalletHeader({
             style={{
               border: 0,
               background: 'none',
-              color: '#fff',
+              color: colors.white,
               padding: 0,
               fontSize: d(26),
               whiteSpace: 'nowrap',
@@ -192,7 +193,7 @@ export function WalletHeader({
               border: '1px solid rgba(255,255,255,0.7)',
               borderRadius: 22,
               background: 'rgba(255,255,255,0.18)',
-              color: '#fff',
+              color: colors.white,
               fontSize: 14,
               cursor: 'pointer',
             }}
@@ -209,7 +210,7 @@ export function WalletHeader({
           rowGap: d(24),
           marginTop: d(20),
           padding: `${d(28)}px 0`,
-          background: '#fff',
+          background: colors.white,
           borderRadius: d(24),
         }}
       >
@@ -225,7 +226,7 @@ export function WalletHeader({
               flexDirection: 'column',
               alignItems: 'center',
               gap: d(10),
-              color: '#333',
+              color: colors.text,
               fontSize: d(26),
               cursor: 'pointer',
             }}

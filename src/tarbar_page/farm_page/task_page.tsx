@@ -2,6 +2,7 @@
 // image buttons (water, seed store, work-point wallet, WP wallet), a land or plot per task kind
 // the member has sown, the watering scene, and pull-to-refresh.
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { colors } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
@@ -60,7 +61,7 @@ export default function TaskPage(): ReactNode {
       data-testid="task-page"
       style={{ position: 'absolute', inset: 0, background: '#A6DB5A', overflow: 'hidden' }}
     >
-      <PullToRefresh onRefresh={_refreshData} strokeWidth={2.5} color="#2E8B3E">
+      <PullToRefresh onRefresh={_refreshData} strokeWidth={2.5} color={colors.farmGreen}>
         <div
           ref={scrollRef}
           data-testid="farm-scroll"

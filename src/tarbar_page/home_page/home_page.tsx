@@ -1,6 +1,7 @@
 // The "首页" tab: the latest notice once, the entries into the wallet, the mini-programs and the
 // sibling app, a native advert, and the recommended-product feed paged in while scrolling.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { colors } from '../../core/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { useBuildContext } from '../../toolkit/build_context';
 import { useHolder } from '../../toolkit/holder_scope';
@@ -40,7 +41,7 @@ function Header({ raised }: { raised: boolean }) {
         alignItems: 'center',
         gap: 6,
         padding: `0 ${SIDE_PADDING}px`,
-        background: raised ? '#fff' : 'transparent',
+        background: raised ? colors.white : 'transparent',
         boxShadow: raised ? '0 2px 8px rgba(0,0,0,0.08)' : 'none',
         opacity: raised ? 0.9 : 1,
         transition: 'background-color 150ms, box-shadow 150ms',
@@ -124,7 +125,7 @@ export default function HomePage(): ReactNode {
     <WaterfallProductScope viewModel={feed}>
       <div
         className="home-page"
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#F5F5F5' }}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: colors.background }}
       >
         <img
           src={`${ICONS}bg@2x.png`}

@@ -2,6 +2,7 @@
 // watering, and a done / not-done label under each marker. Changes animate on the compositor
 // only (transform and opacity).
 import type { ReactNode } from 'react';
+import { colors } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { useHolder } from '../../toolkit/holder_scope';
 import { Adapt } from '../../utils/ad_apt';
@@ -156,7 +157,7 @@ function Marker({ done, index }: { done: boolean; index: number }): ReactNode {
           width: u(18),
           height: u(18),
           borderRadius: u(5),
-          background: '#DDDDDD',
+          background: colors.border,
           opacity: done ? 0 : 1,
         }}
       />

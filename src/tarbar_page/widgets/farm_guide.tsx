@@ -2,6 +2,7 @@
 // without a crop is shown the "播种" button (and the free newcomer seed while it is on offer).
 // It goes as soon as the member has a crop.
 import { type ReactNode, useEffect } from 'react';
+import { colors } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { useBuildContext } from '../../toolkit/build_context';
@@ -50,17 +51,17 @@ export function FarmGuide({ onSow }: { onSow: () => void }): ReactNode {
         boxSizing: 'border-box',
         minHeight: 56,
         padding: `${u(14)}px ${u(20)}px`,
-        border: '1px solid #fff',
+        border: `1px solid ${colors.white}`,
         borderBottom: '3px solid #E2C58F',
         borderRadius: 16,
-        background: 'linear-gradient(180deg, #FFFDF3 0%, #FFEFC2 100%)',
+        background: `linear-gradient(180deg, ${colors.farmCream} 0%, ${colors.farmCreamDeep} 100%)`,
         boxShadow: '0 3px 8px rgba(91, 58, 30, 0.2)',
         display: 'flex',
         alignItems: 'center',
         gap: 10,
         textAlign: 'left',
         cursor: 'pointer',
-        color: '#7A4A26',
+        color: colors.farmBrown,
       }}
     >
       <FarmPicture
@@ -74,7 +75,7 @@ export function FarmGuide({ onSow }: { onSow: () => void }): ReactNode {
         <span style={{ fontSize: 15, fontWeight: 600 }}>
           {signIn ? '登录后种菜赚工分' : '点右上角「播种」种菜'}
         </span>
-        <span style={{ fontSize: 12, color: '#A8693A' }}>
+        <span style={{ fontSize: 12, color: colors.farmBrownLight }}>
           {signIn
             ? '看视频浇水，作物长大就有工分'
             : novice
@@ -88,9 +89,9 @@ export function FarmGuide({ onSow }: { onSow: () => void }): ReactNode {
           flex: 'none',
           padding: '4px 10px',
           borderRadius: 12,
-          background: '#F06C60',
+          background: colors.primary,
           borderBottom: '2px solid #C94E44',
-          color: '#fff',
+          color: colors.white,
           fontSize: 13,
           fontWeight: 600,
         }}

@@ -1,6 +1,7 @@
 // The pill at a land's or plot's top left: the crop's icon and name, and how many of its tasks
 // the field has no room to draw.
 import type { ReactNode } from 'react';
+import { colors } from '../../core/theme';
 import { Adapt } from '../../utils/ad_apt';
 import { FarmPicture } from './farm_picture';
 
@@ -29,8 +30,8 @@ export function NameTag({
         height: u(52),
         boxSizing: 'border-box',
         borderRadius: u(26),
-        border: '1px solid #fff',
-        background: 'linear-gradient(180deg, #FFFDF3 0%, #FFEFC2 100%)',
+        border: `1px solid ${colors.white}`,
+        background: `linear-gradient(180deg, ${colors.farmCream} 0%, ${colors.farmCreamDeep} 100%)`,
         boxShadow: '0 2px 4px rgba(91, 58, 30, 0.18)',
         display: 'flex',
         alignItems: 'center',
@@ -45,7 +46,7 @@ export function NameTag({
         style={{
           fontSize: Adapt.text(28),
           fontWeight: 600,
-          color: '#7A4A26',
+          color: colors.farmBrown,
           whiteSpace: 'nowrap',
           lineHeight: 1,
         }}
@@ -65,9 +66,9 @@ export function NameTag({
             padding: `0 ${u(8)}px`,
             boxSizing: 'border-box',
             borderRadius: u(18),
-            background: '#F06C60',
-            border: '1px solid #fff',
-            color: '#fff',
+            background: colors.primary,
+            border: `1px solid ${colors.white}`,
+            color: colors.white,
             fontSize: Adapt.text(20),
             fontWeight: 600,
             display: 'flex',

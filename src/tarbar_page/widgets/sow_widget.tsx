@@ -1,5 +1,6 @@
 // A plot's "播种" button on its next free slot: sows one more seed of the plot's kind.
 import { type ReactNode, useRef } from 'react';
+import { colors } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { useBuildContext } from '../../toolkit/build_context';
 import { Toast } from '../../toolkit/toast';
@@ -82,7 +83,7 @@ export function SowWidget({ taskName, rowTop }: { taskName: string; rowTop: numb
             border: 0,
             padding: `${u(4)}px 0 0`,
             background: `url(${SOW_BUTTON_IMAGE}) center / 100% 100% no-repeat`,
-            color: '#fff',
+            color: colors.white,
             fontSize: Adapt.text(24),
             fontWeight: 600,
             lineHeight: 1.2,

@@ -1,5 +1,6 @@
 // A task's progress card: its watering count on a bar, and the work points it has earned.
 import type { ReactNode } from 'react';
+import { colors } from '../../core/theme';
 import type { TaskModel } from '../../models/task_model';
 import { Adapt } from '../../utils/ad_apt';
 import { centsText } from '../../utils/amount_format';
@@ -63,7 +64,7 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
             width: u(180),
             height: u(28),
             borderRadius: u(10),
-            background: '#7A4A26',
+            background: colors.farmBrown,
             overflow: 'hidden',
           }}
         >
@@ -77,7 +78,7 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
               height: u(16),
               width: u(taskFillWidth(task)),
               borderRadius: u(8),
-              background: 'linear-gradient(180deg, #B8EE7A 0%, #5CBF4A 55%, #3FA33A 100%)',
+              background: `linear-gradient(180deg, #B8EE7A 0%, ${colors.farmLeaf} 55%, #3FA33A 100%)`,
             }}
           />
           <span
@@ -88,7 +89,7 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
               bottom: 0,
               display: 'flex',
               alignItems: 'center',
-              color: '#fff',
+              color: colors.white,
               fontSize: Adapt.text(14),
               fontWeight: 600,
               lineHeight: 1,
@@ -103,7 +104,7 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
           style={{
             fontSize: Adapt.text(18),
             lineHeight: 1.15,
-            color: '#5B3A1E',
+            color: colors.farmBrownDark,
             whiteSpace: 'nowrap',
             maxWidth: '100%',
           }}
