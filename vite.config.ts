@@ -1,11 +1,24 @@
+import { availableParallelism } from 'node:os';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { DEV_SERVER_HOST, DEV_SERVER_PORT, sandboxOriginsFromEnv } from './sandbox/dev_server';
+import {
+  ANDROID_MODE,
+  androidBuildEnv,
+  serviceHostProblems,
+  serviceHostRefusal,
+} from './scripts/android_hosts';
 
 // `npm run dev` serves the app from Vite and passes the app origin's other paths on to the sandbox
 // (`npm run serve`). The web host's and the mini-programs' pages stay on the sandbox's second origin.
 const SANDBOX = sandboxOriginsFromEnv();
+// A ceiling, not a pace: a test ends when it is done; on a machine busy with other work the
+// screens' real timers and loopback requests may take a few times longer than alone.
+const UNIT_TEST_TIMEOUT_MS = 15_000;
+const BROWSER_WORKERS = Number(
+  process.env.BROWSER_WORKERS ?? Math.max(1, Math.min(6, availableParallelism() - 2)),
+);
 const SANDBOX_PATHS = [
   '/api',
   '/checkVersion',
@@ -56,57 +69,82 @@ function withoutAxiosAdapters(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), devWebOrigin(), withoutAxiosAdapters()],
-  base: './',
-  server: {
-    host: DEV_SERVER_HOST,
-    port: DEV_SERVER_PORT,
-    strictPort: true,
-    // As the sandbox serves the build: no other window keeps a handle on the app.
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin' },
-    proxy: Object.fromEntries(
-      SANDBOX_PATHS.map((path) => [path, { target: SANDBOX.origin, changeOrigin: true }]),
-    ),
-  },
-  build: {
-    target: 'es2022',
-    outDir: 'dist',
-    chunkSizeWarningLimit: 600,
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'logic',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
-          setupFiles: ['src/test/setup_common.ts'],
+/** The Android build's page fills the device's screen from the first paint (no phone frame). */
+function nativeScreenPage(): Plugin {
+  return {
+    name: 'cuilu-native-screen-page',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('<html lang="zh-CN">', '<html lang="zh-CN" class="native-screen">'),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  // `vite build --mode android` (npm run build:android): the bundle the Android app ships, in
+  // dist-android/ (Capacitor's web dir), without the browser's stand-ins.
+  const android = mode === ANDROID_MODE;
+  if (android) {
+    const problems = serviceHostProblems(androidBuildEnv());
+    if (problems.length > 0) throw new Error(serviceHostRefusal(problems));
+  }
+  return {
+    plugins: [react(), devWebOrigin(), withoutAxiosAdapters(), ...(android ? [nativeScreenPage()] : [])],
+    base: './',
+    define: { __ANDROID_BUILD__: JSON.stringify(android) },
+    server: {
+      host: DEV_SERVER_HOST,
+      port: DEV_SERVER_PORT,
+      strictPort: true,
+      // As the sandbox serves the build: no other window keeps a handle on the app.
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin' },
+      proxy: Object.fromEntries(
+        SANDBOX_PATHS.map((path) => [path, { target: SANDBOX.origin, changeOrigin: true }]),
+      ),
+    },
+    build: {
+      target: 'es2022',
+      outDir: android ? 'dist-android' : 'dist',
+      chunkSizeWarningLimit: 600,
+    },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'logic',
+            environment: 'node',
+            testTimeout: UNIT_TEST_TIMEOUT_MS,
+            include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+            setupFiles: ['src/test/setup_common.ts'],
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'screens',
-          environment: 'jsdom',
-          include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup_common.ts', 'src/test/setup_dom.ts'],
+        {
+          extends: true,
+          test: {
+            name: 'screens',
+            environment: 'jsdom',
+            testTimeout: UNIT_TEST_TIMEOUT_MS,
+            include: ['src/**/*.test.tsx'],
+            setupFiles: ['src/test/setup_common.ts', 'src/test/setup_dom.ts'],
+          },
         },
-      },
-      {
-        extends: true,
-        test: {
-          // Whole flows in headless Chromium against the production build served by the sandbox.
-          name: 'browser',
-          environment: 'node',
-          include: ['e2e/**/*.e2e.ts'],
-          globalSetup: ['e2e/global_setup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
-          fileParallelism: false,
+        {
+          extends: true,
+          test: {
+            // Whole flows in headless Chromium against the production build served by the sandbox.
+            // Every file has its own sandbox and browser, so files run side by side; each worker
+            // drives a Chromium of several processes, hence fewer workers than cores.
+            name: 'browser',
+            environment: 'node',
+            include: ['e2e/**/*.e2e.ts'],
+            globalSetup: ['e2e/global_setup.ts'],
+            setupFiles: ['e2e/file_sandbox.ts'],
+            testTimeout: 60_000,
+            hookTimeout: 60_000,
+            maxWorkers: BROWSER_WORKERS,
+          },
         },
-      },
-    ],
-  },
+      ],
+    },
+  };
 });

@@ -2,6 +2,7 @@
 // password sheet, refused for lack of points), watering by a rewarded video, pull-to-refresh.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   closeBrowser,
   dismissRealNameReminder,
@@ -11,11 +12,7 @@ import {
   screenshot,
 } from './helpers';
 
-const MEMBERS = {
-  xiaonong: { id: 1001, phone: '13800138000', password: 'cuilu123', payPassword: '123456' },
-  qinghe: { id: 1002, phone: '13900139000', password: 'qinghe888', payPassword: '654321' },
-  laozhang: { id: 1004, phone: '18600186000', password: 'laozhang88', payPassword: '888888' },
-};
+const MEMBERS = DEMO;
 
 interface MemberFigures {
   wallet: { convertNum: number };
@@ -156,7 +153,18 @@ describe('the farm', () => {
     await page.getByText('已获得奖励').waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
     await page.getByTestId('watering-scene').waitFor();
-    await page.waitForTimeout(700);
+    // Caught while the water flows: the can has tilted and the stream grows.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .some(
+          (a) =>
+            a instanceof CSSAnimation &&
+            a.animationName === 'watering-stream-grow' &&
+            a.playState === 'running' &&
+            (a.currentTime as number) >= 700,
+        ),
+    );
     await screenshot(page, 'farm_watering');
     await expect.poll(() => fill.getAttribute('data-width')).toBe('310');
     await page.getByTestId('watering-scene').waitFor({ state: 'detached' });

@@ -1,10 +1,12 @@
 // Shared steps of the browser tests: a phone-sized page on a fresh profile, sandbox controls,
-// and screenshots for a person to look at.
+// and screenshots for a person to look at. Each test file has a sandbox and a browser of its
+// own (e2e/file_sandbox.ts starts them), so that files run side by side.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 import { type MemberState, type SandboxClient, sandboxClient } from '../sandbox/control_client';
+import { type Sandbox, startSandbox } from '../sandbox/server';
 import { launchChromium } from './chromium';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -13,14 +15,31 @@ export const NARROW_PHONE = { width: 360, height: 740 };
 export const SCREENSHOT_DIR = resolve(import.meta.dirname, '..', 'test-results', 'screenshots');
 
 let browser: Browser | null = null;
+let running: Sandbox | null = null;
+
+/** Starts this file's sandbox on random ports, serving the build in `distDir`. */
+export async function startFileSandbox(distDir: string): Promise<void> {
+  running = await startSandbox({ port: 0, distDir, quiet: true });
+}
+
+export async function stopFileSandbox(): Promise<void> {
+  await closeBrowser();
+  await running?.close();
+  running = null;
+}
+
+function fileSandbox(): Sandbox {
+  if (!running) throw new Error('no sandbox for this file: e2e/file_sandbox.ts starts it before the tests');
+  return running;
+}
 
 export function baseUrl(): string {
-  return inject('baseUrl');
+  return fileSandbox().url;
 }
 
 /** The origin of the web host's and the mini-programs' pages (not the app's). */
 export function webOrigin(): string {
-  return inject('webOrigin');
+  return fileSandbox().webOrigin;
 }
 
 /** The typed control client of the file's sandbox; every call throws on an answer outside 2xx. */
@@ -60,10 +79,39 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/**
+ * Resolves once the navigator is at rest: no route is leaving, none waits to slide in, and no
+ * short transition or animation (a route's slide, a dialog's fade, a toast, a bar's move) is
+ * still running. Endless ones (spinners) and long scenes (the watering) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (longest) => {
+      if (document.querySelector('[data-exiting]')) return false;
+      // A pushed route is drawn off-screen first and starts its slide two frames later.
+      for (const layer of document.querySelectorAll<HTMLElement>('.route-page'))
+        if (/translateX\((?!0(px)?\))/.test(layer.style.transform)) return false;
+      for (const dialog of document.querySelectorAll<HTMLElement>(
+        ':is(.route-dialog, .route-sheet) > [role="dialog"]',
+      ))
+        if (dialog.style.opacity === '0' || dialog.style.transform === 'translateY(100%)') return false;
+      return document.getAnimations().every((animation) => {
+        if (animation.playState !== 'running') return true;
+        const end = animation.effect?.getComputedTiming().endTime;
+        return typeof end !== 'number' || !Number.isFinite(end) || end > longest;
+      });
+    },
+    SHORT_ANIMATION_MS,
+    { polling: 'raf' },
+  );
+}
+
+/** The longest transition or animation that `settled` waits for. */
+const SHORT_ANIMATION_MS = 1000;
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  // Let route and dialog transitions (300 ms at most) come to rest first.
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: resolve(SCREENSHOT_DIR, `${name}.png`) });
 }
 

@@ -3,6 +3,7 @@
 // permission, and the sibling app's download page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   baseUrl,
   closeBrowser,
@@ -11,6 +12,7 @@ import {
   returningMember,
   sandboxControl,
   screenshot,
+  settled,
 } from './helpers';
 
 async function lastFeedPage(): Promise<number> {
@@ -21,7 +23,7 @@ async function lastFeedPage(): Promise<number> {
 
 /** 翠鹭小农 signed in (token and record stored as after a login), consent given. */
 async function openSignedIn(width = 390): Promise<Page> {
-  const { page } = await openSignedInPhone('13800138000', 'cuilu123', { startFails: true });
+  const { page } = await openSignedInPhone(DEMO.xiaonong.phone, DEMO.xiaonong.password, { startFails: true });
   if (width !== 390) await page.setViewportSize({ width, height: 844 });
   await page.getByTestId('home-scroll').waitFor();
   return page;
@@ -60,11 +62,53 @@ describe('the home tab', () => {
     await closeNotice(page);
     await screenshot(page, 'home');
 
+    const notices = page.waitForResponse((response) => response.url().includes('/home/getSysNotice'));
     await page.reload();
     await scroller(page).waitFor();
     await page.getByRole('button', { name: /五常稻花香大米/ }).waitFor();
-    await page.waitForTimeout(500);
+    // The notices have come; a few frames on (a dialog would be pushed on the next turn) nothing
+    // was pushed for them.
+    await notices;
+    await page.evaluate(async () => {
+      for (let i = 0; i < 6; i++) await new Promise(requestAnimationFrame);
+    });
+    await settled(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('keeps a hostile notice inside its box: no cover, no picture-map link, no clobbered globals', async () => {
+    await sandboxControl('notices', undefined, 'DELETE');
+    await sandboxControl('notices', {
+      noticeTitle: '恶意公告',
+      createTime: 424242,
+      noticeContent:
+        '<div style="position:fixed;inset:0;z-index:2147483647;background:rgba(255,0,0,0.5)">遮罩</div>' +
+        '<map name="m"><area shape="rect" coords="0,0,400,400" href="http://example.invalid/evil"></map>' +
+        '<img usemap="#m" id="androidBridge" alt="活动图" width="300" height="120" ' +
+        'src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" style="background:#8c8">' +
+        '<p><a href="tel:10086">10086</a> <a href="/pages/elsewhere">别处</a></p>',
+    });
+    const page = await openSignedIn();
+    const start = page.url();
+    const notice = page.getByRole('dialog', { name: '恶意公告' });
+    await notice.getByText('遮罩').waitFor();
+    await screenshot(page, 'home_notice_hostile');
+    // The cover stays inside the notice.
+    const box = (await notice.boundingBox())!;
+    const cover = (await notice.getByText('遮罩').boundingBox())!;
+    expect(cover.y).toBeGreaterThanOrEqual(box.y - 1);
+    expect(cover.y + cover.height).toBeLessThanOrEqual(box.y + box.height + 1);
+    expect(await page.evaluate(() => 'androidBridge' in window)).toBe(false);
+    await notice.getByAltText('活动图').click();
+    await notice.getByText('10086').click();
+    await notice.getByText('别处').click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(start);
+    expect(page.context().pages()).toHaveLength(1);
+    // "关闭" is not covered.
+    await notice.getByRole('button', { name: '关闭', exact: true }).click();
+    await notice.waitFor({ state: 'detached' });
     await page.context().close();
   });
 
@@ -169,7 +213,7 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: '翠鹭V讯' }).click();
     await page.getByText('应用未安装').waitFor();
     const download = await popup;
-    expect(download.url()).toContain('/download/sibling');
+    expect(new URL(download.url()).pathname).toBe('/download/index.html');
     await download.close();
     await page.context().close();
   });

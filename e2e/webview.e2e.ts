@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   closeBrowser,
   openPhone,
@@ -52,7 +53,7 @@ async function webFrame(page: Page, path: string): Promise<Frame> {
 }
 
 async function openSignedIn() {
-  const opened = await openSignedInPhone('13800138000', 'cuilu123');
+  const opened = await openSignedInPhone(DEMO.xiaonong.phone, DEMO.xiaonong.password);
   await opened.page.getByRole('tab', { name: '我的' }).click();
   return opened;
 }
@@ -98,6 +99,30 @@ describe('the in-app web page', () => {
     // Back from the login page goes to the profile, not to the web page.
     await page.keyboard.press('Escape');
     await expect.poll(() => shownRoutes(page)).toEqual(['/home']);
+    await context.close();
+  });
+
+  it('after logout the web host keeps no token of the member', async () => {
+    const { page, context, token } = await openSignedIn();
+    await page.getByRole('button', { name: '购物车' }).click();
+    const frame = await webFrame(page, '/pages/cart/cart');
+    await frame.getByText('翠鹭小农（138****8000）').waitFor();
+    await frame.getByRole('button', { name: '返回 App' }).click();
+    await expect.poll(() => shownRoutes(page)).toEqual(['/home']);
+    const webHost = await context.newPage();
+    await webHost.goto(`${webOrigin()}/download/sibling`);
+    expect(await webHost.evaluate(() => localStorage.getItem('token'))).toBe(`Bearer ${token}`);
+
+    await page.bringToFront();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByText('账号已退出').waitFor();
+    await expect
+      .poll(() => webHost.evaluate(() => localStorage.getItem('token')), { timeout: 5000 })
+      .toBeNull();
+    // The hidden view that cleaned up is gone again.
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
     await context.close();
   });
 

@@ -4,6 +4,5 @@ import { renderWebPage, siblingDownloadPage } from './pages/web_pages';
 
 export const webRoutes: PathRoute[] = [
   pathRoute('GET', '/pages/*', (ctx) => sendHtml(ctx, renderWebPage(ctx.pathname, ctx.query))),
-  pathRoute('GET', '/download/sibling', (ctx) => sendHtml(ctx, siblingDownloadPage())),
   pathRoute('GET', '/download/index.html', (ctx) => sendHtml(ctx, siblingDownloadPage())),
 ];

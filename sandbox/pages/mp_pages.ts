@@ -220,7 +220,7 @@ window.mpPage = { open: function (mp) {
   'pages/user/downLoad': {
     title: 'APP下载',
     body: `<section class="card" style="text-align:center"><img src="/sandbox-assets/logo.svg" alt="" width="72" height="72"><h2>翠鹭易购 Android 版</h2><p class="muted" id="ver"></p>
-<a class="btn" id="apk" href="#">下载安装包</a><a class="btn ghost" href="/download/sibling">下载翠鹭V讯</a></section>
+<a class="btn" id="apk" href="#">下载安装包</a><a class="btn ghost" href="/download/index.html">下载翠鹭V讯</a></section>
 <section class="card"><h2>邀请好友</h2><p>把 App 分享给好友，好友注册时填写您的邀请码，双方都能获得奖励。</p></section><div id="content"></div>`,
     script: `
 window.mpPage = { open: function (mp) {

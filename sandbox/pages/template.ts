@@ -111,8 +111,14 @@ MP.api = function (method, path, params) {
     .catch(function (e) { toast('网络错误'); return { code: -1, msg: String(e), data: null }; });
 };
 MP.need = function () { if (MP.member) return true; $('content').innerHTML = '<div class="card empty">登录后可使用本页面，请点击下方「重新登录」</div>'; return false; };
-MP.event = function (method) { toHost({ type: 'cuilu-mp-event', method: method, appId: MP.appId }); toast('已发送 ' + method); };
-MP.close = function () { toHost({ type: 'cuilu-mp-close', appId: MP.appId }); };
+// In the Android host's own runtime (no vendor SDK) the page shows in a native web view: the host
+// hands over by calling window.cuiluMpOpen after each load and listens on the page global
+// CuiluMiniProgram; it checks the page's origin on both.
+var nativeMp = window.CuiluMiniProgram && typeof window.CuiluMiniProgram.postMessage === 'function' ? window.CuiluMiniProgram : null;
+var toRuntime = function (message) { if (nativeMp) { nativeMp.postMessage(JSON.stringify(message)); return true; } return toHost(message); };
+window.cuiluMpOpen = function (d) { if (!nativeMp || !d || d.type !== 'cuilu-mp-open' || MP.opened) return; MP.start(d); };
+MP.event = function (method) { toRuntime({ type: 'cuilu-mp-event', method: method, appId: MP.appId }); toast('已发送 ' + method); };
+MP.close = function () { toRuntime({ type: 'cuilu-mp-close', appId: MP.appId }); };
 MP.renderHost = function () {
   $('h-app').textContent = MP.appId;
   $('h-path').textContent = MP.path || '(启动页)';
@@ -161,7 +167,7 @@ $('btn-close').onclick = function () { MP.close(); };
 $('btn-back').onclick = function () { if (history.length > 1 && document.referrer && document.referrer.indexOf(location.origin + '/mp/') === 0) history.back(); else MP.close(); };
 MP.renderHost();
 // Outside the host nobody hands anything over: the page shows signed out, once its script has run.
-if (!framed || HOSTS.length === 0) setTimeout(function () { MP.opened = true; $('h-token').textContent = '未由宿主打开（本页需在翠鹭易购 App 内打开）'; if (window.mpPage && window.mpPage.open) window.mpPage.open(MP); }, 0);
+if (!nativeMp && (!framed || HOSTS.length === 0)) setTimeout(function () { MP.opened = true; $('h-token').textContent = '未由宿主打开（本页需在翠鹭易购 App 内打开）'; if (window.mpPage && window.mpPage.open) window.mpPage.open(MP); }, 0);
 `;
 
 // Web host pages: the token is what the in-app web page put into localStorage under "token"; the

@@ -215,6 +215,6 @@ export function landingPage(
 <section class="card"><h2>演示账号</h2>${rows}</section>
 <section class="card"><h2>可以先看看</h2><div class="grid">
 <a href="/mp/__VAD__O98V03U/">主小程序</a><a href="/pages/agreement/siteRegisterProtocol">服务协议</a><a href="/pages/agreement/privacyProtocol">隐私政策</a>
-<a href="/__sandbox/">测试控制</a><a href="/download/sibling">翠鹭V讯</a><a href="/api/single/pms/goods/list?pageNum=1&amp;recommandStatus=1">商品接口</a></div></section>`,
+<a href="/__sandbox/">测试控制</a><a href="/download/index.html">翠鹭V讯</a><a href="/api/single/pms/goods/list?pageNum=1&amp;recommandStatus=1">商品接口</a></div></section>`,
   });
 }

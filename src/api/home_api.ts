@@ -10,7 +10,6 @@ function bodyText(body: unknown): string {
   return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: endpoint calls are grouped under their class name
 export class HomeApi {
   /** The payload "成功" means the SMS was sent. */
   static sendMsg(phone: string): Promise<JsonValue> {

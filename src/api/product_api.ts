@@ -2,7 +2,6 @@
 import { asJsonObject, type JsonObject } from '../models/json_read';
 import { HttpClient } from '../network/http_client';
 
-// biome-ignore lint/complexity/noStaticOnlyClass: endpoint calls are grouped under their class name
 export class ProductApi {
   /** `params`: `pageNum` from 1 and `recommandStatus` "1"; an object whose `records` are `Product`s, or null. */
   static async getProductList(params: Record<string, unknown>): Promise<JsonObject | null> {

@@ -2,7 +2,6 @@
 import { SysNotice } from '../models/sys_notice';
 import { HttpClient } from '../network/http_client';
 
-// biome-ignore lint/complexity/noStaticOnlyClass: endpoint calls are grouped under their class name
 export class SysApi {
   /** The notices; a payload that is not a list gives none. */
   static async getNoticeList(): Promise<SysNotice[]> {

@@ -3,7 +3,6 @@ import type { JsonValue } from '../models/json_read';
 import { HttpClient } from '../network/http_client';
 import { payload } from './api_call';
 
-// biome-ignore lint/complexity/noStaticOnlyClass: endpoint calls are grouped under their class name
 export class VideoBalanceApi {
   /** An object whose `records` are history lines (`BeanNumLog`). */
   static getBeanNumLog(pageNum: number, type: number): Promise<JsonValue> {

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { colors } from '../core/theme';
 import { setWebCloseHandler } from '../platform/system';
 import { MainApp } from './main_app';
 
@@ -17,7 +18,7 @@ export function AppRoot(): ReactNode {
           position: 'absolute',
           inset: 0,
           background: '#111',
-          color: '#ddd',
+          color: colors.border,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',

@@ -8,7 +8,7 @@ import { onSystemBack } from '../platform/system';
 import { createRouteGenerator } from '../router/route_generator';
 import { preloadHomeShell, type RouteBuilder, routes } from '../router/routes';
 import SplashPage from '../splash/splash_page';
-import type { BuildContext } from '../toolkit/build_context';
+import { type BuildContext, withDialogs } from '../toolkit/build_context';
 import { HolderScope, HolderScopeProvider } from '../toolkit/holder_scope';
 import { NavigatorState, NavigatorView } from '../toolkit/navigator';
 import { PageRoute } from '../toolkit/route';
@@ -16,6 +16,7 @@ import { SnackBarHost } from '../toolkit/snack_bar';
 import { SystemNavigator } from '../toolkit/system_ui';
 import { Adapt } from '../utils/ad_apt';
 import { routeObserver } from '../utils/route_observer';
+import { installContextDialogs } from './context_dialogs';
 
 export const INITIAL_ROUTE = '/splash';
 
@@ -60,6 +61,7 @@ export function MainApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: strin
   Adapt.initialize(size);
 
   const [{ scope, navigator, rootContext }] = useState(() => {
+    installContextDialogs();
     const holderScope = new HolderScope();
     const nav = new NavigatorState(
       createRouteGenerator(buildRouteMap()),
@@ -67,14 +69,14 @@ export function MainApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: strin
       [routeObserver],
       () => void SystemNavigator.pop(),
     );
-    const context: BuildContext = {
+    const context: BuildContext = withDialogs({
       get mounted() {
         return navigatorKey.currentState === nav;
       },
       navigator: nav,
       route: null,
       read: (type) => holderScope.read(type),
-    };
+    });
     // Attached before the first screen builds, so its code can already reach the navigator.
     navigatorKey.attach(nav, context);
     nav.setInitialRoute(initialRoute);

@@ -48,27 +48,26 @@ export interface AppConfig {
   siblingDownloadUrl: string;
 }
 
+/** The sibling app's download page on its web host. */
+const SIBLING_DOWNLOAD_PATH = '/download/index.html';
+
 export const appConfig: AppConfig = {
   apiOrigin: originOf(env.VITE_API_HOST),
   webOrigin,
   versionOrigin: originOf(env.VITE_VERSION_HOST),
   versionAppId: env.VITE_VERSION_APPID || '__UNI__CUILU01',
-  siblingDownloadUrl: env.VITE_SIBLING_DOWNLOAD_URL || `${webOrigin}/download/sibling`,
+  siblingDownloadUrl: env.VITE_SIBLING_DOWNLOAD_URL || `${webOrigin}${SIBLING_DOWNLOAD_PATH}`,
 };
 
 export function apiBaseUrl(): string {
   return `${appConfig.apiOrigin}/api/`;
 }
 
-/** Points every host at one origin (tests run the sandbox on a random loopback port). */
-export function useSingleOrigin(origin: string): void {
-  useSandboxOrigins(origin, origin);
-}
-
-/** Points the API and the version check at `origin` and the web host at `webOrigin`, as the sandbox serves them. */
-export function useSandboxOrigins(origin: string, webOrigin: string): void {
+/** Points the API and the version check at `origin` and the web host at `webOrigin`, as the sandbox
+ *  serves them (tests run the sandbox on a random loopback port). */
+export function pointHostsAt(origin: string, webOrigin: string): void {
   appConfig.apiOrigin = origin;
   appConfig.webOrigin = webOrigin;
   appConfig.versionOrigin = origin;
-  appConfig.siblingDownloadUrl = `${webOrigin}/download/sibling`;
+  appConfig.siblingDownloadUrl = `${webOrigin}${SIBLING_DOWNLOAD_PATH}`;
 }

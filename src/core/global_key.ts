@@ -1,4 +1,6 @@
+// biome-ignore lint/style/noRestrictedImports: a type only, erased at run time
 import type { BuildContext } from '../toolkit/build_context';
+// biome-ignore lint/style/noRestrictedImports: a type only, erased at run time
 import type { NavigatorState } from '../toolkit/navigator';
 
 /** The key of the root navigator: code without a screen reaches the navigator and the holders here. */

@@ -1,5 +1,6 @@
 // Objects that live for the whole run.
 
+// biome-ignore lint/style/noRestrictedImports: a type only, erased at run time
 import type { SPUtils } from '../utils/sp_utils';
 import { NavigatorKey } from './global_key';
 

@@ -9,7 +9,8 @@ export { AxiosError };
 
 /** Android's web view may not fetch from the API host; the native layer may. */
 export function transportAdapter(): AxiosAdapter {
-  return isNativePlatform() ? nativeHttpAdapter : fetchAdapter;
+  // Written out here so that the Android build leaves the fetch transport out.
+  return __ANDROID_BUILD__ || isNativePlatform() ? nativeHttpAdapter : fetchAdapter;
 }
 
 export function createAxios(defaults: CreateAxiosDefaults): AxiosInstance {

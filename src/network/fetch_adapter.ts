@@ -10,25 +10,19 @@
 // connection, reset) gives ERR_NETWORK; a status that `validateStatus` refuses gives
 // ERR_BAD_REQUEST (4xx) or ERR_BAD_RESPONSE (other) with the response attached.
 // Error messages never contain the URL: its query can carry the member's token.
-import axios, {
+import {
   type AxiosAdapter,
   AxiosError,
-  AxiosHeaders,
   type AxiosResponse,
   CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, httpTimeouts } from './http_timeouts';
+import { adapterRequest, headerMap, reportProgress, settle, watchCancel } from './adapter_core';
+import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT } from './http_timeouts';
 
 export { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, httpTimeouts } from './http_timeouts';
 
 type AbortCause = 'connect' | 'receive' | 'cancel';
-
-/** What stands in for the transport request on responses and errors: no URL, no token. */
-interface RequestInfo {
-  method: string;
-  path: string | undefined;
-}
 
 function requestBody(config: InternalAxiosRequestConfig, method: string): BodyInit | undefined {
   if (method === 'GET' || method === 'HEAD') return undefined;
@@ -48,11 +42,7 @@ function requestBody(config: InternalAxiosRequestConfig, method: string): BodyIn
 }
 
 function requestHeaders(config: InternalAxiosRequestConfig, body: BodyInit | undefined): Headers {
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON() as object)) {
-    if (value === undefined || value === null || value === false) continue;
-    headers.set(name, Array.isArray(value) ? value.join(', ') : String(value));
-  }
+  const headers = new Headers(headerMap(config));
   // fetch writes the multipart boundary itself.
   if (body instanceof FormData) headers.delete('content-type');
   return headers;
@@ -69,17 +59,7 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
 }
 
 export const fetchAdapter: AxiosAdapter = async (config) => {
-  const method = (config.method ?? 'get').toUpperCase();
-  const info: RequestInfo = { method, path: config.url };
-  const url = axios.getUri({
-    baseURL: config.baseURL,
-    url: config.url,
-    params: config.params,
-    paramsSerializer: config.paramsSerializer,
-    allowAbsoluteUrls: config.allowAbsoluteUrls,
-  });
-  const connectMs = config.connectTimeout ?? httpTimeouts.connectMs;
-  const receiveMs = config.receiveTimeout ?? httpTimeouts.receiveMs;
+  const { method, info, url, connectMs, receiveMs } = adapterRequest(config);
 
   const controller = new AbortController();
   let cause: AbortCause | null = null;
@@ -94,11 +74,7 @@ export const fetchAdapter: AxiosAdapter = async (config) => {
     timer = ms > 0 ? setTimeout(() => abort(why), ms) : undefined;
   };
 
-  const onSignalAbort = () => abort('cancel');
-  const signal = config.signal as AbortSignal | undefined;
-  if (signal?.aborted || config.cancelToken?.reason) throw new CanceledError(undefined, config, info);
-  signal?.addEventListener?.('abort', onSignalAbort);
-  config.cancelToken?.subscribe(onSignalAbort);
+  const stopWatchingCancel = watchCancel(config, info, () => abort('cancel'));
 
   const timedOut = (what: string, ms: number, code: string) =>
     new AxiosError(`${what} timeout of ${ms}ms exceeded`, code, config, info);
@@ -146,14 +122,7 @@ export const fetchAdapter: AxiosAdapter = async (config) => {
         chunks.push(value);
         loaded += value.byteLength;
         arm(receiveMs, 'receive');
-        config.onDownloadProgress?.({
-          loaded,
-          total,
-          progress: total ? loaded / total : undefined,
-          bytes: value.byteLength,
-          download: true,
-          lengthComputable: total !== undefined,
-        });
+        reportProgress(config, loaded, total, value.byteLength);
       }
     } catch (e) {
       throw failure(e);
@@ -173,30 +142,14 @@ export const fetchAdapter: AxiosAdapter = async (config) => {
       default:
         data = new TextDecoder().decode(bytes);
     }
-    const headers = new AxiosHeaders();
-    res.headers.forEach((value, name) => {
-      headers.set(name, value);
-    });
-    const response: AxiosResponse = {
+    return settle(config, info, {
       data,
       status: res.status,
       statusText: res.statusText,
-      headers,
-      config,
-      request: info,
-    };
-    const validate = config.validateStatus;
-    if (!validate || validate(res.status)) return response;
-    throw new AxiosError(
-      `Request failed with status code ${res.status}`,
-      res.status >= 400 && res.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
-      config,
-      info,
-      response,
-    );
+      headers: res.headers,
+    });
   } finally {
     clearTimeout(timer);
-    signal?.removeEventListener?.('abort', onSignalAbort);
-    config.cancelToken?.unsubscribe(onSignalAbort);
+    stopWatchingCancel();
   }
 };

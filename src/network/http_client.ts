@@ -18,6 +18,7 @@ import { trackRequest } from '../platform/idle';
 import { Toast } from '../toolkit/toast';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { SPUtils } from '../utils/sp_utils';
+import { downloadToFile } from './file_download';
 import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, httpTimeouts } from './http_timeouts';
 
 export { httpTimeouts } from './http_timeouts';
@@ -242,7 +243,6 @@ export function downloadFileName(url: string, nowMs: number): string {
   return name.includes('.') ? name : `${name}.tmp`;
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: one named channel with its hook and calls, as the app knows it
 export class HttpClient {
   /**
    * Reaction to "请先登录": start-up sets it to sign the member out through the app-wide
@@ -287,14 +287,12 @@ export class HttpClient {
     try {
       const directory = await files().temporaryDirectory();
       const filePath = `${directory}/${downloadFileName(url, Date.now())}`;
-      const response = await sharedRequester.get<ArrayBuffer>(url, {
-        responseType: 'arraybuffer',
+      const status = await downloadToFile(sharedRequester, url, filePath, {
         receiveTimeout: httpTimeouts.downloadReceiveMs,
       });
-      if (response.status !== 200) {
-        return { success: false, filePath: null, errorMessage: `下载失败，状态码: ${response.status}` };
+      if (status !== 200) {
+        return { success: false, filePath: null, errorMessage: `下载失败，状态码: ${status}` };
       }
-      await files().writeBytes(filePath, new Uint8Array(response.data));
       return { success: true, filePath, errorMessage: null };
     } catch (e) {
       if (isAxiosError(e)) {

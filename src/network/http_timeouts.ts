@@ -17,5 +17,8 @@ declare module 'axios' {
     connectTimeout?: number;
     /** Longest pause in milliseconds between two chunks of the body; 0 waits for ever. */
     receiveTimeout?: number;
+    /** The native layer streams the body of this GET into the file at this absolute path (in the
+     *  app's cache) instead of answering it; the response's data is then the path. */
+    downloadTo?: string;
   }
 }

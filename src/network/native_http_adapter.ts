@@ -4,26 +4,20 @@
 //    time-out, which (like ours) restarts with every read. The native layer also counts the wait
 //    for the answer's first bytes as reading, so a server that accepts but never answers ends as
 //    a receive time-out here, not a connect time-out.
-//  - progress: a download that asks for it streams through the native download and reports as
-//    it goes; any other request reports once, when its body is in.
+//  - a request with `downloadTo` streams natively into that file and reports progress as it goes;
+//    any other request reports progress once, when its body is in.
 //  - cancellation rejects at once with axios' CanceledError; the native call cannot be stopped,
-//    so its late answer is dropped.
+//    so its late answer is dropped (and a late download's file removed).
 // Errors carry the codes the client tells apart; messages never contain the URL.
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { type AxiosAdapter, AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import {
   type NativeHttp,
   type NativeHttpFailure,
   type NativeHttpRequest,
   nativeHttp,
 } from '../platform/native_http';
-import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, httpTimeouts } from './http_timeouts';
+import { adapterRequest, headerMap, reportProgress, settle, watchCancel } from './adapter_core';
+import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT } from './http_timeouts';
 
 export const ERR_BAD_CERTIFICATE = 'ERR_BAD_CERTIFICATE';
 
@@ -39,11 +33,6 @@ const CONNECTION_FAILURES = new Set([
   'IOException',
 ]);
 
-interface RequestInfo {
-  method: string;
-  path: string | undefined;
-}
-
 function bodyText(config: InternalAxiosRequestConfig, method: string): string | undefined {
   if (method === 'GET' || method === 'HEAD') return undefined;
   const data: unknown = config.data;
@@ -51,15 +40,6 @@ function bodyText(config: InternalAxiosRequestConfig, method: string): string | 
   if (typeof data === 'string') return data;
   if (data instanceof URLSearchParams) return data.toString();
   return JSON.stringify(data);
-}
-
-function headerMap(config: InternalAxiosRequestConfig): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON() as object)) {
-    if (value === undefined || value === null || value === false) continue;
-    headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
-  }
-  return headers;
 }
 
 function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
@@ -91,21 +71,49 @@ function failureOf(error: unknown): NativeHttpFailure {
   };
 }
 
+export type NativeFailureKind =
+  'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'badCertificate' | 'connection' | 'other';
+
+/** What the filesystem plugin puts before the Java exception's message; it sends no code. */
+const DOWNLOAD_FAILURE_PREFIX = /^Error downloading file:\s*/;
+
+/**
+ * The kind of a native failure. CapacitorHttp names the Java exception in `code`; the filesystem
+ * plugin's download rejects with nothing but "Error downloading file: " and the exception's
+ * message, so that message is read the way Android's HTTP stack words it.
+ */
+export function nativeFailureKind({ code, message = '' }: NativeHttpFailure): NativeFailureKind {
+  if (code === 'SocketTimeoutException')
+    return /connect/i.test(message) ? 'connectTimeout' : 'receiveTimeout';
+  // HttpURLConnection answers an HTTP error status with FileNotFoundException, without the status.
+  if (code === 'FileNotFoundException') return 'badResponse';
+  if (code && /^SSL|Certificate/.test(code)) return 'badCertificate';
+  if (code && CONNECTION_FAILURES.has(code)) return 'connection';
+  if (code || !DOWNLOAD_FAILURE_PREFIX.test(message)) return 'other';
+  const cause = message.replace(DOWNLOAD_FAILURE_PREFIX, '');
+  // FileNotFoundException's message is the address itself.
+  if (/^https?:\/\//i.test(cause) || /HTTP response code/i.test(cause)) return 'badResponse';
+  if (/certif|trust anchor|SSL|handshake|hostname .* not verified/i.test(cause)) return 'badCertificate';
+  if (
+    /refused|unreachable|unable to resolve host|no address associated|cleartext|reset|broken pipe|abort|end of stream|closed/i.test(
+      cause,
+    )
+  ) {
+    return 'connection';
+  }
+  // "failed to connect to … after 10000ms" is the connect time-out; without a time, a refusal.
+  if (/connect timed out|failed to connect.*after \d+\s*ms/i.test(cause)) return 'connectTimeout';
+  if (/timed? ?out|timeout/i.test(cause)) return 'receiveTimeout';
+  if (/failed to connect/i.test(cause)) return 'connection';
+  return 'other';
+}
+
 export function createNativeHttpAdapter(http: () => NativeHttp = nativeHttp): AxiosAdapter {
   return async (config) => {
-    const method = (config.method ?? 'get').toUpperCase();
-    const info: RequestInfo = { method, path: config.url };
-    const connectMs = config.connectTimeout ?? httpTimeouts.connectMs;
-    const receiveMs = config.receiveTimeout ?? httpTimeouts.receiveMs;
+    const { method, info, url, connectMs, receiveMs } = adapterRequest(config);
     const binary = config.responseType === 'arraybuffer' || config.responseType === 'blob';
     const request: NativeHttpRequest = {
-      url: axios.getUri({
-        baseURL: config.baseURL,
-        url: config.url,
-        params: config.params,
-        paramsSerializer: config.paramsSerializer,
-        allowAbsoluteUrls: config.allowAbsoluteUrls,
-      }),
+      url,
       method,
       headers: headerMap(config),
       data: bodyText(config, method),
@@ -115,60 +123,73 @@ export function createNativeHttpAdapter(http: () => NativeHttp = nativeHttp): Ax
     };
 
     const toAxiosError = (error: unknown): AxiosError => {
-      const { code, message = '' } = failureOf(error);
-      if (code === 'SocketTimeoutException') {
-        return /connect/i.test(message)
-          ? new AxiosError(`connect timeout of ${connectMs}ms exceeded`, ERR_CONNECT_TIMEOUT, config, info)
-          : new AxiosError(`receive timeout of ${receiveMs}ms exceeded`, ERR_RECEIVE_TIMEOUT, config, info);
+      const failure = failureOf(error);
+      switch (nativeFailureKind(failure)) {
+        case 'connectTimeout':
+          return new AxiosError(
+            `connect timeout of ${connectMs}ms exceeded`,
+            ERR_CONNECT_TIMEOUT,
+            config,
+            info,
+          );
+        case 'receiveTimeout':
+          return new AxiosError(
+            `receive timeout of ${receiveMs}ms exceeded`,
+            ERR_RECEIVE_TIMEOUT,
+            config,
+            info,
+          );
+        case 'badResponse':
+          // A download learns of an HTTP error only as a missing body; its status is not known.
+          return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, info);
+        case 'badCertificate':
+          return new AxiosError('Bad certificate', ERR_BAD_CERTIFICATE, config, info);
+        case 'connection':
+          return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, info);
+        default:
+          return new AxiosError(
+            `Request failed${failure.code ? ` (${failure.code})` : ''}`,
+            undefined,
+            config,
+            info,
+          );
       }
-      // A download learns of an HTTP error only as a missing body; its status is not known.
-      if (code === 'FileNotFoundException') {
-        return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, info);
-      }
-      if (code && /^SSL|Certificate/.test(code)) {
-        return new AxiosError('Bad certificate', ERR_BAD_CERTIFICATE, config, info);
-      }
-      if (code && CONNECTION_FAILURES.has(code)) {
-        return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, info);
-      }
-      return new AxiosError(`Request failed${code ? ` (${code})` : ''}`, undefined, config, info);
     };
 
-    const signal = config.signal as AbortSignal | undefined;
-    if (signal?.aborted || config.cancelToken?.reason) throw new CanceledError(undefined, config, info);
+    // Tells a native download that its answer is no longer wanted.
+    const abandoned = new AbortController();
     let onCancel = () => {};
     const cancelled = new Promise<never>((_, reject) => {
-      onCancel = () => reject(new CanceledError(undefined, config, info));
+      onCancel = () => {
+        abandoned.abort();
+        reject(new CanceledError(undefined, config, info));
+      };
     });
     cancelled.catch(() => {});
-    signal?.addEventListener?.('abort', onCancel);
-    config.cancelToken?.subscribe(onCancel);
+    const stopWatchingCancel = watchCancel(config, info, () => onCancel());
 
     const progress = (loaded: number, total: number | undefined, bytes: number) =>
-      config.onDownloadProgress?.({
-        loaded,
-        total,
-        progress: total ? loaded / total : undefined,
-        bytes,
-        download: true,
-        lengthComputable: total !== undefined,
-      });
+      reportProgress(config, loaded, total, bytes);
 
     const transfer = async (): Promise<{
       status: number;
       headers: Record<string, string>;
       data: unknown;
     }> => {
-      if (config.onDownloadProgress && method === 'GET') {
-        let last = 0;
-        const body = await http().download(request, (loaded, total) => {
+      const target = config.downloadTo;
+      if (target === undefined) return http().request(request);
+      if (method !== 'GET') throw new Error(`downloadTo needs a GET, not ${method}`);
+      let last = 0;
+      await http().downloadToFile(
+        request,
+        target,
+        (loaded, total) => {
           progress(loaded, total, loaded - last);
           last = loaded;
-        });
-        return { status: 200, headers: {}, data: body };
-      }
-      const answer = await http().request(request);
-      return answer;
+        },
+        abandoned.signal,
+      );
+      return { status: 200, headers: {}, data: target };
     };
 
     try {
@@ -180,7 +201,9 @@ export function createNativeHttpAdapter(http: () => NativeHttp = nativeHttp): Ax
         throw toAxiosError(error);
       }
       let data: unknown;
-      if (binary) {
+      if (config.downloadTo !== undefined) {
+        data = answer.data;
+      } else if (binary) {
         const bytes = asBytes(answer.data);
         if (!(answer.data instanceof Uint8Array))
           progress(bytes.byteLength, bytes.byteLength, bytes.byteLength);
@@ -192,30 +215,14 @@ export function createNativeHttpAdapter(http: () => NativeHttp = nativeHttp): Ax
           progress(length, length, length);
         }
       }
-      const headers = new AxiosHeaders();
-      for (const [name, value] of Object.entries(answer.headers)) headers.set(name, value);
-      const response: AxiosResponse = {
+      return settle(config, info, {
         data,
         status: answer.status,
         statusText: '',
-        headers,
-        config,
-        request: info,
-      };
-      const validate = config.validateStatus;
-      if (!validate || validate(answer.status)) return response;
-      throw new AxiosError(
-        `Request failed with status code ${answer.status}`,
-        answer.status >= 400 && answer.status < 500
-          ? AxiosError.ERR_BAD_REQUEST
-          : AxiosError.ERR_BAD_RESPONSE,
-        config,
-        info,
-        response,
-      );
+        headers: Object.entries(answer.headers),
+      });
     } finally {
-      signal?.removeEventListener?.('abort', onCancel);
-      config.cancelToken?.unsubscribe(onCancel);
+      stopWatchingCancel();
     }
   };
 }

@@ -10,13 +10,15 @@ export interface FilesBackend {
   temporaryDirectory(): Promise<string>;
   /** The app's cache directory. */
   cacheDirectory(): Promise<string>;
-  /** The app's documents directory. */
+  /** The app's private documents directory. */
   documentsDirectory(): Promise<string>;
   /** Creates a directory with any missing parents; an existing one is fine. */
   createDirectory(path: string): Promise<void>;
   /** Writes the whole file, replacing an existing one. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The first `length` bytes of a file (fewer when it is shorter), without reading it all. */
+  readHead(path: string, length: number): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
   /** Names of the files directly inside a directory. */
@@ -38,6 +40,28 @@ function base64ToBytes(text: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** The first `length` bytes of a stream; the rest is never read. */
+export async function readStreamHead(
+  stream: ReadableStream<Uint8Array>,
+  length: number,
+): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  const head = new Uint8Array(length);
+  let filled = 0;
+  try {
+    while (filled < length) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const part = value.subarray(0, length - filled);
+      head.set(part, filled);
+      filled += part.byteLength;
+    }
+  } finally {
+    void reader.cancel().catch(() => {});
+  }
+  return head.slice(0, filled);
 }
 
 /** A plugin URI ("file:///data/...") as a plain path, the form the host and our callers use. */
@@ -67,7 +91,9 @@ export const capacitorFiles: FilesBackend = {
   // Android has no separate temporary directory: the cache directory serves as one.
   temporaryDirectory: () => directoryPath(Directory.Cache),
   cacheDirectory: () => directoryPath(Directory.Cache),
-  documentsDirectory: () => directoryPath(Directory.Documents),
+  // The app's own files, not the public Documents folder (a storage permission, refused on
+  // Android 10 and older, and visible to every other app).
+  documentsDirectory: () => directoryPath(Directory.Data),
   async createDirectory(path) {
     const where = target(path);
     if (where.directory && where.path === '') return; // the named directory itself always exists
@@ -82,6 +108,14 @@ export const capacitorFiles: FilesBackend = {
     const { data } = await Filesystem.readFile(target(path));
     if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
+  },
+  async readHead(path, length) {
+    if (!Capacitor.isNativePlatform()) return (await capacitorFiles.readBytes(path)).slice(0, length);
+    // The plugin reads only whole files (a package is hundreds of MB); the web view's own server
+    // serves the app's files as a stream, of which the first chunk is enough.
+    const response = await fetch(Capacitor.convertFileSrc(path));
+    if (!response.ok || !response.body) throw new Error(`File does not exist: ${path}`);
+    return readStreamHead(response.body, length);
   },
   async exists(path) {
     try {
@@ -120,6 +154,11 @@ export function createMemoryFiles(): FilesBackend & { readonly files: Map<string
       const bytes = files.get(path);
       if (!bytes) throw missing(path);
       return new Uint8Array(bytes);
+    },
+    async readHead(path, length) {
+      const bytes = files.get(path);
+      if (!bytes) throw missing(path);
+      return bytes.slice(0, length);
     },
     async exists(path) {
       return files.has(path) || directories.has(path);

@@ -11,9 +11,10 @@ export interface GalleryBackend {
 
 const backend = replaceableBackend<GalleryBackend>(() => {
   // Each side's implementation loads on first save, so neither lands in the initial bundle.
-  const load = Capacitor.isNativePlatform()
-    ? import('./capacitor/capacitor_gallery').then((m) => m.capacitorGallery)
-    : import('./web/simulated_host/gallery').then((m) => m.simulatedGallery);
+  const load =
+    __ANDROID_BUILD__ || Capacitor.isNativePlatform()
+      ? import('./capacitor/capacitor_gallery').then((m) => m.capacitorGallery)
+      : import('./web/simulated_host/gallery').then((m) => m.simulatedGallery);
   return { saveImageFile: async (path) => (await load).saveImageFile(path) };
 });
 

@@ -5,6 +5,9 @@ import { setNativeSide } from './channels';
 import { afterFirstPaint } from './first_paint';
 import { setStandInsReady, webNativeSide } from './web/web_native_side';
 
+/** The page fills the device's screen: no phone frame, however wide the screen. */
+export const NATIVE_SCREEN_CLASS = 'native-screen';
+
 let standIns: Promise<void> | null = null;
 
 /** The browser's stand-ins for the host and the ad SDK: loaded after the first paint, or earlier
@@ -16,7 +19,9 @@ function loadStandIns(): Promise<void> {
 
 /** Chooses the native side: the Android host through Capacitor, or the browser's stand-ins. */
 export function installPlatform(): void {
-  if (Capacitor.isNativePlatform()) {
+  if (__ANDROID_BUILD__ || Capacitor.isNativePlatform()) {
+    // The Android build marks the page already; a bundle built for the browser learns it here.
+    document.documentElement.classList.add(NATIVE_SCREEN_CLASS);
     setNativeSide(capacitorNativeSide);
     // The host may call the app before the app has called it (a mini-program signing out).
     startCapacitorHostListeners().catch((error: unknown) => {

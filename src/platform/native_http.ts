@@ -1,8 +1,8 @@
 // Android's native HTTP layer. The web view's origin (the app's bundled files) is not the API host
 // nor the version-check host, so fetch from the page would be a cross-origin request that those
 // hosts never allowed; the native layer is not bound by the page's origin. Requests go through
-// Capacitor's CapacitorHttp; downloads that report progress go through the filesystem plugin's
-// download, which streams to a file and tells how far it has got.
+// Capacitor's CapacitorHttp; downloads go through the filesystem plugin's download, which streams
+// to a file and tells how far it has got, so a package never passes through the page's memory.
 import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { replaceableBackend } from './preferences';
@@ -37,22 +37,40 @@ export interface NativeHttpFailure {
 
 export interface NativeHttp {
   request(request: NativeHttpRequest): Promise<NativeHttpResponse>;
-  /** A GET streamed to a scratch file, with progress (`total` undefined when the length is not
-   *  known); resolves with the body. HTTP errors reject ("FileNotFoundException" for 4xx and 5xx). */
-  download(
+  /**
+   * A GET streamed by the native layer straight into the file at `path` (absolute, inside the
+   * app's cache directory), with progress (`total` undefined when the length is not known). The
+   * file appears only once the whole body is in: a failed or aborted download leaves nothing, and
+   * one aborted while the native side still runs is removed when it ends. HTTP errors reject
+   * (the filesystem plugin names no status).
+   */
+  downloadToFile(
     request: NativeHttpRequest,
+    path: string,
     onProgress: (loaded: number, total: number | undefined) => void,
-  ): Promise<Uint8Array>;
+    signal?: AbortSignal,
+  ): Promise<void>;
 }
 
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+/** The download was aborted through its signal. */
+export class NativeDownloadAborted extends Error {
+  constructor() {
+    super('download aborted');
+    this.name = 'NativeDownloadAborted';
+  }
 }
 
 let scratchSerial = 0;
+
+/** `path` relative to the cache directory: the filesystem plugin's download needs a named directory. */
+async function inCache(path: string): Promise<string> {
+  const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+  const root = decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+  if (!path.startsWith(`${root}/`) || path.split('/').includes('..')) {
+    throw new Error('下载目标不在缓存目录中');
+  }
+  return path.slice(root.length + 1);
+}
 
 export const capacitorHttp: NativeHttp = {
   async request(request) {
@@ -70,10 +88,14 @@ export const capacitorHttp: NativeHttp = {
     return { status: response.status, headers: response.headers ?? {}, data: response.data };
   },
 
-  async download(request, onProgress) {
-    const path = `http_download_${Date.now()}_${scratchSerial++}.part`;
+  async downloadToFile(request, path, onProgress, signal) {
+    const target = await inCache(path);
+    const scratch = `${target}.part${Date.now()}_${scratchSerial++}`;
+    let done = false;
     const listener = await Filesystem.addListener('progress', (progress) => {
-      if (progress.url === request.url) onProgress(progress.bytes, progress.contentLength || undefined);
+      // Another download of the same address (one aborted earlier) reports under the same name.
+      if (done || signal?.aborted || progress.url !== request.url) return;
+      onProgress(progress.bytes, progress.contentLength > 0 ? progress.contentLength : undefined);
     });
     try {
       await Filesystem.downloadFile({
@@ -83,24 +105,31 @@ export const capacitorHttp: NativeHttp = {
         connectTimeout: request.connectTimeout || undefined,
         readTimeout: request.readTimeout || undefined,
         shouldEncodeUrlParams: false,
-        path,
+        path: scratch,
         directory: Directory.Cache,
         progress: true,
       });
-      const { data } = await Filesystem.readFile({ path, directory: Directory.Cache });
-      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+      if (signal?.aborted) throw new NativeDownloadAborted();
+      // A file of that name from an earlier download is replaced.
+      await Filesystem.deleteFile({ path: target, directory: Directory.Cache }).catch(() => {});
+      await Filesystem.rename({
+        from: scratch,
+        to: target,
+        directory: Directory.Cache,
+        toDirectory: Directory.Cache,
+      });
+    } catch (error) {
+      // A download that broke off may have written part of the body.
+      Filesystem.deleteFile({ path: scratch, directory: Directory.Cache }).catch(() => {});
+      throw error;
     } finally {
+      done = true;
       void listener.remove();
-      // The scratch file is never kept: the caller gets the bytes, or nothing.
-      Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => {});
     }
   },
 };
 
 const backend = replaceableBackend<NativeHttp>(() => capacitorHttp);
 
-/** The native HTTP layer (tests put a fake in its place). */
+/** The native HTTP layer (tests hand a fake to createNativeHttpAdapter instead). */
 export const nativeHttp = backend.current;
-
-/** Replaces the native HTTP layer (tests); null goes back to Capacitor's. */
-export const setNativeHttp = backend.replace;

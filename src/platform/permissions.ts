@@ -37,12 +37,9 @@ function lazyBackend(load: () => Promise<PermissionsBackend>): PermissionsBacken
 }
 
 const permissions = replaceableBackend<PermissionsBackend>(() =>
-  Capacitor.isNativePlatform()
+  __ANDROID_BUILD__ || Capacitor.isNativePlatform()
     ? lazyBackend(() => import('./capacitor/capacitor_permissions').then((m) => m.capacitorPermissions))
     : lazyBackend(() => import('./web/simulated_host/permission_system').then((m) => m.simulatedPermissions)),
 );
 
 export const permissionsBackend = permissions.current;
-
-/** Replaces the backend (tests); null goes back to the default. */
-export const setPermissionsBackend = permissions.replace;

@@ -2,5 +2,5 @@ import { Capacitor } from '@capacitor/core';
 
 /** True inside the Android app; false in a browser, where the stand-ins answer for the device. */
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  return __ANDROID_BUILD__ || Capacitor.isNativePlatform();
 }

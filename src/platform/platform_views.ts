@@ -33,10 +33,6 @@ export interface PlatformViewBackend {
 let nextViewId = 0;
 let backend: PlatformViewBackend | null = null;
 
-export function setPlatformViewBackend(next: PlatformViewBackend | null): void {
-  backend = next;
-}
-
 function currentBackend(): PlatformViewBackend {
   backend ??= Capacitor.isNativePlatform() ? capacitorPlatformViewBackend : webPlatformViewBackend;
   return backend;

@@ -19,7 +19,7 @@ export const keystoreStorage: KeyValueBackend = {
 };
 
 const secure = replaceableBackend<KeyValueBackend>(() => {
-  if (Capacitor.isNativePlatform()) return keystoreStorage;
+  if (__ANDROID_BUILD__ || Capacitor.isNativePlatform()) return keystoreStorage;
   if (typeof window !== 'undefined') return new WebSecureStorage();
   // Plain node (unit tests) has neither a keystore nor a browser.
   return createMemoryStore();

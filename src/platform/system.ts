@@ -6,7 +6,7 @@ import { handleHostBack } from './web/overlay_root';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
-const isNative = (): boolean => Capacitor.isNativePlatform();
+const isNative = (): boolean => __ANDROID_BUILD__ || Capacitor.isNativePlatform();
 
 /** Web build: where the phone frame shows that the app was closed. */
 let webCloseHandler: (() => void) | null = null;
@@ -105,11 +105,6 @@ export async function setSystemUiMode(
   } catch {
     // Same as above: cosmetic.
   }
-}
-
-/** Kept for callers that only switch between immersive and both bars shown. */
-export function setImmersive(immersive: boolean): Promise<void> {
-  return setSystemUiMode(immersive ? 'immersiveSticky' : 'manual');
 }
 
 /** System back: Android's back button; in the browser the history back button and Escape. */

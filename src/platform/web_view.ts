@@ -67,7 +67,7 @@ export interface WebViewBackend {
 
 // Only the web page's chunk imports this module, so neither side's view is in the initial bundle.
 const backend = replaceableBackend<WebViewBackend>(() =>
-  Capacitor.isNativePlatform() ? capacitorWebView : simulatedWebView,
+  __ANDROID_BUILD__ || Capacitor.isNativePlatform() ? capacitorWebView : simulatedWebView,
 );
 
 export function createWebView(creation: WebViewCreation): WebViewController {
@@ -80,14 +80,3 @@ export function statusBarHeight(): Promise<number> {
 
 /** Replaces the web view (tests); null goes back to the default. */
 export const setWebViewBackend = backend.replace;
-
-/** The top safe-area inset the page is laid out in (what the browser and Android's web content see). */
-export function cssTopInset(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)';
-  document.body.appendChild(probe);
-  const height = probe.getBoundingClientRect().height;
-  probe.remove();
-  return Number.isFinite(height) ? height : 0;
-}

@@ -15,9 +15,7 @@ import { AccountHistory, AccountHistoryManager } from '../utils/account_history_
 import { debugPrint, errorText } from '../utils/debug_log';
 import { getDeviceInfo } from '../utils/global';
 import { getCuiluMp } from '../utils/uni_mp';
-import { AliyunCodeDialog } from '../widgets/aliyun_code_dialog';
-import { CommonAlertDialog } from '../widgets/common_alert_dialog';
-import { readSignInAnswer, type SignInAnswer, signInMember } from './member_sign_in';
+import { readSignInAnswer, type SignInAnswer } from './member_sign_in';
 import { UserProvider } from './user_provider';
 
 /** A mainland mobile number: "1", then 3 to 9, then nine digits. */
@@ -153,7 +151,7 @@ export class LoginPageProvider extends ChangeNotifier {
       typeof createTime === 'number' && Number.isSafeInteger(createTime)
         ? `账号注销冷静期，${formatTimestamp(createTime + COOL_DOWN_MS)}内登录则取消账号注销，是否继续登录？`
         : '账号处于注销冷静期，登录则取消账号注销，是否继续登录？';
-    CommonAlertDialog.show(context, '提示', message, () => {
+    context.alert('提示', message, () => {
       if (this.disposed || this._isLoading) return;
       this._setLoading(true);
       void this.toLogin(onSuccess, phone, password, code);
@@ -227,7 +225,7 @@ export class LoginPageProvider extends ChangeNotifier {
         Toast.show(LOGIN_FAILED);
         throw error;
       }
-      signInMember(navigatorKey.currentContext!, userProvider, answer);
+      userProvider.signIn(answer.token, answer.user);
       await AccountHistoryManager.saveAccountHistory(
         AccountHistory.fromUser(answer.user, answer.token, { password: digest }),
       );
@@ -251,7 +249,7 @@ export class LoginPageProvider extends ChangeNotifier {
       Toast.show('请输入正确的手机号');
       return;
     }
-    void AliyunCodeDialog.show(context, (captchaVerifyParam) => {
+    context.captcha((captchaVerifyParam) => {
       // The parameter is a credential for one SMS: its length is all the log needs.
       debugPrint(`验证码参数: 已收到（${captchaVerifyParam.length}个字符）`);
       void this.aliVerifyCaptcha(this.phoneController.text, captchaVerifyParam);

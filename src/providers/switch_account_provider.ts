@@ -13,7 +13,7 @@ import { AccountHistory, AccountHistoryManager } from '../utils/account_history_
 import { debugPrint, errorText } from '../utils/debug_log';
 import { getDeviceInfo } from '../utils/global';
 import { getCuiluMp } from '../utils/uni_mp';
-import { readSignInAnswer, signInMember } from './member_sign_in';
+import { readSignInAnswer } from './member_sign_in';
 import { UserProvider } from './user_provider';
 
 export const SWITCH_FAILED_TEXT = '切换账号失败，请重新登录';
@@ -124,7 +124,7 @@ export class SwitchAccountProvider extends ChangeNotifier {
       if (!isJsonObject(payload)) return false;
       // Without a new token the server keeps the remembered one valid.
       const answer = readSignInAnswer(payload, token);
-      signInMember(run.context, run.userProvider, answer);
+      run.userProvider.signIn(answer.token, answer.user);
       await this._afterSwitch(entry, answer.token, answer.user);
       return true;
     } catch (error) {
@@ -172,7 +172,7 @@ export class SwitchAccountProvider extends ChangeNotifier {
       const payload = await UserApi.loginByName(entry.username, entry.password!, fields);
       if (!isJsonObject(payload)) return false;
       const answer = readSignInAnswer(payload);
-      signInMember(run.context, run.userProvider, answer);
+      run.userProvider.signIn(answer.token, answer.user);
       await this._afterSwitch(entry, answer.token, answer.user);
       if (run.context.mounted) void getCuiluMp();
       return true;

@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sp } from '../core/globals';
 import type { TaskModel } from '../models/task_model';
 import type { VideoTaskModal } from '../models/video_task_modal';
-import { bootFarm, creditWatch, DEMO, type FarmBoot, rewardEvent, signIn } from '../test/farm_fixture';
-import { renderNavigator } from '../test/render_navigator';
+import { bootFarm, creditWatch, type FarmBoot, rewardEvent, signIn } from '../test/farm_fixture';
+import { catalogueRecord, DEMO, envelope, farmTask } from '../test/fixtures';
+import { renderNavigator, settle } from '../test/render_navigator';
 import {
   clearFaults,
   lastRequest,
+  loginToken,
   maskedSecret,
   resetSandbox,
   setFault,
@@ -45,45 +47,8 @@ async function farmOf(member: { phone: string; password: string } | null = DEMO.
 }
 
 /** The envelope of a successful answer carrying `data`, as the sandbox fault's raw body. */
-function answer(data: unknown): string {
-  return JSON.stringify({ code: 200, msg: '操作成功', data });
-}
-
-function task(title: string, rewardTimes = 0): Record<string, unknown> {
-  return {
-    createTime: 1700000000000 + rewardTimes,
-    durationDay: 30,
-    maxRewardTimes: 30,
-    perDayFreeNum: 0.5,
-    perDayNum: 3.5,
-    profit: 4.0 * rewardTimes,
-    rewardTimes,
-    status: 1,
-    vTask: { title },
-    vTaskOrderId: 500 + rewardTimes,
-    watchVideoCount: 5,
-  };
-}
-
-function record(id: number, title: string): Record<string, unknown> {
-  return {
-    createTime: '2024-03-10 10:10:00',
-    durationDay: 30,
-    exchangeCondition: 100.0,
-    exchangeTimes: 3,
-    freeTimes: 0,
-    id,
-    level: 1,
-    maxRewardTimes: 30,
-    perDayFreeNum: 0.5,
-    perDayNum: 3.5,
-    star: 1,
-    times: 0,
-    title,
-    traffic: 10.0,
-    watchVideoCount: 5,
-  };
-}
+const task = (title: string, rewardTimes = 0) => farmTask(title, { rewardTimes });
+const record = catalogueRecord;
 
 const titles = (list: readonly VideoTaskModal[]) => list.map((r) => r.title);
 const grouped = (data: ReadonlyMap<string, TaskModel[]>) =>
@@ -97,7 +62,7 @@ describe('today’s watering progress', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(farm.taskData.size).toBe(0);
 
-    await setFault({ path: 'video/quickTaskProgress', rawBody: answer({ maxTimes: 5, times: 5 }) });
+    await setFault({ path: 'video/quickTaskProgress', rawBody: envelope({ maxTimes: 5, times: 5 }) });
     await act(() => farm.getTaskProcess());
     expect([farm.totalProcess, farm.taskProcess]).toEqual([5, 5]);
     await waitFor(() => expect(farm.taskData.get('短工1号')).toHaveLength(2));
@@ -111,7 +76,7 @@ describe('today’s watering progress', () => {
   ])('an answer %s', async (_, data, counts, logPrefix) => {
     const { farm } = await farmOf();
     await act(() => farm.getTaskProcess());
-    await setFault({ path: 'video/quickTaskProgress', rawBody: answer(data) });
+    await setFault({ path: 'video/quickTaskProgress', rawBody: envelope(data) });
     await act(() => farm.getTaskProcess());
     expect([farm.totalProcess, farm.taskProcess]).toEqual(counts);
     if (logPrefix) expect(debugLines().some((line) => line.startsWith(logPrefix))).toBe(true);
@@ -123,7 +88,7 @@ describe('the member’s tasks', () => {
     const { farm } = await farmOf();
     await setFault({
       path: 'video/myTaskList',
-      rawBody: answer([task('短工1号', 1), task('中农3号', 2), task('短工1号', 3)]),
+      rawBody: envelope([task('短工1号', 1), task('中农3号', 2), task('短工1号', 3)]),
     });
     await act(() => farm.getMyTaskList());
     expect(grouped(farm.taskData)).toEqual([
@@ -139,12 +104,16 @@ describe('the member’s tasks', () => {
 
     await setFault({ path: 'video/myTaskList', status: 500, times: 1 });
     await act(() => farm.getMyTaskList());
-    await setFault({ path: 'video/myTaskList', rawBody: answer([task('短工1号'), { vTask: {} }]), times: 1 });
+    await setFault({
+      path: 'video/myTaskList',
+      rawBody: envelope([task('短工1号'), { vTask: {} }]),
+      times: 1,
+    });
     await act(() => farm.getMyTaskList());
     expect(farm.taskData.size).toBe(4);
     expect(debugLines().filter((line) => line.startsWith('获取我的任务失败: '))).toHaveLength(2);
 
-    await setFault({ path: 'video/myTaskList', rawBody: answer([]) });
+    await setFault({ path: 'video/myTaskList', rawBody: envelope([]) });
     await act(() => farm.getMyTaskList());
     expect(farm.taskData.size).toBe(0);
   });
@@ -162,7 +131,7 @@ describe('the seed catalogue', () => {
 
     await setFault({
       path: 'video/videoTaskList',
-      rawBody: answer({ records: [record(1, '新人任务'), record(2, '神秘种子')] }),
+      rawBody: envelope({ records: [record(1, '新人任务'), record(2, '神秘种子')] }),
     });
     await act(() => farm.getVideoTaskList());
     expect(titles(farm.videoTaskList)).toEqual(['新人任务', '神秘种子', '新人任务', '神秘种子']);
@@ -184,7 +153,7 @@ describe('the seed catalogue', () => {
     await act(() => farm.getVideoTaskList());
     await setFault({
       path: 'video/videoTaskList',
-      rawBody: answer({ records: [{ ...record(1, 'x'), id: '1' }] }),
+      rawBody: envelope({ records: [{ ...record(1, 'x'), id: '1' }] }),
     });
     await act(() => farm.getVideoTaskList());
     expect(farm.videoTaskList).toEqual([]);
@@ -296,6 +265,23 @@ describe('receiveTask', () => {
     },
   );
 
+  it.each([
+    [
+      'an HTML error page',
+      { rawBody: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' },
+    ],
+    ['a success without a payload', { rawBody: '{"code":200,"msg":"ok","data":null}' }],
+  ])('answered by %s: the failure callback and a toast that says the sowing failed', async (_, fault) => {
+    const { farm } = await farmOf();
+    await setFault({ path: 'video/receive', ...fault });
+    let outcome = '';
+    await act(async () => {
+      outcome = await sow(farm, 102, 2, DEMO.xiaonong.payPassword);
+    });
+    expect(outcome).toBe('failure');
+    expect(toastHistory()).toEqual(['播种失败，请稍后重试']);
+  });
+
   it('a network failure leaves the tasks and the balance as they were', async () => {
     const { farm } = await farmOf();
     await act(() => farm.getMyTaskList());
@@ -364,6 +350,16 @@ describe('showAdRewardVideo', () => {
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/home']);
   });
 
+  it('a reward the network refuses after the watch is told once, not also as a short watch', async () => {
+    const { farm, context } = await farmOf();
+    act(() => farm.showAdRewardVideo(context));
+    await rewardEvent('onAdShow');
+    await rewardEvent('onAdError', 50010);
+    await rewardEvent('onAdClose');
+    expect(toastHistory()).toEqual(['广告加载失败，请稍后重试(50010)']);
+    expect(farm.isWatering).toBe(false);
+  });
+
   it('a back press during the wait, then the show, leaves the page alone', async () => {
     const { farm, context, navigator } = await farmOf();
     act(() => void navigator.pushNamed('/login'));
@@ -385,6 +381,22 @@ describe('showAdRewardVideo', () => {
     expect(toastHistory()).toEqual(['广告加载失败，请稍后重试']);
     act(() => vi.advanceTimersByTime(400));
     expect(navigator.routes).toHaveLength(1);
+  });
+
+  it('closes an advert that starts after the give-up, without reward and without a second toast', async () => {
+    const { farm, context } = await farmOf();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => farm.showAdRewardVideo(context));
+    act(() => vi.advanceTimersByTime(AD_SILENCE_MS));
+    vi.useRealTimers();
+    await rewardEvent('onAdShow');
+    expect(boot.adCalls.map((c) => c.method)).toContain('closeRewardedAd');
+    await rewardEvent('onAdReward');
+    await rewardEvent('onAdClose');
+    await settle(50);
+    expect(toastHistory()).toEqual(['广告加载失败，请稍后重试']);
+    expect(farm.isWatering).toBe(false);
+    expect(interstitials()).toHaveLength(0);
   });
 
   it('without a device id sends the time in milliseconds and stores it', async () => {
@@ -415,11 +427,12 @@ describe('checkIsRealNameAuthenticated', () => {
     expect(screen.queryByText('请先完成实名认证') !== null).toBe(!expected);
   });
 
-  it('reminds a signed-in member without a record, and its confirm opens the certification page', async () => {
+  it('reminds a member restored from a token alone, and its confirm opens the certification page', async () => {
     const { farm, context, user } = await farmOf(null);
-    await sp.setString('token', 'tok');
+    // A stored token without a record: the service gives the (unverified) member again.
+    await sp.setString('token', await loginToken(DEMO.qinghe.phone, DEMO.qinghe.password));
     await act(() => user.init());
-    expect([user.isLoggedIn, user.userInfo]).toEqual([true, null]);
+    expect([user.isLoggedIn, user.userInfo?.auditIdCard]).toEqual([true, 0]);
     await act(() => farm.checkIsRealNameAuthenticated(context));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() =>

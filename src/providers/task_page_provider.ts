@@ -12,8 +12,7 @@ import { Toast } from '../toolkit/toast';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../utils/uni_mp';
 import { ZjAd } from '../utils/zj_ad';
-import { CommonAlertDialog } from '../widgets/common_alert_dialog';
-import { LoadingDialog } from '../widgets/loading_dialog';
+import { onSessionEnd } from './session_events';
 import { UserProvider } from './user_provider';
 
 /** How long the watering scene plays after a verified rewarded video. */
@@ -33,6 +32,14 @@ function pause(ms: number): Promise<void> {
 }
 
 export class TaskPageProvider extends ChangeNotifier {
+  /** The app-wide farm empties itself when its member signs out or is switched away from. */
+  static createHolder(): TaskPageProvider {
+    const provider = new TaskPageProvider();
+    provider._stopFollowingSession = onSessionEnd(() => provider.clearData());
+    return provider;
+  }
+
+  private _stopFollowingSession: (() => void) | null = null;
   private _isWatering = false;
   private _totalProcess = 0;
   private _taskProcess = 0;
@@ -40,6 +47,8 @@ export class TaskPageProvider extends ChangeNotifier {
   private _videoTaskList: VideoTaskModal[] = [];
   private _busy = false;
   private _catalogueLoads = 0;
+  private _sowings = 0;
+  private _taskListRead = false;
   /** Advanced by `clearData`: answers asked for before a sign-out are dropped, so the farm of
    *  the member who left never comes back under the next one. */
   private _epoch = 0;
@@ -76,7 +85,14 @@ export class TaskPageProvider extends ChangeNotifier {
   }
   set taskData(value: Map<string, TaskModel[]>) {
     this._taskData = value;
+    this._taskListRead = true;
     this.notifyListeners();
+  }
+
+  /** Whether the member's tasks have been read since the start or the last sign-out, so an empty
+   *  `taskData` can be told from one not known yet. */
+  get taskListRead(): boolean {
+    return this._taskListRead;
   }
 
   /** The seed catalogue: novice records, then regular ones; empty means not loaded. */
@@ -89,6 +105,11 @@ export class TaskPageProvider extends ChangeNotifier {
   }
 
   /** True while a catalogue load runs, so the seed store can tell "loading" from "nothing on offer". */
+  /** Seeds sown in this run; the farm brings the new crop into view after each. */
+  get sowings(): number {
+    return this._sowings;
+  }
+
   get isLoadingVideoTaskList(): boolean {
     return this._catalogueLoads > 0;
   }
@@ -164,7 +185,7 @@ export class TaskPageProvider extends ChangeNotifier {
       if (this._videoTaskList.length === 0) {
         debugPrint('Video task list is empty, fetching data...');
         const context = navigatorKey.currentContext;
-        const loading = context ? LoadingDialog.open(context, '正在获取任务列表') : null;
+        const loading = context ? context.loading('正在获取任务列表') : null;
         try {
           await this.getVideoTaskList();
           await pause(500);
@@ -195,6 +216,7 @@ export class TaskPageProvider extends ChangeNotifier {
           return;
         }
         debugPrint(`领取任务: ${JSON.stringify(answer)}`);
+        this._sowings++;
         void this.getMyTaskList();
         void this.getTaskProcess();
         // Stock has changed: the catalogue is fetched again the next time it is needed.
@@ -215,10 +237,11 @@ export class TaskPageProvider extends ChangeNotifier {
       void context.navigator.pushNamed('/login');
       return;
     }
-    const loading = LoadingDialog.open(context, '加载中...');
+    const loading = context.loading('加载中...');
     // The dialog goes at the first of show, error, close or the SDK's long silence, and only once.
     let waiting = true;
     let gaveUp = false;
+    let errorTold = false;
     const stopWaiting = () => {
       if (!waiting) return;
       waiting = false;
@@ -241,14 +264,21 @@ export class TaskPageProvider extends ChangeNotifier {
     ZjAd.loadRewardVideoAd(
       memberId,
       deviceId,
-      () => stopWaiting(),
+      () => {
+        // The member was told it failed: an advert that starts now is taken down unwatched.
+        if (gaveUp) ZjAd.closeRewardVideoAd();
+        stopWaiting();
+      },
       (code) => {
         stopWaiting();
         // After the give-up the member has been told already.
-        if (!gaveUp) Toast.show(`广告加载失败，请稍后重试(${code})`);
+        if (gaveUp) return;
+        errorTold = true;
+        Toast.show(`广告加载失败，请稍后重试(${code})`);
       },
       (rewardVerified) => {
         stopWaiting();
+        if (gaveUp) return;
         const current = context.read(UserProvider).userInfo;
         ZjAd.interstitial(current ? String(current.id) : '');
         void this.getTaskProcess();
@@ -257,7 +287,8 @@ export class TaskPageProvider extends ChangeNotifier {
           setTimeout(() => {
             this.isWatering = false;
           }, WATERING_MS);
-        } else {
+        } else if (!errorTold) {
+          // A watch whose reward the network refused has been told as an error, not as too short.
           Toast.show('观看时间不足');
         }
       },
@@ -271,7 +302,7 @@ export class TaskPageProvider extends ChangeNotifier {
     void user.getUserInfo();
     if (!user.isLoggedIn) return true;
     if (user.userInfo?.auditIdCard === 1) return true;
-    CommonAlertDialog.show(context, '提示', '请先完成实名认证', () => {
+    context.alert('提示', '请先完成实名认证', () => {
       void openUniMP(MAIN_MINI_PROGRAM_ID, { path: CERTIFICATION_PAGE });
     });
     return false;
@@ -283,7 +314,13 @@ export class TaskPageProvider extends ChangeNotifier {
     this._totalProcess = 0;
     this._taskProcess = 0;
     this._taskData = new Map();
+    this._taskListRead = false;
     this._videoTaskList = [];
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._stopFollowingSession?.();
+    super.dispose();
   }
 }

@@ -1,16 +1,26 @@
 import { act } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '../api/user_api';
 import { handleUniMPEvent, UNI_MP_EVENT_CHANNEL } from '../app/uni_mp_event_handler';
 import { navigatorKey, sp } from '../core/globals';
 import { UserModel } from '../models/user_model';
 import { deliverMethodCall } from '../platform/channels';
 import { type AppStores, bootGlobals } from '../test/app_fixture';
+import { DEMO } from '../test/fixtures';
 import { renderNavigator } from '../test/render_navigator';
-import { lastRequest, loginToken, resetSandbox, withSandbox } from '../test/sandbox_fixture';
+import {
+  clearFaults,
+  lastRequest,
+  loginToken,
+  resetSandbox,
+  sandboxControl,
+  setFault,
+  withSandbox,
+} from '../test/sandbox_fixture';
 import { clearToastHistory, toastHistory } from '../toolkit/toast';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { uniMPChache } from '../utils/uni_mp';
+import { LoginPageProvider } from './login_page_provider';
 import { TaskPageProvider } from './task_page_provider';
 import { resetLoginExpiredGuard, UserProvider } from './user_provider';
 import { VideoBalanceProvider } from './video_balance_provider';
@@ -80,6 +90,47 @@ describe('UserProvider.init', () => {
     await damaged.init();
     expect(damaged.isLoggedIn).toBe(false);
     expect(damaged.deviceId).toBeNull();
+    // The service knows no member for that token: signed out, and the token is gone too.
+    expect([await sp.getString('token'), await sp.getString('user_info')]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['a damaged record', '{"id": "seven"}'],
+    ['no record', null],
+  ])('with a live token and %s, signs in with the record the service gives again', async (_, userInfo) => {
+    const token = await loginToken(DEMO.xiaonong.phone, DEMO.xiaonong.password);
+    await sp.setString('token', token);
+    if (userInfo !== null) await sp.setString('user_info', userInfo);
+    const provider = new UserProvider();
+    await provider.init();
+    expect([provider.isLoggedIn, provider.token, provider.userInfo?.nickname, provider.deviceId]).toEqual([
+      true,
+      token,
+      '翠鹭小农',
+      'device-1',
+    ]);
+    expect(await sp.getString('token')).toBe(token);
+    expect(JSON.parse((await sp.getString('user_info'))!).id).toBe(1001);
+    expect(toastHistory()).toEqual([]);
+  });
+
+  it.each([
+    ['a revoked token', () => sandboxControl('POST', '/__sandbox/members/1001/revoke-tokens')],
+    ['an unreachable service', () => setFault({ path: 'single/home/userInfoV1', status: 502 })],
+  ])('with a damaged record and %s, signs out completely and quietly', async (_, fault) => {
+    const token = await loginToken(DEMO.xiaonong.phone, DEMO.xiaonong.password);
+    await fault();
+    await sp.setString('token', token);
+    await sp.setString('user_info', '{"id": 7');
+    renderNavigator(pages, '/home');
+    const provider = new UserProvider();
+    await provider.init();
+    expect([provider.isLoggedIn, provider.token, provider.userInfo]).toEqual([false, null, null]);
+    expect([await sp.getString('token'), await sp.getString('user_info')]).toEqual([null, null]);
+    // Nothing is shown and no login page is pushed over the start.
+    expect(toastHistory()).toEqual([]);
+    expect(loginPages()).toBe(0);
+    await clearFaults();
   });
 
   it.each([
@@ -103,17 +154,28 @@ describe('UserProvider.init', () => {
         0,
       ]);
       expect(hostCalls.map((c) => c.method)).not.toContain('getDeviceId');
+      expect(await sp.getString('token')).toBeNull();
     },
   );
 
-  it('counts a login without a token as signed in and stores ""', async () => {
-    const provider = new UserProvider();
-    await provider.login('', member);
-    expect(provider.isLoggedIn).toBe(true);
-    expect(await sp.getString('token')).toBe('');
+  it('a login answered without a token signs nobody in, neither now nor after a restart', async () => {
+    // The way a login screen signs in, against an answer that carries the member but no token.
+    await setFault({
+      path: 'single/home/loginByName',
+      rawBody: JSON.stringify({ code: 200, msg: 'ok', data: { userInfo: member.toMap() } }),
+    });
+    const { scope } = renderNavigator(pages, '/home');
+    const login = new LoginPageProvider();
+    login.phoneController.text = '13800138000';
+    login.passwordController.text = 'cuilu123';
+    login.togglePrivacyAgreement();
+    await login.login(() => {});
+    await vi.waitFor(() => expect(login.isLoading).toBe(false));
+    expect(scope.read(UserProvider).isLoggedIn).toBe(false);
+    expect(await sp.getString('token')).toBeNull();
     const again = new UserProvider();
     await again.init();
-    expect(again.isLoggedIn).toBe(true);
+    expect([again.isLoggedIn, again.token, again.userInfo]).toEqual([false, null, null]);
   });
 
   it('keeps a login made while the stored member was still being read', async () => {
@@ -182,7 +244,7 @@ describe('UserProvider.logout', () => {
 
 describe('UserProvider.getUserInfo and the invitation figures', () => {
   it('reloads and stores the member, and keeps the old record on a failure', async () => {
-    const token = await loginToken('13800138000', 'cuilu123');
+    const token = await loginToken(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     await sp.setString('token', token);
     const provider = new UserProvider();
     await provider.getUserInfo();

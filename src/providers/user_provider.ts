@@ -1,5 +1,6 @@
 // The signed-in member: token, member record, signed-in flag and device id, plus a few values
-// that the tab shell and the profile share. Mirrors the token and record into storage.
+// that the tab shell and the profile share. Mirrors the token and record into storage, and tells
+// `sessionEvents` of sign-ins, switches and sign-outs.
 
 import { UserApi } from '../api/user_api';
 import { navigatorKey, sp } from '../core/globals';
@@ -9,9 +10,7 @@ import { UserModel } from '../models/user_model';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { getDeviceId } from '../utils/global';
-import { closeUniMP } from '../utils/uni_mp';
-import { TaskPageProvider } from './task_page_provider';
-import { VideoBalanceProvider } from './video_balance_provider';
+import { sessionEvents } from './session_events';
 
 const TOKEN_KEY = 'token';
 const USER_INFO_KEY = 'user_info';
@@ -94,19 +93,60 @@ export class UserProvider extends ChangeNotifier {
       this._deviceId = await getDeviceId();
       return;
     }
-    this._token = token;
+    let record: UserModel | null = null;
+    let damaged = false;
     if (stored !== '' && stored !== '{}') {
       try {
-        this._userInfo = UserModel.fromJson(JSON.parse(stored));
+        record = UserModel.fromJson(JSON.parse(stored));
       } catch (error) {
-        // A damaged record leaves this run signed out, with nothing else restored.
         debugPrint(`读取本地用户信息失败: ${errorText(error)}`);
-        return;
+        damaged = true;
       }
     }
+    // A token without a usable record is checked with the service; a damaged record alone leaves
+    // the run signed out, with nothing else restored.
+    if (token !== null && record === null) return this._restoreFromService(token, generation);
+    if (damaged) return;
+    this._token = token;
+    this._userInfo = record;
     this._isLoggedIn = this._token !== null;
     this.notifyListeners();
     this._deviceId = await getDeviceId();
+  }
+
+  /**
+   * A token without a usable member record: never half signed in. The stored copies go first, so
+   * no request carries the token meanwhile; the service's record of the token then signs the
+   * member in again, and anything else (refused, unreachable, no record) leaves the run signed out.
+   */
+  private async _restoreFromService(token: string, generation: number): Promise<void> {
+    await sp.remove(TOKEN_KEY);
+    await sp.remove(USER_INFO_KEY);
+    let record: UserModel | null = null;
+    try {
+      const payload = await UserApi.quietUserInfo(token);
+      if (isJsonObject(payload)) record = UserModel.fromJson(payload.member);
+    } catch (error) {
+      debugPrint(`获取用户信息失败: ${errorText(error)}`);
+    }
+    if (generation !== this._sessionGeneration) return;
+    if (record === null) {
+      debugPrint('本地用户信息无效，已退出登录');
+      return;
+    }
+    await this.login(token, record);
+    this._deviceId = await getDeviceId();
+  }
+
+  /**
+   * Signs the member of a login or switch answer in; a different member signed in before is
+   * switched away from first, so that the farm, wallet and mini-programs of that member go.
+   */
+  signIn(token: string, userInfo: UserModel): void {
+    if (this._isLoggedIn && this._userInfo?.id !== userInfo.id) sessionEvents.emit({ kind: 'switched' });
+    // Neither is waited for: the screens follow the holder, and the stored copies catch up.
+    void this.setUser(userInfo);
+    void this.login(token, userInfo);
   }
 
   async login(token: string, userInfo: UserModel): Promise<void> {
@@ -115,6 +155,7 @@ export class UserProvider extends ChangeNotifier {
     this._isLoggedIn = true;
     this._userInfo = userInfo;
     this.notifyListeners();
+    sessionEvents.emit({ kind: 'signedIn' });
     await sp.setString(TOKEN_KEY, token);
     await sp.setString(USER_INFO_KEY, JSON.stringify(userInfo.toMap()));
   }
@@ -152,10 +193,7 @@ export class UserProvider extends ChangeNotifier {
     this._token = null;
     this._isLoggedIn = false;
     this._userInfo = null;
-    const context = navigatorKey.currentContext!;
-    context.read(VideoBalanceProvider).clearData();
-    context.read(TaskPageProvider).clearData();
-    closeUniMP();
+    sessionEvents.emit({ kind: 'signedOut' });
     this.notifyListeners();
     await UserProvider._handleLoginExpired();
     await sp.remove(TOKEN_KEY);

@@ -3,6 +3,7 @@ import { sp } from '../core/globals';
 import type { BeanNumLog } from '../models/bean_num_log';
 import type { VideoBeanMemberModal } from '../models/video_bean_member_modal';
 import { bootGlobals } from '../test/app_fixture';
+import { DEMO, envelope } from '../test/fixtures';
 import { clearFaults, loginToken, resetSandbox, setFault, withSandbox } from '../test/sandbox_fixture';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { VideoBalanceProvider } from './video_balance_provider';
@@ -50,10 +51,6 @@ function fill(): void {
   Object.assign(provider.tabList[1], { pageNum: 4, isLoading: true, hasMore: false });
   Object.assign(provider.tabList[5], { pageNum: 2, hasMore: false });
   notified = 0;
-}
-
-function envelope(data: unknown): string {
-  return JSON.stringify({ code: 200, msg: '操作成功', data });
 }
 
 describe('VideoBalanceProvider state', () => {
@@ -144,7 +141,7 @@ describe('VideoBalanceProvider history paging', () => {
   });
 
   it('a first page with no rows leaves the tab empty and exhausted on page 2', async () => {
-    await signIn('13900139000', 'qinghe888'); // 青禾 has no task income
+    await signIn(DEMO.qinghe.phone, DEMO.qinghe.password); // 青禾 has no task income
     await provider.loadMoreData(1);
     expect(rows(1)).toEqual([]);
     expect(tab(1)).toMatchObject({ pageNum: 2, hasMore: false, isLoading: false });
@@ -234,6 +231,18 @@ describe('VideoBalanceProvider wallet figures', () => {
     expect(typeof provider.videoBalance?.walletAddr).toBe('string');
     expect(provider.nonArrivalNum).toBe(56.3);
     expect(debugLines().some((l) => l.startsWith('工分数据: {'))).toBe(true);
+  });
+
+  it('logs no wallet address and no phone number of the wallet or its history', async () => {
+    await Promise.all([provider.getVideoBalance(), provider.getNonArrivalBean()]);
+    for (const index of provider.tabList.keys()) await provider.loadMoreData(index);
+    const walletAddr = provider.videoBalance!.walletAddr;
+    expect(rows(REFERRALS)!.length).toBeGreaterThan(0);
+    expect(debugLines().filter((l) => l.startsWith('工分明细数据: {'))).toHaveLength(6);
+    for (const line of debugLines()) {
+      expect(line).not.toContain(walletAddr);
+      expect(line).not.toMatch(/1[3-9]\d{9}/);
+    }
   });
 
   it.each([

@@ -10,7 +10,8 @@ import { BeanNumLog } from '../models/bean_num_log';
 import { isJsonObject, type JsonValue } from '../models/json_read';
 import { VideoBeanMemberModal } from '../models/video_bean_member_modal';
 import { ChangeNotifier } from '../toolkit/change_notifier';
-import { debugPrint, errorText } from '../utils/debug_log';
+import { debugPrint, errorText, withoutPersonalData } from '../utils/debug_log';
+import { onSessionEnd } from './session_events';
 
 export interface HistoryTab {
   resourceType: number;
@@ -35,11 +36,15 @@ function initialTabs(): HistoryTab[] {
 /** One history page as it came back: rows, an empty page (the end), or a failure. */
 type PageAnswer = { kind: 'rows'; rows: BeanNumLog[] } | { kind: 'empty' } | { kind: 'failed' };
 
-function text(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 export class VideoBalanceProvider extends ChangeNotifier {
+  /** The app-wide wallet empties itself when its member signs out or is switched away from. */
+  static createHolder(): VideoBalanceProvider {
+    const provider = new VideoBalanceProvider();
+    provider._stopFollowingSession = onSessionEnd(() => provider.clearData());
+    return provider;
+  }
+
+  private _stopFollowingSession: (() => void) | null = null;
   private _videoBalance: VideoBeanMemberModal | null = null;
   private _nonArrivalNum = 0;
   private _beanNumLogCache: ReadonlyMap<number, readonly BeanNumLog[]> = new Map();
@@ -50,6 +55,10 @@ export class VideoBalanceProvider extends ChangeNotifier {
   private readonly _failedTypes = new Set<number>();
   /** Advanced by `clearData`: wallet answers of an earlier session are dropped. */
   private _epoch = 0;
+  private _nonArrivalRead = false;
+  /** Whether the last read of the wallet record, or of the frozen amount, failed. */
+  private _balanceFailed = false;
+  private _nonArrivalFailed = false;
 
   get videoBalance(): VideoBeanMemberModal | null {
     return this._videoBalance;
@@ -66,6 +75,16 @@ export class VideoBalanceProvider extends ChangeNotifier {
   set nonArrivalNum(value: number) {
     this._nonArrivalNum = value;
     this.notifyListeners();
+  }
+
+  /** Whether the frozen amount has been read since the wallet was last cleared. */
+  get nonArrivalRead(): boolean {
+    return this._nonArrivalRead;
+  }
+
+  /** A figure could not be read and none is shown for it: the header offers a retry. */
+  get figuresFailed(): boolean {
+    return (this._balanceFailed && !this._videoBalance) || (this._nonArrivalFailed && !this._nonArrivalRead);
   }
 
   /** History rows loaded so far per resource type. */
@@ -88,13 +107,17 @@ export class VideoBalanceProvider extends ChangeNotifier {
     const epoch = this._epoch;
     try {
       const data = await VideoBalanceApi.getVideoBeanMember();
-      debugPrint(`工分数据: ${text(data)}`);
+      debugPrint(`工分数据: ${withoutPersonalData(data)}`);
       if (epoch !== this._epoch) return;
       // An answer without a record keeps the one shown rather than showing balances of 0.
       if (!isJsonObject(data)) throw new TypeError('wallet record: expected a JSON object');
+      this._balanceFailed = false;
       this.videoBalance = VideoBeanMemberModal.fromJson(data);
     } catch (error) {
       debugPrint(`Error fetching video balance: ${errorText(error)}`);
+      if (epoch !== this._epoch) return;
+      this._balanceFailed = true;
+      this.notifyListeners();
     }
   }
 
@@ -106,14 +129,18 @@ export class VideoBalanceProvider extends ChangeNotifier {
       data = await VideoBalanceApi.getNonArrivalBean();
     } catch (error) {
       debugPrint(`Error fetching non-arrival bean: ${errorText(error)}`);
+      this._nonArrivalReadFailed(epoch);
       return;
     }
-    debugPrint(`冻结中数据: ${text(data)}`);
+    debugPrint(`冻结中数据: ${withoutPersonalData(data)}`);
     if (epoch !== this._epoch) return;
     if (!isJsonObject(data)) {
       debugPrint('Error fetching non-arrival bean: expected a JSON object');
+      this._nonArrivalReadFailed(epoch);
       return;
     }
+    this._nonArrivalRead = true;
+    this._nonArrivalFailed = false;
     const amount = data.nonArrivalNum;
     if (typeof amount === 'number' && Number.isFinite(amount)) {
       this.nonArrivalNum = amount;
@@ -122,6 +149,12 @@ export class VideoBalanceProvider extends ChangeNotifier {
     // An answer without a usable figure means the server has none for us.
     debugPrint('Error fetching non-arrival bean: "nonArrivalNum": expected a number');
     this.nonArrivalNum = 0;
+  }
+
+  private _nonArrivalReadFailed(epoch: number): void {
+    if (epoch !== this._epoch) return;
+    this._nonArrivalFailed = true;
+    this.notifyListeners();
   }
 
   /**
@@ -166,23 +199,10 @@ export class VideoBalanceProvider extends ChangeNotifier {
     debugPrint(`加载更多数据，当前页码: ${tab.pageNum}`);
   }
 
-  /** Requests one page and adds its rows to the cache; false when the page was empty. */
-  async getBeanNumLog(pageNum: number, resourceType: number): Promise<boolean> {
-    const generation = this._generation(resourceType);
-    const answer = await this._fetchPage(pageNum, resourceType);
-    if (generation !== this._generation(resourceType)) return answer.kind !== 'empty';
-    const rows = this._beanNumLogCache.get(resourceType) ?? [];
-    if (answer.kind === 'rows')
-      this.beanNumLogCache = this._withEntry(resourceType, [...rows, ...answer.rows]);
-    else if (!this._beanNumLogCache.has(resourceType))
-      this.beanNumLogCache = this._withEntry(resourceType, []);
-    return answer.kind !== 'empty';
-  }
-
   private async _fetchPage(pageNum: number, resourceType: number): Promise<PageAnswer> {
     try {
       const data = await VideoBalanceApi.getBeanNumLog(pageNum, resourceType);
-      debugPrint(`工分明细数据: ${text(data)}`);
+      debugPrint(`工分明细数据: ${withoutPersonalData(data)}`);
       if (!isJsonObject(data)) throw new TypeError('history page: expected a JSON object');
       const records = data.records ?? [];
       if (!Array.isArray(records)) throw new TypeError('"records": expected a list');
@@ -218,6 +238,9 @@ export class VideoBalanceProvider extends ChangeNotifier {
     this._epoch++;
     this._videoBalance = null;
     this._nonArrivalNum = 0;
+    this._nonArrivalRead = false;
+    this._balanceFailed = false;
+    this._nonArrivalFailed = false;
     this._beanNumLogCache = new Map();
     this._failedTypes.clear();
     for (const tab of this.tabList) {
@@ -234,6 +257,7 @@ export class VideoBalanceProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopFollowingSession?.();
     this.clearData();
     super.dispose();
   }

@@ -2,6 +2,7 @@
 // and then hands over to the tab shell.
 import { useEffect, useRef, useState } from 'react';
 import { sp } from '../core/globals';
+import { colors } from '../core/theme';
 import { afterFirstPaint } from '../platform/first_paint';
 import { type BuildContext, useBuildContext } from '../toolkit/build_context';
 import { SystemChrome, SystemNavigator } from '../toolkit/system_ui';
@@ -72,7 +73,13 @@ export default function SplashPage() {
   return (
     <div
       className="splash-page"
-      style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: colors.white,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {adReady ? (
         <div style={{ position: 'relative', width: '100%', height: screenHeight * 0.9, flex: 'none' }}>
@@ -90,7 +97,7 @@ export default function SplashPage() {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img src="assets/icons/logo.png" alt="" width={40} height={40} />
         <div style={{ width: 8 }} />
-        <span style={{ color: '#000', fontSize: 24, fontWeight: 'bold' }}>翠鹭易购</span>
+        <span style={{ color: colors.black, fontSize: 24, fontWeight: 'bold' }}>翠鹭易购</span>
       </div>
     </div>
   );

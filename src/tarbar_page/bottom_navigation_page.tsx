@@ -1,6 +1,7 @@
 // The main tab shell ("/home"): home, farm and profile kept alive side by side once built, the tab bar,
 // the update check on first show and on every return to the foreground, and double-back-to-exit.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { colors } from '../core/theme';
 import { whenIdle } from '../platform/idle';
 import { TaskPageProvider } from '../providers/task_page_provider';
 import { UserProvider } from '../providers/user_provider';
@@ -131,7 +132,7 @@ export default function BottomNavigationPage(): ReactNode {
 
   return (
     <PopScope canPop={false} onPopInvoked={(didPop) => (didPop ? undefined : onBackRefused())}>
-      <div style={pageColumnStyle('#F5F5F5')}>
+      <div style={pageColumnStyle(colors.background)}>
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {pages.map((page, index) => {
             const selected = index === currentIndex;
@@ -172,7 +173,7 @@ function TabBar({
         display: 'flex',
         height: TAB_BAR_HEIGHT,
         paddingBottom: 'env(safe-area-inset-bottom)',
-        background: '#fff',
+        background: colors.white,
         boxShadow: '0 -1px 0 rgba(0,0,0,0.06)',
       }}
     >
@@ -196,7 +197,7 @@ function TabBar({
               background: 'none',
               padding: 0,
               cursor: 'pointer',
-              color: selected ? '#F06C60' : '#999',
+              color: selected ? colors.primary : colors.textHint,
               fontSize: 12,
               fontWeight: selected ? 700 : 400,
             }}

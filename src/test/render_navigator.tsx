@@ -1,9 +1,10 @@
 // Renders a root navigator with a given route table, without booting the app.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { installContextDialogs } from '../app/context_dialogs';
 import { navigatorKey } from '../core/globals';
 import { createRouteGenerator } from '../router/route_generator';
-import type { BuildContext } from '../toolkit/build_context';
+import { type BuildContext, withDialogs } from '../toolkit/build_context';
 import { HolderScope, HolderScopeProvider } from '../toolkit/holder_scope';
 import { BARRIER_GUARD_MS, NavigatorState, NavigatorView } from '../toolkit/navigator';
 import { PageRoute } from '../toolkit/route';
@@ -21,12 +22,13 @@ export function renderNavigator(
     (settings) => new PageRoute(() => <div>unknown</div>, settings),
     observers,
   );
-  const context: BuildContext = {
+  installContextDialogs();
+  const context: BuildContext = withDialogs({
     mounted: true,
     navigator,
     route: null,
     read: (type) => scope.read(type),
-  };
+  });
   navigatorKey.attach(navigator, context);
   navigator.setInitialRoute(initialRoute);
   const view = render(

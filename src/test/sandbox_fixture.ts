@@ -7,7 +7,7 @@ import { type LastRequest, type SandboxClient, sandboxClient } from '../../sandb
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import type { FaultRequest } from '../../sandbox/state';
 // Aliased: the name reads like a React hook to the linter, but it is a plain setter.
-import { useSandboxOrigins as pointHostsAt } from '../core/config';
+import { pointHostsAt } from '../core/config';
 
 export type RecordedRequest = LastRequest;
 

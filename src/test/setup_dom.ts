@@ -1,5 +1,48 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { format } from 'node:util';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { clearWebToasts } from '../platform/web/web_toast';
 
-afterEach(() => cleanup());
+// A wait ends as soon as its condition holds; the ceiling only decides how long a busy machine
+// (other suites, other builds beside this one) may take to get there before the test fails.
+configure({ asyncUtilTimeout: 4000 });
+
+afterEach(() => {
+  cleanup();
+  // A toast still waiting would be drawn by its timer after the file's document is gone.
+  clearWebToasts();
+});
+
+// React's development warnings point at real faults (two children with one key, an update
+// outside act, a prop the DOM does not know): a test during which React warns fails.
+const REACT_WARNING = new RegExp(
+  [
+    '^Warning: ',
+    'Encountered two children with the same key',
+    'Each child in a list should have a unique "key" prop',
+    'not wrapped in act\\(',
+    'Cannot update a component .* while rendering a different component',
+    "Can't perform a React state update",
+    'React does not recognize the .* prop on a DOM element',
+    'Invalid DOM property',
+    'for a non-boolean attribute',
+    'is changing an? (un)?controlled input',
+    'Maximum update depth exceeded',
+    'Each child in a list',
+  ].join('|'),
+);
+
+let reactWarnings: string[] = [];
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const text = typeof args[0] === 'string' ? format(...args) : String(args[0]);
+  if (REACT_WARNING.test(text)) reactWarnings.push(text.split('\n')[0]);
+  consoleError(...args);
+};
+
+afterEach(() => {
+  const warnings = reactWarnings;
+  reactWarnings = [];
+  if (warnings.length > 0) throw new Error(`React warned during this test:\n${warnings.join('\n')}`);
+});

@@ -13,7 +13,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { debugPrint } from '../utils/debug_log';
+import { colors } from '../core/theme';
+import { debugPrint, withoutPersonalData } from '../utils/debug_log';
 import { PageRoute, PopupRoute, type Route, type RouteSettings } from './route';
 import type { RouteObserver } from './route_observer';
 
@@ -420,7 +421,7 @@ function RouteLayer({
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#fff',
+        background: colors.white,
         transform: shown ? 'translateX(0)' : 'translateX(100%)',
         transition: animated || exiting ? `transform ${TRANSITION_MS}ms ease-in-out` : undefined,
         visibility: hidden ? 'hidden' : undefined,
@@ -518,13 +519,6 @@ export function logRouteRequest(settings: RouteSettings): void {
 
 function formatArguments(args: unknown): string {
   if (args === null || args === undefined) return 'null';
-  if (typeof args === 'string') return args;
-  if (typeof args === 'object') {
-    try {
-      return JSON.stringify(args);
-    } catch {
-      return String(args);
-    }
-  }
-  return String(args);
+  // A user name to fill in (a phone number) is personal data.
+  return withoutPersonalData(args);
 }

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { colors } from '../core/theme';
 import { debugPrint, errorText } from '../utils/debug_log';
 
 /** Diameter of the spinner disc. */
@@ -64,10 +65,10 @@ function atScrollTop(target: EventTarget | null, root: HTMLElement): boolean {
 export function PullToRefresh({
   onRefresh,
   children,
-  color = 'var(--color-primary, #F06C60)',
+  color = `var(--color-primary, ${colors.primary})`,
   strokeWidth = 2.5,
   displacement = 40,
-  backgroundColor = '#fff',
+  backgroundColor = colors.white,
   style,
   ref,
 }: PullToRefreshProps): ReactNode {

@@ -18,7 +18,8 @@ export const Toast = {
     const now = Date.now();
     if (onScreen?.text === text && now < onScreen.until) return;
     onScreen = { text, until: now + SHOWN_MS };
-    if (isNativePlatform()) {
+    // Written out here so that the Android build leaves the browser's toast out.
+    if (__ANDROID_BUILD__ || isNativePlatform()) {
       void nativeToast(text);
     } else if (typeof document !== 'undefined') {
       void import('../platform/web/web_toast').then((m) => m.showWebToast(text));

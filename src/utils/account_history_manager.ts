@@ -74,7 +74,6 @@ async function store(list: readonly AccountHistory[]): Promise<void> {
   await sp.setString(HISTORY_KEY, JSON.stringify(list.map((entry) => entry.toJson())));
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the store's operations are grouped under their class name
 export class AccountHistoryManager {
   /** Newest first; an empty list when nothing is stored or the text cannot be read. */
   static async getAccountHistory(): Promise<AccountHistory[]> {

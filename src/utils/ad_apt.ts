@@ -2,6 +2,8 @@
 // length × designScale.
 
 export const DESIGN_WIDTH = 750;
+/** The smallest text drawn, in logical pixels: design sizes shrink with the screen, reading does not. */
+export const MIN_TEXT_PX = 11;
 
 export const Adapt = {
   screenWidth: 0,
@@ -17,5 +19,10 @@ export const Adapt = {
   /** A design length in screen units. */
   px(designLength: number): number {
     return designLength * Adapt.designScale;
+  },
+
+  /** A design font size in screen units, never below `MIN_TEXT_PX`. */
+  text(designSize: number): number {
+    return Math.max(MIN_TEXT_PX, designSize * Adapt.designScale);
   },
 };

@@ -1,6 +1,7 @@
 // Downloading the app's installation package for the upgrade dialog: a plain client (no base
 // address, no handlers, so no token goes along), progress reports, cancellation, and a file that
 // appears only once the whole package has arrived and looks like one.
+import { downloadToFile } from '../network/file_download';
 import { createBareClient } from '../network/http_client';
 import { files } from '../platform/files';
 import { debugPrint, errorText } from './debug_log';
@@ -88,16 +89,18 @@ export async function downloadPackage(
   const directory = await downloadDirectory();
   await removeOldPackages(directory);
   const filePath = `${directory}/${packageFileName()}`;
-  const response = await createBareClient({ baseURL: null }).get<ArrayBuffer>(url, {
-    responseType: 'arraybuffer',
+  // The file appears only once the whole package is in, so a cancelled or failed download never
+  // leaves a half-written package for the installer.
+  await downloadToFile(createBareClient({ baseURL: null }), url, filePath, {
     signal,
     receiveTimeout: 600_000,
     onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? -1),
   });
-  const bytes = new Uint8Array(response.data);
-  if (!looksLikePackage(bytes)) return { kind: 'notPackage' };
-  // The bytes are written in one go after the transfer, so a cancelled or failed download
-  // never leaves a half-written package for the installer.
-  await files().writeBytes(filePath, bytes);
+  if (!looksLikePackage(await files().readHead(filePath, 2))) {
+    await files()
+      .deleteFile(filePath)
+      .catch(() => {});
+    return { kind: 'notPackage' };
+  }
   return { kind: 'package', filePath };
 }

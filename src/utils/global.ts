@@ -1,14 +1,13 @@
-// Wrappers of the host launcher channel for everything except mini-programs (see uni_mp.ts).
+// Wrappers of the host launcher channel (platform/package_launcher.ts) for everything except
+// mini-programs (see uni_mp.ts).
 // Only errors that the host reports are turned into toasts and safe results here; anything else
 // (no host at all, for one) reaches the caller.
 import { appConfig } from '../core/config';
-import { type CodecValue, MethodChannel, PlatformException } from '../platform/channels';
-import type { BuildContext } from '../toolkit/build_context';
+import { type CodecValue, PlatformException } from '../platform/channels';
+import { launcherChannel } from '../platform/package_launcher';
 import { Toast } from '../toolkit/toast';
 import { debugPrint, errorText } from './debug_log';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from './uni_mp';
-
-export const launcherChannel = new MethodChannel('com.cuilu/package_launcher');
 
 /** The sibling messaging app that `openApp` starts. */
 export const siblingPackageName = 'com.tarvo.android';
@@ -112,18 +111,6 @@ export async function videoBeanScanResult(text: string): Promise<void> {
   }
   const path = `/pages/videoBalance/beanWallet?memberId=${encodeURIComponent(member)}&walletAddr=${encodeURIComponent(walletAddr)}`;
   await openUniMP(MAIN_MINI_PROGRAM_ID, { path });
-}
-
-/** The scan entries of the wallet and home screens: camera permission, the scanner, the transfer page. */
-export async function scanTransferCode(caller: BuildContext): Promise<void> {
-  // Loaded on first scan: the permission dialogs stay out of the start-up bundle.
-  const { PermissionHelper } = await import('./permission_helper');
-  if (!(await PermissionHelper.requestCameraPermissionWithDialog(caller))) return;
-  if (!caller.mounted) return;
-  await startQRCodeScanner((scanned) => {
-    debugPrint(`扫码结果: ${scanned}`);
-    void videoBeanScanResult(scanned);
-  });
 }
 
 export async function getDeviceId(): Promise<string> {

@@ -24,7 +24,6 @@ async function guarded<T>(prefix: string, fallback: T, run: () => Promise<T>): P
   }
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the permission calls are grouped under their class name
 export class PermissionManager {
   static checkCameraPermission(): Promise<PermissionStatus> {
     return guarded('检查摄像头权限失败: ', 'denied', () => permissionsBackend().status('camera'));
@@ -104,7 +103,6 @@ async function requestWithDialog(caller: BuildContext, flow: PermissionFlow): Pr
   return requestAfterConsent(caller, flow);
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the permission flows are grouped under their class name
 export class PermissionHelper {
   static async hasCameraPermission(): Promise<boolean> {
     return (await PermissionManager.checkCameraPermission()) === 'granted';

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../core/globals';
 import { HttpClient } from '../network/http_client';
 import { type CodecValue, PlatformException, setNativeSide } from '../platform/channels';
 import { createMemoryFiles, setFilesBackend } from '../platform/files';
@@ -19,8 +18,8 @@ import {
 import type { BuildContext } from '../toolkit/build_context';
 import type { NavigatorState } from '../toolkit/navigator';
 import { clearToastHistory, toastHistory } from '../toolkit/toast';
-import { LoadingDialog } from '../widgets/loading_dialog';
 import { clearDebugLines, debugLines } from './debug_log';
+import { SPUtils } from './sp_utils';
 import {
   closeUniMP,
   getCuiluMp,
@@ -71,27 +70,32 @@ function updatingHost(installed: number, install: Answer = true, extra: Script =
 
 const callsOf = (method: string) => calls.filter((c) => c.method === method);
 
-function screenContext(mounted: { value: boolean }): BuildContext {
+const closeLoading = vi.fn();
+
+/** A screen's context whose loading dialog is a spy; `onLoading` runs when it opens. */
+function screenContext(mounted: { value: boolean }, onLoading: () => void = () => {}): BuildContext {
+  const unused = () => {
+    throw new Error('not used');
+  };
   return {
     get mounted() {
       return mounted.value;
     },
     navigator: {} as NavigatorState,
     route: null,
-    read: () => {
-      throw new Error('not used');
-    },
+    read: unused,
+    alert: unused,
+    captcha: unused,
+    loading: vi.fn(() => {
+      onLoading();
+      return { close: closeLoading };
+    }),
   };
 }
 
-function signInAs(token: string | null): void {
-  const context = {
-    mounted: true,
-    navigator: {} as NavigatorState,
-    route: null,
-    read: () => ({ token }),
-  } as unknown as BuildContext;
-  navigatorKey.attach(context.navigator, context);
+async function signInAs(token: string | null): Promise<void> {
+  if (token === null) await SPUtils.instance.remove('token');
+  else await SPUtils.instance.setString('token', token);
 }
 
 async function publish(appId: string, version: number): Promise<void> {
@@ -121,7 +125,7 @@ beforeEach(async () => {
   setFilesBackend(memoryFiles);
   calls = [];
   uniMPChache.length = 0;
-  signInAs('tok1');
+  await signInAs('tok1');
   clearToastHistory();
   clearDebugLines();
 });
@@ -154,7 +158,7 @@ describe('openUniMP', () => {
   });
 
   it('signed out, hands over "Bearer null"', async () => {
-    signInAs(null);
+    await signInAs(null);
     fakeHost({ openUniMP: () => true });
     await openUniMP(MAIN, { path: '/pages/reg/reg' });
     expect(JSON.parse(calls[0].args.extraData)).toEqual({ token: 'Bearer null', importType: 'cuilu' });
@@ -338,17 +342,15 @@ describe('getCuiluMp', () => {
 });
 
 describe('getUniMP', () => {
-  beforeEach(() => {
-    vi.spyOn(LoadingDialog, 'showLoading').mockImplementation(() => {});
-    vi.spyOn(LoadingDialog, 'hideLoading').mockImplementation(() => {});
-  });
+  beforeEach(() => closeLoading.mockClear());
 
   it('opens a current mini-program at once, without a dialog', async () => {
     updatingHost(2);
-    await getUniMP(SHOP, screenContext({ value: true }));
+    const caller = screenContext({ value: true });
+    await getUniMP(SHOP, caller);
     expect(calls.map((c) => c.method)).toEqual(['getUniMPVersion', 'openUniMP']);
     expect(callsOf('openUniMP')[0].args.path).toBe('');
-    expect(LoadingDialog.showLoading).not.toHaveBeenCalled();
+    expect(caller.loading).not.toHaveBeenCalled();
     expect(uniMPChache).toEqual([SHOP]);
   });
 
@@ -357,8 +359,8 @@ describe('getUniMP', () => {
     const caller = screenContext({ value: true });
     await getUniMP(SHOP, caller);
     expect(calls.map((c) => c.method)).toEqual(['getUniMPVersion', 'installUniMP', 'openUniMP']);
-    expect(LoadingDialog.showLoading).toHaveBeenCalledWith(caller, '初始化...');
-    expect(LoadingDialog.hideLoading).toHaveBeenCalledTimes(1);
+    expect(caller.loading).toHaveBeenCalledWith('初始化...');
+    expect(closeLoading).toHaveBeenCalledTimes(1);
     expect(debugLines()).toEqual(
       expect.arrayContaining([
         '检测到新版本，开始下载并安装...',
@@ -369,13 +371,14 @@ describe('getUniMP', () => {
     expect(memoryFiles.files.size).toBe(0);
   });
 
-  it('an installation answered false deletes the file and opens nothing', async () => {
+  it('an installation answered false deletes the file, opens nothing and tells the member', async () => {
     updatingHost(1, false);
     await getUniMP(SHOP, screenContext({ value: true }));
     expect(debugLines()).toContain('小程序安装失败');
     expect(debugLines()).toContain('临时文件已删除: /tmp/2.wgt');
     expect(memoryFiles.files.size).toBe(0);
     expect(callsOf('openUniMP')).toEqual([]);
+    expect(toastHistory()).toEqual(['小程序安装失败，请稍后重试']);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -394,13 +397,13 @@ describe('getUniMP', () => {
     ['a screen gone during the download gets its dialog left alone', true, false, 1],
   ])('%s; installing and opening still go ahead', async (_name, mountedAtStart, mountedAfter, shown) => {
     const mounted = { value: mountedAtStart };
-    vi.mocked(LoadingDialog.showLoading).mockImplementation(() => {
+    const caller = screenContext(mounted, () => {
       mounted.value = mountedAfter;
     });
     updatingHost(1);
-    await getUniMP(SHOP, screenContext(mounted));
-    expect(LoadingDialog.showLoading).toHaveBeenCalledTimes(shown);
-    expect(LoadingDialog.hideLoading).not.toHaveBeenCalled();
+    await getUniMP(SHOP, caller);
+    expect(caller.loading).toHaveBeenCalledTimes(shown);
+    expect(closeLoading).not.toHaveBeenCalled();
     expect(calls.map((c) => c.method)).toEqual(['getUniMPVersion', 'installUniMP', 'openUniMP']);
   });
 });

@@ -1,17 +1,15 @@
 // Mini-programs in the host: opening (with the member's token handed over), closing at sign-out,
 // installing, reading the installed version, and keeping them up to date from the server.
 import { HomeApi } from '../api/home_api';
-import { navigatorKey } from '../core/globals';
 import { isJsonObject, type JsonObject, readTextOr } from '../models/json_read';
 import { createBareClient, type DownloadResult, HttpClient } from '../network/http_client';
 import { PlatformException } from '../platform/channels';
 import { files } from '../platform/files';
-import { UserProvider } from '../providers/user_provider';
+import { launcherChannel } from '../platform/package_launcher';
+import { onSessionEnd } from '../providers/session_events';
 import type { BuildContext } from '../toolkit/build_context';
 import { Toast } from '../toolkit/toast';
-import { LoadingDialog } from '../widgets/loading_dialog';
 import { debugPrint, errorText } from './debug_log';
-import { launcherChannel } from './global';
 import { SPUtils } from './sp_utils';
 
 /** The main mini-program: every page path that the screens open lives in it. */
@@ -26,14 +24,14 @@ function hostMessage(error: unknown): string {
   return error instanceof PlatformException ? error.message : errorText(error);
 }
 
-function memberToken(): string | null {
-  const context = navigatorKey.currentContext;
-  return context ? context.read(UserProvider).token : null;
+/** The stored token, which the member's holder keeps in step with the session. */
+function storedToken(): Promise<string | null> {
+  return SPUtils.instance.getString('token');
 }
 
 export async function openUniMP(appId: string, { path = '' }: { path?: string } = {}): Promise<boolean> {
   // Signed out, the token member reads "Bearer null"; the mini-program decides what that means.
-  const extraData = JSON.stringify({ token: `Bearer ${memberToken()}`, importType: 'cuilu' });
+  const extraData = JSON.stringify({ token: `Bearer ${await storedToken()}`, importType: 'cuilu' });
   try {
     const opened = await launcherChannel.invokeMethod('openUniMP', { appId, extraData, path });
     if (opened === true && !uniMPChache.includes(appId)) uniMPChache.push(appId);
@@ -57,6 +55,11 @@ export function closeUniMP(): void {
       .catch((error: unknown) => debugPrint(`无法关闭小程序: ${hostMessage(error)}`));
   }
 }
+
+// Mini-programs run with the member's token: they close when the member signs out or is switched.
+onSessionEnd(closeUniMP);
+
+export const MP_INSTALL_FAILED = '小程序安装失败，请稍后重试';
 
 export async function installUniMP(appId: string, wgtPath: string): Promise<boolean> {
   try {
@@ -118,7 +121,7 @@ function describe(info: unknown): string {
 
 /** GET "video/upgradeInfo" of the main mini-program on a client of its own: no handlers, no toasts. */
 async function fetchMainUpgradeInfo(): Promise<unknown> {
-  const token = (await SPUtils.instance.getString('token')) ?? '';
+  const token = (await storedToken()) ?? '';
   try {
     const response = await createBareClient().get('video/upgradeInfo', {
       params: { appId: MAIN_MINI_PROGRAM_ID, authorization: `Bearer ${token}` },
@@ -192,19 +195,20 @@ export async function getUniMP(appId: string, caller: BuildContext): Promise<voi
     }
     debugPrint('检测到新版本，开始下载并安装...');
     // A screen that is gone gets no dialog; the download and installation still go ahead.
-    const dialogShown = caller.mounted;
-    if (dialogShown) LoadingDialog.showLoading(caller, '初始化...');
+    const loading = caller.mounted ? caller.loading('初始化...') : null;
     let download: DownloadResult;
     try {
       download = await HttpClient.downloadFile(published.appletPath);
     } finally {
-      if (dialogShown && caller.mounted) LoadingDialog.hideLoading(caller);
+      if (caller.mounted) loading?.close();
     }
     if (!download.success || !download.filePath) {
       debugPrint(`文件下载失败，错误信息: ${download.errorMessage}`);
       return;
     }
     if (await installDownloaded(appId, download.filePath)) await openUniMP(appId);
+    // The tap must not end in silence: a package the host refuses (an HTML page, a broken file).
+    else Toast.show(MP_INSTALL_FAILED);
   } catch (error) {
     debugPrint(`打开小程序失败: ${errorText(error)}`);
   }

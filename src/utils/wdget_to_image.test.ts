@@ -32,10 +32,10 @@ afterEach(() => {
 });
 
 describe('WidgetToImage', () => {
-  it('saves through a temporary documents file that is gone afterwards', async () => {
+  it('saves through a temporary file in the cache that is gone afterwards', async () => {
     expect(await WidgetToImage.saveImageToGallery(new Uint8Array(PNG_BYTES))).toBe(true);
     expect(saved).toHaveLength(1);
-    expect(saved[0].path).toMatch(/^\/documents\/temp_\d+\.png$/);
+    expect(saved[0].path).toMatch(/^\/cache\/temp_\d+\.png$/);
     expect(saved[0].bytes).toEqual(PNG_BYTES);
     expect(memory.files.size).toBe(0);
   });

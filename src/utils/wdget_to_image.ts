@@ -40,7 +40,6 @@ export function decodeBase64(text: string): Uint8Array {
 
 let key: CaptureKey | null = null;
 
-// biome-ignore lint/complexity/noStaticOnlyClass: callers reach the capture helpers under one name
 export class WidgetToImage {
   /** The process-wide capture key, made on first use. */
   static get globalKey(): CaptureKey {
@@ -67,7 +66,9 @@ export class WidgetToImage {
   static async saveImageToGallery(bytes: Uint8Array): Promise<boolean> {
     let tempPath: string | null = null;
     try {
-      tempPath = `${await files().documentsDirectory()}/temp_${Date.now()}.png`;
+      // The app's own cache: public Documents needs a storage permission that Android 10 and
+      // older refuse without asking, and the gallery only needs the file for a moment.
+      tempPath = `${await files().cacheDirectory()}/temp_${Date.now()}.png`;
       await files().writeBytes(tempPath, bytes);
       await gallery().saveImageFile(tempPath);
       return true;

@@ -97,6 +97,67 @@ describe('starting the SDK', () => {
   });
 });
 
+describe('a host that cannot start the SDK', () => {
+  it.each<[string, () => never]>([
+    [
+      'answers "not implemented"',
+      () => {
+        throw new m.channels.MissingPluginException('No implementation found for method start');
+      },
+    ],
+    [
+      'fails the command',
+      () => {
+        throw new m.channels.PlatformException('error', 'SDK缺失');
+      },
+    ],
+  ])('counts as a failed start when it %s', async (_name, refuse) => {
+    const web = await import('../platform/web/web_native_side');
+    web.registerNativeMethodHandler('zj_android/sdk_method', (method) => {
+      if (method === 'start') refuse();
+      return null;
+    });
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    m.zjAd.initZjAd(onSuccess, onFailure);
+    await vi.waitFor(() => expect(onFailure).toHaveBeenCalledTimes(1));
+    // The SDK's own answer, should one still come, reaches nobody.
+    await event(12, 'onStartSuccess');
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(m.log.debugLines()).toContain('zj_SDK启动失败');
+  });
+
+  it('counts a start not answered within five seconds as failed, and no answer after it', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    m.zjAd.initZjAd(onSuccess, onFailure);
+    await vi.advanceTimersByTimeAsync(4_900);
+    expect(onFailure).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(m.log.debugLines()).toEqual(['zj_SDK启动无应答: 5000ms', 'zj_SDK启动失败']);
+    const late = event(12, 'onStartSuccess');
+    await vi.advanceTimersByTimeAsync(10);
+    await late;
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it('a start answered in time is not failed later', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const onSuccess = vi.fn();
+    const onFailure = vi.fn();
+    m.zjAd.initZjAd(onSuccess, onFailure);
+    const answer = event(12, 'onStartSuccess');
+    await vi.advanceTimersByTimeAsync(10);
+    await answer;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(m.log.debugLines()).toEqual(['zj_SDK启动成功']);
+  });
+});
+
 describe('interstitial once a minute', () => {
   const SKIPPED = 'zj_插屏广告：距离上次展示不足1分钟，跳过展示';
 

@@ -25,11 +25,6 @@ let loadingInterstitial: { since: number } | null = null;
 let rewardVerified = false;
 let privacyController: ZJCustomController | null = null;
 
-/** The controller sent at initialisation, once `initSdk` has run. */
-export function zjPrivacyController(): ZJCustomController | null {
-  return privacyController;
-}
-
 export function initZjAd(onSuccess: () => void, onFailure: () => void): void {
   void initSdk(
     () => onSuccess(),
@@ -117,6 +112,12 @@ export const ZjAd = {
       },
       userId,
     );
+  },
+
+  /** Takes down a rewarded video the app no longer waits for (it has told the member already). */
+  closeRewardVideoAd(): void {
+    debugPrint('zj_激励视频广告：已放弃等待，关闭广告');
+    ZJAndroid.closeRewardVideo();
   },
 
   loadRewardVideoAd(

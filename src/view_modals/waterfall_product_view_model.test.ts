@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootGlobals } from '../test/app_fixture';
+import { envelope } from '../test/fixtures';
 import {
   clearFaults,
   lastRequest,
@@ -42,7 +43,6 @@ function loadPage(): Promise<void> {
 }
 
 const feedSize = (count: number) => sandboxControl('POST', '/__sandbox/products', { count });
-const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: '操作成功', data });
 
 describe('WaterfallProductViewModel paging', () => {
   it('pages forward until a short page, asking with pageNum and recommandStatus "1"', async () => {
@@ -83,16 +83,25 @@ describe('WaterfallProductViewModel paging', () => {
   });
 
   it.each([
-    ['a server error', { status: 500 }],
     [
       'a record with its price as text',
-      {
-        rawBody: envelope({
-          records: [{ id: 1, brandName: 'b', name: 'n', pic: 'p', price: '9.9', sale: 1, createTime: 1 }],
-        }),
-      },
+      envelope({
+        records: [{ id: 1, brandName: 'b', name: 'n', pic: 'p', price: '9.9', sale: 1, createTime: 1 }],
+      }),
     ],
-    ['a list where an object belongs', { rawBody: envelope([]) }],
+    ['a list where an object belongs', envelope([])],
+  ])('ends the feed on a page that does not read (%s): asking again would fail again', async (_, rawBody) => {
+    await loadPage();
+    await setFault({ path: FEED, rawBody });
+    await loadPage();
+    expect(vm.products).toHaveLength(10);
+    expect(vm).toMatchObject({ hasMore: false, loadFailed: false, pageNum: 2 });
+    expect(debugLines().some((l) => l.startsWith('加载商品失败: '))).toBe(true);
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a refusal in the envelope', { rawBody: JSON.stringify({ code: 500, msg: '系统繁忙', data: {} }) }],
   ])('keeps the feed open after %s, and the retry asks for the same page', async (_, fault) => {
     await loadPage();
     await setFault({ path: FEED, ...fault, times: 1 });

@@ -1,9 +1,10 @@
 // The recommended-product feed of the home screen: pages products in from the back end, one
-// request at a time, forward only. A page that fails keeps the feed open and can be asked for
-// again; a short or empty page ends it.
+// request at a time, forward only. A request that fails keeps the feed open and can be made
+// again; a short or empty page, or one that does not read, ends it.
 import { ProductApi } from '../api/product_api';
 import type { JsonValue } from '../models/json_read';
 import { Product } from '../models/product';
+import { isAxiosError } from '../network/http_client';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { debugPrint, errorText } from '../utils/debug_log';
 
@@ -81,7 +82,10 @@ export class WaterfallProductViewModel extends ChangeNotifier {
       }
     } catch (error) {
       debugPrint(`加载商品失败: ${errorText(error)}`);
-      this._loadFailed = true;
+      // A request that failed on its way (network, server, a refusal) may pass when asked again;
+      // a page that came but does not read fails the same way every time, so it ends the feed.
+      if (isAxiosError(error)) this._loadFailed = true;
+      else this._hasMore = false;
     } finally {
       this._isLoading = false;
       this.notifyListeners();

@@ -1,6 +1,7 @@
 // The two-step consent to the service agreement and the privacy policy, shown on the first run.
 import { type ReactNode, useState } from 'react';
 import { appConfig } from '../core/config';
+import { colors } from '../core/theme';
 import { canLaunchUrl, launchUrlExternally } from '../platform/url_launcher';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -88,7 +89,7 @@ export function AgreementDialogView({
       <div
         className="agreement-dialog"
         style={{
-          background: '#fff',
+          background: colors.white,
           borderRadius: 28,
           margin: '24px 40px',
           padding: '24px 24px 16px',
@@ -98,7 +99,7 @@ export function AgreementDialogView({
           boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
         }}
       >
-        <h2 style={{ margin: '0 0 16px', fontSize: 22, fontWeight: 400, color: '#1D1B20' }}>
+        <h2 style={{ margin: '0 0 16px', fontSize: 22, fontWeight: 400, color: colors.ink }}>
           {secondStep ? '确认提示' : '服务协议和隐私政策'}
         </h2>
         <div

@@ -1,8 +1,10 @@
 // The slider captcha before an SMS code: the app's own captcha page in a frame inside a modal
-// dialog. The page talks on "FlutterChannel" (JSON texts); only messages from that frame, on the
-// app's own origin, count. The dialog and its loading indicator are each closed by identity.
+// dialog. The page talks on "FlutterChannel" (JSON texts) and asks the app to make its requests
+// to the captcha service (captcha_api_relay); only messages from that frame, on the app's own
+// origin, count. The dialog and its loading indicator are each closed by identity.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../core/config';
+import { colors } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -10,6 +12,7 @@ import type { PopupRoute, Route } from '../toolkit/route';
 import { Toast } from '../toolkit/toast';
 import { Adapt } from '../utils/ad_apt';
 import { debugPrint, errorText } from '../utils/debug_log';
+import { answerCaptchaApiRequest, readCaptchaApiRequest } from './captcha_api_relay';
 import { LoadingDialog, type LoadingHandle } from './loading_dialog';
 
 /** Shipped with the app (public/), so it loads from the app's own origin on every platform. */
@@ -107,6 +110,14 @@ export class CaptchaSession {
     const frame = this.frameWindow();
     if (!frame || event.source !== frame || event.origin !== window.location.origin) return;
     const data: unknown = event.data;
+    const request = readCaptchaApiRequest(data);
+    if (request) {
+      void answerCaptchaApiRequest(request).then((answer) => {
+        // The frame may have moved on or gone while the request ran.
+        if (this.frameWindow() === frame) frame.postMessage(answer, window.location.origin);
+      });
+      return;
+    }
     if (!isJsonObject(data) || data.channel !== CAPTCHA_CHANNEL || typeof data.message !== 'string') return;
     this.handleMessage(data.message);
   };
@@ -184,22 +195,27 @@ function LoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose: () =>
         justifyContent: 'center',
         gap: 16,
         borderRadius: 12,
-        background: '#fff',
+        background: colors.white,
       }}
     >
-      <div style={{ fontSize: 15, color: '#333' }}>验证码加载失败，请重试</div>
+      <div style={{ fontSize: 15, color: colors.text }}>验证码加载失败，请重试</div>
       <div style={{ display: 'flex', gap: 12 }}>
         <button
           type="button"
           onClick={onClose}
-          style={{ ...button, border: '1px solid #ddd', background: '#fff', color: '#666' }}
+          style={{
+            ...button,
+            border: `1px solid ${colors.border}`,
+            background: colors.white,
+            color: colors.textSecondary,
+          }}
         >
           关闭
         </button>
         <button
           type="button"
           onClick={onRetry}
-          style={{ ...button, border: 0, background: '#F06C60', color: '#fff' }}
+          style={{ ...button, border: 0, background: colors.primary, color: colors.white }}
         >
           重试
         </button>

@@ -1,12 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { colors } from '../core/theme';
 import { useBuildContext } from '../toolkit/build_context';
 
 /** The top bar of a page: a back arrow when there is a page to go back to, and a centred title. */
 export function AppBar({
   title,
   actions,
-  background = '#fff',
-  color = '#1D1B20',
+  background = colors.white,
+  color = colors.ink,
 }: {
   title: ReactNode;
   actions?: ReactNode;
@@ -78,7 +79,7 @@ export function pageColumnStyle(background: string): CSSProperties {
 export function Scaffold({
   appBar,
   children,
-  background = '#fff',
+  background = colors.white,
 }: {
   appBar?: ReactNode;
   children: ReactNode;

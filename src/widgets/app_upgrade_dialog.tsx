@@ -1,33 +1,20 @@
 // The app-update check and its dialog: asks the version-check service, shows an optional or
-// mandatory update, downloads the package with a progress display and hands it to the host.
+// mandatory update with the download's progress (use_upgrade_download.ts downloads and installs).
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { HomeApi } from '../api/home_api';
+import { colors } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import { UpdateInfoModal } from '../models/update_info_modal';
-import { files } from '../platform/files';
 import { appVersionName } from '../platform/system';
-import { canLaunchUrl, launchUrlExternally } from '../platform/url_launcher';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { PopScope } from '../toolkit/pop_scope';
 import type { PopupRoute } from '../toolkit/route';
-import { showSnackBar } from '../toolkit/snack_bar';
-import { Toast } from '../toolkit/toast';
-import { downloadPackage, isPackageUrl } from '../utils/app_upgrade_download';
 import { debugPrint, errorText } from '../utils/debug_log';
-import { installApk } from '../utils/global';
-
-export enum DownloadStatus {
-  idle = 'idle',
-  downloading = 'downloading',
-  completed = 'completed',
-  error = 'error',
-}
+import { DownloadStatus, useUpgradeDownload } from './use_upgrade_download';
 
 /** Opening and closing animation of the dialog. */
 export const UPGRADE_DIALOG_ANIMATION_MS = 300;
-/** A mandatory update installs by itself this long after its download. */
-export const MANDATORY_INSTALL_DELAY_MS = 500;
 
 /** Keeps a second dialog from opening while one is shown (the app returns to the foreground, say). */
 let _isDialogShowing = false;
@@ -58,41 +45,10 @@ export function progressPercent(progress: number): number {
 
 function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
   const { version, contents, url, isMandatory, route } = props;
-  const [status, setStatus] = useState(DownloadStatus.idle);
-  const [progress, setProgress] = useState(0);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [visible, setVisible] = useState(false);
-
-  // Fields the callbacks read at the moment they run, not as of the last render.
-  const latest = useRef({ props, status });
-  latest.current = { props, status };
-  const filePath = useRef<string | null>(null);
-  const cancelToken = useRef<AbortController | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
   const closing = useRef(false);
-  const gone = useRef(false);
-  const installTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setVisible(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  // However the dialog goes away (its own close, a tap outside, a sign-out clearing the stack),
-  // a running download stops and the flag that guards a second dialog is released.
-  useEffect(() => {
-    void route.popped.then(() => {
-      gone.current = true;
-      cancelToken.current?.abort();
-      cancelToken.current = null;
-      if (installTimer.current) clearTimeout(installTimer.current);
-      if (!closing.current) latest.current.props.onCancel();
-    });
-  }, [route]);
-
-  const setStatusNow = (next: DownloadStatus) => {
-    latest.current.status = next;
-    setStatus(next);
-  };
 
   const _closeDialog = () => {
     if (closing.current) return;
@@ -103,117 +59,42 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
     }, UPGRADE_DIALOG_ANIMATION_MS);
   };
 
-  const _onDownloadError = (message: string) => {
-    setStatusNow(DownloadStatus.error);
-    setErrorMessage(message);
-    showSnackBar(null, { content: message, durationMs: 2000, backgroundColor: '#E53935' });
-  };
+  const download = useUpgradeDownload(url, isMandatory, () => {
+    latest.current.onUpdate();
+    if (!isMandatory) _closeDialog();
+  });
+  const { status, progress, errorMessage } = download;
+  const stopDownload = useRef(download.stop);
+  stopDownload.current = download.stop;
 
-  const _openDownloadPage = async () => {
-    if (await canLaunchUrl(url)) {
-      await launchUrlExternally(url);
-      Toast.show('正在打开下载页面...');
-    } else {
-      Toast.show('无法打开下载链接');
-    }
-  };
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setVisible(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
-  const _startInstall = async () => {
-    try {
-      const path = filePath.current;
-      if (path !== null && (await files().exists(path))) {
-        void installApk(path);
-      } else {
-        await _openDownloadPage();
-      }
-      latest.current.props.onUpdate();
-      if (!isMandatory) _closeDialog();
-    } catch (error) {
-      Toast.show(`安装失败: ${errorText(error)}`);
-    }
-  };
-
-  const _onDownloadCompleted = () => {
-    setStatusNow(DownloadStatus.completed);
-    setProgress(1);
-    if (isMandatory) {
-      installTimer.current = setTimeout(() => void _startInstall(), MANDATORY_INSTALL_DELAY_MS);
-    }
-  };
-
-  const _startDownload = async () => {
-    if (latest.current.status === DownloadStatus.downloading) return;
-    if (url === '') {
-      _onDownloadError('下载地址无效');
-      return;
-    }
-    if (!isPackageUrl(url)) {
-      // Not an address we fetch packages from: the browser takes it as a download page.
-      filePath.current = null;
-      await _startInstall();
-      return;
-    }
-    setStatusNow(DownloadStatus.downloading);
-    setProgress(0);
-    setErrorMessage(null);
-    const token = new AbortController();
-    cancelToken.current = token;
-    try {
-      const outcome = await downloadPackage(
-        url,
-        (received, total) => {
-          if (total === -1 || token.signal.aborted) return;
-          setProgress(Math.min(1, Math.max(0, received / total)));
-        },
-        token.signal,
-      );
-      if (token.signal.aborted || gone.current) return;
-      cancelToken.current = null;
-      if (outcome.kind === 'notPackage') {
-        // The address served a page, not a package: let the browser show it.
-        setStatusNow(DownloadStatus.idle);
-        setProgress(0);
-        filePath.current = null;
-        await _startInstall();
-        return;
-      }
-      filePath.current = outcome.filePath;
-      _onDownloadCompleted();
-    } catch (error) {
-      if (token.signal.aborted || gone.current) {
-        if (!gone.current) {
-          setStatusNow(DownloadStatus.idle);
-          setProgress(0);
-        }
-        return;
-      }
-      cancelToken.current = null;
-      _onDownloadError(`下载失败: ${errorText(error)}`);
-    }
-  };
-
-  const _cancelDownload = () => {
-    cancelToken.current?.abort();
-    cancelToken.current = null;
-    setStatusNow(DownloadStatus.idle);
-    setProgress(0);
-    setErrorMessage(null);
-  };
+  // However the dialog goes away (its own close, a tap outside, a sign-out clearing the stack),
+  // a running download stops and the flag that guards a second dialog is released.
+  useEffect(() => {
+    void route.popped.then(() => {
+      stopDownload.current();
+      if (!closing.current) latest.current.onCancel();
+    });
+  }, [route]);
 
   const _handleCancel = () => {
     if (closing.current) return;
-    if (latest.current.status === DownloadStatus.downloading) _cancelDownload();
-    latest.current.props.onCancel();
+    if (download.currentStatus() === DownloadStatus.downloading) download.cancel();
+    latest.current.onCancel();
     _closeDialog();
   };
 
   const downloading = status === DownloadStatus.downloading;
   const mainAction =
     status === DownloadStatus.completed
-      ? _startInstall
+      ? download.install
       : status === DownloadStatus.downloading
         ? null
-        : _startDownload;
+        : download.start;
   const mainLabel =
     status === DownloadStatus.idle
       ? '立即更新'
@@ -229,7 +110,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
         aria-label={isMandatory ? '发现新版本' : '版本更新'}
         style={{
           width: 'min(320px, calc(100vw - 64px))',
-          background: '#fff',
+          background: colors.white,
           borderRadius: 16,
           padding: '24px 20px 20px',
           boxSizing: 'border-box',
@@ -241,14 +122,14 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
           <UpdateIcon />
-          <h2 style={{ margin: 0, fontSize: 19, fontWeight: 700, color: '#222' }}>
+          <h2 style={{ margin: 0, fontSize: 19, fontWeight: 700, color: colors.textStrong }}>
             {isMandatory ? '发现新版本' : '版本更新'}
           </h2>
         </div>
-        <p style={{ margin: '16px 0 8px', fontSize: 14, color: '#333' }}>
-          最新版本：<span style={{ color: '#F06C60', fontWeight: 600 }}>v{version}</span>
+        <p style={{ margin: '16px 0 8px', fontSize: 14, color: colors.text }}>
+          最新版本：<span style={{ color: colors.primary, fontWeight: 600 }}>v{version}</span>
         </p>
-        <div style={{ fontSize: 14, color: '#333' }}>更新内容：</div>
+        <div style={{ fontSize: 14, color: colors.text }}>更新内容：</div>
         <div
           style={{
             margin: '6px 0 0',
@@ -256,7 +137,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
             overflowY: 'auto',
             fontSize: 13,
             lineHeight: 1.6,
-            color: '#666',
+            color: colors.textSecondary,
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
             userSelect: 'text',
@@ -274,9 +155,9 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
               marginTop: 12,
               padding: '8px 10px',
               borderRadius: 8,
-              background: '#FDECEA',
+              background: colors.errorSurface,
               border: '1px solid #F5C2BE',
-              color: '#D32F2F',
+              color: colors.errorDark,
               fontSize: 13,
               overflowWrap: 'anywhere',
             }}
@@ -291,7 +172,12 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
               type="button"
               disabled={downloading}
               onClick={_handleCancel}
-              style={{ ...buttonBase, flex: 1, background: '#F2F2F2', color: downloading ? '#BBB' : '#666' }}
+              style={{
+                ...buttonBase,
+                flex: 1,
+                background: colors.buttonGrey,
+                color: downloading ? '#BBB' : colors.textSecondary,
+              }}
             >
               稍后提醒
             </button>
@@ -303,8 +189,8 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
             style={{
               ...buttonBase,
               flex: 1,
-              color: '#fff',
-              background: downloading ? '#F5A59D' : '#F06C60',
+              color: colors.white,
+              background: downloading ? '#F5A59D' : colors.primary,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -327,7 +213,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
               style={{
                 height: '100%',
                 width: `${progress * 100}%`,
-                background: '#F06C60',
+                background: colors.primary,
                 transition: 'width 120ms linear',
               }}
             />
@@ -353,7 +239,7 @@ const spinnerStyle = {
   height: 14,
   borderRadius: '50%',
   border: '2px solid rgba(255,255,255,0.45)',
-  borderTopColor: '#fff',
+  borderTopColor: colors.white,
   flex: 'none',
 } as const;
 
@@ -361,10 +247,10 @@ function UpdateIcon(): ReactNode {
   return (
     <svg width="56" height="56" viewBox="0 0 56 56" aria-hidden="true">
       <circle cx="28" cy="28" r="28" fill="#FDE3E0" />
-      <circle cx="28" cy="28" r="20" fill="#F06C60" />
+      <circle cx="28" cy="28" r="20" fill={colors.primary} />
       <path
         d="M28 17v16m0 0l-6.5-6.5M28 33l6.5-6.5M19 38h18"
-        stroke="#fff"
+        stroke={colors.white}
         strokeWidth="3.2"
         fill="none"
         strokeLinecap="round"
@@ -377,8 +263,8 @@ function UpdateIcon(): ReactNode {
 function ErrorIcon(): ReactNode {
   return (
     <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" style={{ flex: 'none', marginTop: 1 }}>
-      <circle cx="8" cy="8" r="8" fill="#D32F2F" />
-      <path d="M8 4v5M8 11.2v.6" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+      <circle cx="8" cy="8" r="8" fill={colors.errorDark} />
+      <path d="M8 4v5M8 11.2v.6" stroke={colors.white} strokeWidth="1.8" strokeLinecap="round" />
     </svg>
   );
 }

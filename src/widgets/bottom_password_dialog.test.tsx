@@ -78,8 +78,12 @@ describe('BottomPasswordDialog', () => {
   });
 
   it('the empty cell does not react; dismissing after three digits confirms nothing', async () => {
-    const { onConfirm, press, navigator, isClosed } = openPad();
+    const { onConfirm, press, navigator, isClosed, filled } = openPad();
     press('1', '2', '3');
+    fireEvent.click(screen.getByTestId('password-key-empty'));
+    fireEvent.pointerDown(screen.getByTestId('password-key-empty'));
+    expect(filled()).toBe(3);
+    expect(screen.queryByRole('alert')).toBeNull();
     const keypadButtons = screen.getAllByRole('button');
     expect(keypadButtons.map((b) => b.textContent || b.getAttribute('aria-label'))).toEqual([
       '1',

@@ -2,6 +2,7 @@
 // caller's pay-type selector and an own keypad. The digits live only while the sheet is open:
 // they are never logged or stored, and the sheet forgets them as it closes.
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { colors } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showModalBottomSheet } from '../toolkit/dialogs';
 import { Adapt } from '../utils/ad_apt';
@@ -161,7 +162,7 @@ function PasswordSheet({
       ref={sheetRef}
       data-testid="password-sheet"
       style={{
-        background: '#fff',
+        background: colors.white,
         borderRadius: '16px 16px 0 0',
         paddingBottom: 'env(safe-area-inset-bottom)',
         width: '100%',
@@ -184,10 +185,12 @@ function PasswordSheet({
       >
         <div style={{ width: 40, height: 4, borderRadius: 2, background: '#D0D0D0' }} />
       </div>
-      <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 700, color: '#222' }}>{title}</div>
+      <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 700, color: colors.textStrong }}>
+        {title}
+      </div>
       <div
         data-testid="password-amount"
-        style={{ textAlign: 'center', marginTop: u(10), color: '#222', lineHeight: 1.2 }}
+        style={{ textAlign: 'center', marginTop: u(10), color: colors.textStrong, lineHeight: 1.2 }}
       >
         <span style={{ fontSize: u(60), fontWeight: 700 }}>{amount}</span>
         <span style={{ fontSize: u(40), fontWeight: 700, marginLeft: 2 }}>个</span>
@@ -211,34 +214,33 @@ function PasswordSheet({
               height: 45,
               margin: '0 6px',
               borderRadius: 8,
-              background: '#F2F2F2',
+              background: colors.buttonGrey,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
             {digits.length > i && (
-              <div style={{ width: 16, height: 16, borderRadius: 8, background: '#222' }} />
+              <div style={{ width: 16, height: 16, borderRadius: 8, background: colors.textStrong }} />
             )}
           </div>
         ))}
       </div>
       <div style={{ textAlign: 'center', fontSize: u(24), marginTop: u(16) }}>
-        <span style={{ color: '#E53935' }}>*</span>
-        <span style={{ color: '#9E9E9E' }}>请输入二级密码</span>
+        <span style={{ color: colors.error }}>*</span>
+        <span style={{ color: colors.icon }}>请输入二级密码</span>
       </div>
       {error !== null && (
-        <div role="alert" style={{ textAlign: 'center', fontSize: 12, color: '#E53935', marginTop: 4 }}>
+        <div role="alert" style={{ textAlign: 'center', fontSize: 12, color: colors.error, marginTop: 4 }}>
           {error}
         </div>
       )}
       <div style={{ height: 16 }} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }}>
-        {KEY_ROWS.flat().map((key, i) => {
-          if (key === null) {
-            // biome-ignore lint/suspicious/noArrayIndexKey: the keypad's cells are fixed positions
-            return <div key={i} style={{ height: 50 }} />;
-          }
+        {KEY_ROWS.flat().map((key) => {
+          // Its own key: an index key (9) would be the same as the digit 9's.
+          if (key === null)
+            return <div key="empty" data-testid="password-key-empty" style={{ height: 50 }} />;
           if (key === 'delete') {
             return (
               <button
@@ -276,11 +278,11 @@ function BackspaceIcon(): ReactNode {
       <path
         d="M22 5H8.5a2 2 0 0 0-1.5.7L2 12l5 6.3a2 2 0 0 0 1.5.7H22a1 1 0 0 0 1-1V6a1 1 0 0 0-1-1Z"
         fill="none"
-        stroke="#333"
+        stroke={colors.text}
         strokeWidth={1.8}
         strokeLinejoin="round"
       />
-      <path d="m11.5 9 6 6m0-6-6 6" stroke="#333" strokeWidth={1.8} strokeLinecap="round" />
+      <path d="m11.5 9 6 6m0-6-6 6" stroke={colors.text} strokeWidth={1.8} strokeLinecap="round" />
     </svg>
   );
 }

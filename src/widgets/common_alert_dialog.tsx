@@ -1,3 +1,4 @@
+import { colors } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 
@@ -26,7 +27,7 @@ export const CommonAlertDialog = {
         <div
           className="alert-dialog"
           style={{
-            background: '#fff',
+            background: colors.white,
             borderRadius: 16,
             minWidth: 280,
             maxWidth: 'calc(100vw - 80px)',
@@ -42,7 +43,7 @@ export const CommonAlertDialog = {
             style={{
               fontSize: 16,
               lineHeight: 1.5,
-              color: '#333',
+              color: colors.text,
               whiteSpace: 'pre-line',
               maxHeight: '60vh',
               overflowY: 'auto',
@@ -52,7 +53,7 @@ export const CommonAlertDialog = {
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
             {showCancel && (
-              <button type="button" style={{ ...buttonStyle, color: '#9E9E9E' }} onClick={() => close()}>
+              <button type="button" style={{ ...buttonStyle, color: colors.icon }} onClick={() => close()}>
                 取消
               </button>
             )}

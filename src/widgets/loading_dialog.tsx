@@ -1,13 +1,12 @@
-import type { BuildContext } from '../toolkit/build_context';
+import { colors } from '../core/theme';
+import type { BuildContext, DialogHandle } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { PopupRoute } from '../toolkit/route';
 
 const LOADING_ROUTE_NAME = 'loading-dialog';
 
 /** Closes the one loading dialog it was given for, at most once; later calls do nothing. */
-export interface LoadingHandle {
-  close(): void;
-}
+export type LoadingHandle = DialogHandle;
 
 /** A modal busy indicator with a short text. */
 export const LoadingDialog = {
@@ -37,7 +36,7 @@ export const LoadingDialog = {
         >
           <Spinner />
           <div style={{ height: 14 }} />
-          <div style={{ color: '#fff', fontSize: 14 }}>{text}</div>
+          <div style={{ color: colors.white, fontSize: 14 }}>{text}</div>
         </div>
       ),
     });
@@ -63,7 +62,7 @@ export const LoadingDialog = {
   },
 };
 
-export function Spinner({ size = 36, color = '#fff' }: { size?: number; color?: string }) {
+export function Spinner({ size = 36, color = colors.white }: { size?: number; color?: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 36 36" className="spinner" aria-hidden="true">
       <circle cx="18" cy="18" r="15" fill="none" stroke={color} strokeOpacity="0.25" strokeWidth="4" />

@@ -11,10 +11,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { theme } from '../core/theme';
+import { colors, theme } from '../core/theme';
 import type { TextEditingController } from '../toolkit/text_editing_controller';
 import { useNotifier } from '../toolkit/use_notifier';
 import { Adapt } from '../utils/ad_apt';
+import '../toolkit/touch_target.css';
 
 const ICONS = 'assets/icons/phone_input_widget';
 
@@ -157,6 +158,7 @@ export function PassWordInput({ controller }: { controller: TextEditingControlle
       <button
         type="button"
         aria-label={passwordVisible ? '隐藏密码' : '显示密码'}
+        className="touch-target"
         onClick={() => setPasswordVisible((v) => !v)}
         style={{
           border: 0,
@@ -202,7 +204,7 @@ export function CodeInput({
       />
       <button
         type="button"
-        className="code-button"
+        className="code-button touch-target"
         aria-disabled={counting}
         onClick={onRequestCode}
         style={{
@@ -210,9 +212,9 @@ export function CodeInput({
           border: 0,
           background: 'none',
           padding: `${Adapt.px(12)}px 0 ${Adapt.px(12)}px ${Adapt.px(24)}px`,
-          borderLeft: '1px solid #E0E0E0',
+          borderLeft: `1px solid ${colors.divider}`,
           fontSize: Adapt.px(28),
-          color: counting ? '#B8B8B8' : theme.primary,
+          color: counting ? colors.textDisabled : theme.primary,
           minWidth: Adapt.px(170),
           cursor: counting ? 'default' : 'pointer',
           fontVariantNumeric: 'tabular-nums',

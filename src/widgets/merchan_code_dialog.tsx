@@ -1,6 +1,7 @@
 // The transfer-code dialog: the member's own transfer QR code and wallet address on a card that
 // can be saved to the gallery as a picture. Opened from the wallet screen and the home screen.
 import { type ReactNode, useRef, useState } from 'react';
+import { colors } from '../core/theme';
 import { copyText } from '../platform/clipboard';
 import { VideoBalanceProvider } from '../providers/video_balance_provider';
 import type { BuildContext } from '../toolkit/build_context';
@@ -30,8 +31,8 @@ function CloseIcon({ size }: { size: number }): ReactNode {
   if (missing) {
     return (
       <svg width={size} height={size} viewBox="0 0 32 32" aria-hidden="true" style={{ display: 'block' }}>
-        <circle cx="16" cy="16" r="13" fill="none" stroke="#fff" strokeWidth="2" />
-        <path d="M11 11l10 10M21 11L11 21" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" />
+        <circle cx="16" cy="16" r="13" fill="none" stroke={colors.white} strokeWidth="2" />
+        <path d="M11 11l10 10M21 11L11 21" stroke={colors.white} strokeWidth="2.2" strokeLinecap="round" />
       </svg>
     );
   }
@@ -69,7 +70,7 @@ function QrArea({
     height: size,
     margin: '0 auto',
     position: 'relative',
-    background: '#fff',
+    background: colors.white,
     borderRadius: d(16),
     display: 'flex',
     alignItems: 'center',
@@ -80,7 +81,7 @@ function QrArea({
       <button
         type="button"
         onClick={onPlaceholderTap}
-        style={{ ...box, border: 0, color: '#999', fontSize: d(28), cursor: 'pointer' }}
+        style={{ ...box, border: 0, color: colors.textHint, fontSize: d(28), cursor: 'pointer' }}
       >
         {PLACEHOLDER}
       </button>
@@ -100,7 +101,7 @@ function QrArea({
       />
       {state === 'loading' && (
         <div role="progressbar" aria-label="划转码加载中" style={{ position: 'absolute' }}>
-          <Spinner size={d(56)} color="#F06C60" />
+          <Spinner size={d(56)} color={colors.primary} />
         </div>
       )}
     </div>
@@ -232,7 +233,7 @@ function MerchanCodeContent({ route, close }: { route: PopupRoute<void>; close: 
           borderRadius: d(44),
           background: canSave ? '#FFC93C' : '#E0D6C0',
           boxShadow: canSave ? `0 ${d(6)}px 0 #D9A21E` : 'none',
-          color: canSave ? '#5B3A1E' : '#8C8270',
+          color: canSave ? colors.farmBrownDark : '#8C8270',
           fontSize: d(32),
           fontWeight: 600,
           cursor: canSave ? 'pointer' : 'default',

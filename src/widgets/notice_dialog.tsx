@@ -1,8 +1,10 @@
 // The latest system notice in a dialog. Its HTML comes from the server's notice editor, so it is
-// cleaned first: no scripts, event handlers, frames, forms or non-web links, and a link opens
-// outside the app only when it is an http(s) address.
+// cleaned first: no scripts, event handlers, frames, forms, picture maps or non-web links, no
+// names that could shadow the app's globals, and only styles that keep the content in its box.
+// A link opens outside the app only when it is an http(s) address; other links read as text.
 import DOMPurify from 'dompurify';
 import { type MouseEvent, useMemo } from 'react';
+import { colors } from '../core/theme';
 import type { SysNotice } from '../models/sys_notice';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -31,12 +33,58 @@ const FORBIDDEN_TAGS = [
   'base',
   'svg',
   'math',
+  'template',
+  // A picture map's areas are links of their own, outside any <a>.
+  'map',
+  'area',
 ];
 
-/** The notice's HTML with everything that could run, load a page or leave the app removed. */
+const FORBIDDEN_ATTRIBUTES = [
+  // An id or a name becomes a property of window or document (`<img id="androidBridge">` made
+  // the platform layer believe it runs natively).
+  'id',
+  'name',
+  'usemap',
+  'srcset',
+  'target',
+  'ping',
+  'action',
+  'formaction',
+  'background',
+  'popover',
+  'popovertarget',
+];
+
+/** Style properties a notice may set: how text and boxes look, never where they are drawn. */
+const KEPT_STYLE =
+  /^(color|background-color|font(-.*)?|text-(align|decoration.*|indent|transform)|line-height|letter-spacing|word-spacing|white-space|vertical-align|(margin|padding)(-.*)?|border(-(top|right|bottom|left))?(-(width|style|color))?|border-.*-radius|border-radius|(min-|max-)?(width|height)|list-style(-type|-position)?)$/;
+
+/** Rewrites an element's inline style with the kept properties only; the browser's own parser
+ *  reads it, so spelling, case and shorthands cannot hide a property. */
+function keepSafeStyle(element: Element): void {
+  if (!(element instanceof HTMLElement) || !element.hasAttribute('style')) return;
+  const style = element.style;
+  const kept: string[] = [];
+  for (let i = 0; i < style.length; i++) {
+    const property = style.item(i);
+    if (!KEPT_STYLE.test(property)) continue;
+    const value = style.getPropertyValue(property);
+    if (/url\(|expression\(/i.test(value)) continue;
+    kept.push(`${property}: ${value}${style.getPropertyPriority(property) ? ' !important' : ''}`);
+  }
+  if (kept.length === 0) element.removeAttribute('style');
+  else element.setAttribute('style', kept.join('; '));
+}
+
+// Its own instance, so that the hook below touches no other use of the cleaner.
+const purifier = DOMPurify();
+purifier.addHook('afterSanitizeAttributes', keepSafeStyle);
+
+/** The notice's HTML with everything that could run, load a page, leave the app or cover it removed. */
 export function sanitizeNoticeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+  return purifier.sanitize(html, {
     FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
     ALLOWED_URI_REGEXP: WEB_ADDRESS,
     ALLOW_DATA_ATTR: false,
   });
@@ -45,7 +93,7 @@ export function sanitizeNoticeHtml(html: string): string {
 // The notice editor's look, scoped to the dialog body. Text keeps its spaces and line breaks but
 // wraps, so that a long line stays inside the dialog.
 const NOTICE_CSS = `
-.notice-html { font-size: 16px; margin: 0; padding: 0; white-space: pre-wrap; overflow-wrap: anywhere; line-height: 1.5; color: #333; }
+.notice-html { font-size: 16px; margin: 0; padding: 0; white-space: pre-wrap; overflow-wrap: anywhere; line-height: 1.5; color: ${colors.text}; }
 .notice-html p { margin: 0 0 8px; white-space: pre-wrap; }
 .notice-html div { margin: 0 0 4px; white-space: pre-wrap; }
 .notice-html span { white-space: pre-wrap; }
@@ -53,6 +101,7 @@ const NOTICE_CSS = `
 .notice-html strong, .notice-html b { font-weight: bold; }
 .notice-html em, .notice-html i { font-style: italic; }
 .notice-html a { color: #1E6FD9; text-decoration: underline; cursor: pointer; }
+.notice-html a:not([href]) { color: inherit; text-decoration: none; cursor: auto; }
 .notice-html img { max-width: 100%; height: auto; border-radius: 6px; vertical-align: middle; }
 .notice-html table { max-width: 100%; border-collapse: collapse; }
 `;
@@ -62,17 +111,29 @@ function onLinkTap(event: MouseEvent<HTMLDivElement>): void {
   if (!link) return;
   // The dialog stays; a link never navigates the app's own page.
   event.preventDefault();
+  // The cleaner keeps web addresses only: a link without one reads as text and does nothing.
   const url = link.getAttribute('href');
-  if (!url) return;
+  if (!url || !WEB_ADDRESS.test(url)) return;
   debugPrint(`点击链接: ${url}`);
-  if (WEB_ADDRESS.test(url)) void openUrl(url).catch(() => {});
+  void openUrl(url).catch(() => {});
 }
 
 function NoticeBody({ html }: { html: string }) {
   const clean = useMemo(() => sanitizeNoticeHtml(html), [html]);
   const maxHeight = Adapt.screenHeight > 0 ? Adapt.screenHeight * 0.6 : '60vh';
   return (
-    <div style={{ maxHeight, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div
+      data-testid="notice-scroll"
+      // Contained and clipped: whatever the content's styles say, it is drawn inside this box.
+      style={{
+        maxHeight,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        position: 'relative',
+        contain: 'layout paint',
+        isolation: 'isolate',
+      }}
+    >
       <style>{NOTICE_CSS}</style>
       {/* biome-ignore lint/security/noDangerouslySetInnerHtml: cleaned by sanitizeNoticeHtml */}
       <div className="notice-html" onClick={onLinkTap} dangerouslySetInnerHTML={{ __html: clean }} />
@@ -95,16 +156,21 @@ export const NoticeDialog = {
             boxSizing: 'border-box',
             padding: '20px 20px 8px',
             borderRadius: 16,
-            background: '#fff',
+            background: colors.white,
             boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
           }}
         >
-          <h2 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, color: '#222' }}>
+          <h2 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, color: colors.textStrong }}>
             {notice.noticeTitle ?? '公告'}
           </h2>
           <NoticeBody html={notice.noticeContent ?? ''} />
           <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>
-            <button type="button" className="text-button" style={{ color: '#000' }} onClick={() => close()}>
+            <button
+              type="button"
+              className="text-button"
+              style={{ color: colors.black }}
+              onClick={() => close()}
+            >
               关闭
             </button>
           </div>

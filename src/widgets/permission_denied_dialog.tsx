@@ -1,4 +1,5 @@
 // Shown when the system will no longer ask for a permission: the way to the app's settings.
+import { colors } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { WarningIcon } from './permission_icons';
@@ -18,7 +19,7 @@ export const PermissionDeniedDialog = {
       builder: (close) => (
         <div role="dialog" aria-label="权限被拒绝" style={dialogCardStyle}>
           <h2 style={dialogTitleStyle}>
-            <WarningIcon color="#FF9800" />
+            <WarningIcon color={colors.secondary} />
             权限被拒绝
           </h2>
           <div style={{ fontSize: 15, lineHeight: 1.55, marginBottom: 20 }}>{message}</div>

@@ -1,6 +1,6 @@
 // The app's own explanation before the system's permission prompt: what is asked for and why.
 import type { CSSProperties } from 'react';
-import { theme } from '../core/theme';
+import { colors, theme } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { PermissionType } from '../utils/permission_type';
@@ -11,8 +11,8 @@ export const dialogCardStyle: CSSProperties = {
   boxSizing: 'border-box',
   padding: '22px 20px 16px',
   borderRadius: 16,
-  background: '#fff',
-  color: '#333',
+  background: colors.white,
+  color: colors.text,
   boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
 };
 
@@ -35,16 +35,16 @@ const buttonBase: CSSProperties = {
 
 export const secondaryButtonStyle: CSSProperties = {
   ...buttonBase,
-  border: '1px solid #DDD',
-  background: '#fff',
-  color: '#666',
+  border: `1px solid ${colors.border}`,
+  background: colors.white,
+  color: colors.textSecondary,
 };
 
 export const primaryButtonStyle: CSSProperties = {
   ...buttonBase,
   border: 0,
   background: theme.primary,
-  color: '#fff',
+  color: colors.white,
   fontWeight: 500,
 };
 
@@ -79,7 +79,7 @@ export const PermissionRequestDialog = {
               <TypeIcon type={type} />
               <div style={{ minWidth: 0 }}>
                 <div style={{ fontSize: 15, fontWeight: 600 }}>{type.title}</div>
-                <div style={{ fontSize: 13, lineHeight: 1.45, color: '#666', marginTop: 2 }}>
+                <div style={{ fontSize: 13, lineHeight: 1.45, color: colors.textSecondary, marginTop: 2 }}>
                   {type.description}
                 </div>
               </div>

@@ -1,5 +1,6 @@
 // One product of the feed: a square picture, the name on up to two lines, price and sales.
 import { memo, useState } from 'react';
+import { colors } from '../core/theme';
 import type { Product } from '../models/product';
 import { Spinner } from './loading_dialog';
 
@@ -15,9 +16,15 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 function BrokenPictureIcon() {
   return (
     <svg width="32" height="32" viewBox="0 0 24 24" aria-label="图片加载失败" role="img">
-      <path d="M4 4h16v16H4Z" fill="none" stroke="#B8B8B8" strokeWidth="1.6" strokeLinejoin="round" />
-      <path d="m4 16 4.5-5 3.5 4 2-2 6 5" fill="none" stroke="#B8B8B8" strokeWidth="1.6" />
-      <path d="M15 4 12 10l3 3-3 7" fill="none" stroke="#F5F5F5" strokeWidth="2.4" />
+      <path
+        d="M4 4h16v16H4Z"
+        fill="none"
+        stroke={colors.textDisabled}
+        strokeWidth="1.6"
+        strokeLinejoin="round"
+      />
+      <path d="m4 16 4.5-5 3.5 4 2-2 6 5" fill="none" stroke={colors.textDisabled} strokeWidth="1.6" />
+      <path d="M15 4 12 10l3 3-3 7" fill="none" stroke={colors.background} strokeWidth="2.4" />
     </svg>
   );
 }
@@ -36,7 +43,7 @@ function Picture({ src }: { src: string }) {
         position: 'relative',
         width: '100%',
         aspectRatio: '1 / 1',
-        background: '#EEEEEE',
+        background: colors.line,
         borderRadius: `${CARD_RADIUS}px ${CARD_RADIUS}px 0 0`,
         overflow: 'hidden',
       }}
@@ -62,7 +69,7 @@ function Picture({ src }: { src: string }) {
       )}
       {state !== 'loaded' && (
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          {state === 'loading' ? <Spinner size={22} color="#BDBDBD" /> : <BrokenPictureIcon />}
+          {state === 'loading' ? <Spinner size={22} color={colors.chevron} /> : <BrokenPictureIcon />}
         </div>
       )}
     </div>
@@ -87,7 +94,7 @@ export const ProductCard = memo(function ProductCard({
         if (event.key === 'Enter') onTap(product);
       }}
       style={{
-        background: '#fff',
+        background: colors.white,
         borderRadius: CARD_RADIUS,
         overflow: 'hidden',
         cursor: 'pointer',
@@ -100,7 +107,7 @@ export const ProductCard = memo(function ProductCard({
           style={{
             fontSize: NAME_FONT_SIZE,
             lineHeight: `${NAME_LINE_HEIGHT}px`,
-            color: '#333',
+            color: colors.text,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -120,12 +127,12 @@ export const ProductCard = memo(function ProductCard({
             gap: 6,
           }}
         >
-          <span style={{ color: '#E53935', fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}>
+          <span style={{ color: colors.error, fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}>
             {priceText(product.price)}
           </span>
           <span
             style={{
-              color: '#999',
+              color: colors.textHint,
               fontSize: 11,
               whiteSpace: 'nowrap',
               overflow: 'hidden',

@@ -1,6 +1,7 @@
 // The wallet's red card, drawn over one of its background pictures: the wallet screen's header
 // and the transfer-code card share it.
 import type { CSSProperties } from 'react';
+import { colors } from '../core/theme';
 import { Adapt } from '../utils/ad_apt';
 
 export const WALLET_ICONS = 'assets/icons/video_balance_icon';
@@ -14,11 +15,11 @@ export function walletCardStyle(
   return {
     borderRadius: d(radius),
     overflow: 'hidden',
-    backgroundColor: '#F06C60',
+    backgroundColor: colors.primary,
     backgroundImage: `url(${WALLET_ICONS}/${picture})`,
     backgroundSize: 'cover',
     backgroundPosition: position,
     padding: `${d(padding[0])}px ${d(padding[1])}px ${d(padding[2])}px`,
-    color: '#fff',
+    color: colors.white,
   };
 }

@@ -2,6 +2,7 @@
 // the scrolling; only the cards near the visible part of it are in the document.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { colors } from '../core/theme';
 import type { Product } from '../models/product';
 import { useNotifier } from '../toolkit/use_notifier';
 import { debugPrint, errorText } from '../utils/debug_log';
@@ -67,7 +68,12 @@ function useListPlacement(getScrollElement: () => HTMLElement | null) {
 }
 
 function StatusLine({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  const style = { padding: '12px 0 16px', textAlign: 'center', fontSize: 13, color: '#999' } as const;
+  const style = {
+    padding: '12px 0 16px',
+    textAlign: 'center',
+    fontSize: 13,
+    color: colors.textHint,
+  } as const;
   if (!onRetry) return <div style={style}>{text}</div>;
   return (
     <button
@@ -87,7 +93,7 @@ function CentredSpinner() {
       aria-label="加载中"
       style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
     >
-      <Spinner size={28} color="#F06C60" />
+      <Spinner size={28} color={colors.primary} />
     </div>
   );
 }
@@ -147,7 +153,9 @@ export function WaterfallProductListWidget({
     else if (loadFailed) body = <StatusLine text="加载失败，点击重试" onRetry={retry} />;
     else
       body = (
-        <div style={{ padding: '32px 0', textAlign: 'center', fontSize: 14, color: '#999' }}>暂无商品</div>
+        <div style={{ padding: '32px 0', textAlign: 'center', fontSize: 14, color: colors.textHint }}>
+          暂无商品
+        </div>
       );
   } else {
     let status: ReactNode;

@@ -7,8 +7,9 @@ import type { ZJCustomController } from './zj_custom_controller';
 import { ZJSdkMessageChannel } from './zj_sdk_message_channel';
 
 export const ZJ_SDK_METHOD_CHANNEL = 'zj_android/sdk_method';
+/** A start the SDK has not answered by then counts as failed, so the splash never waits for ever. */
+export const START_ANSWER_TIMEOUT_MS = 5000;
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the SDK bridge's commands are grouped under one name
 export class ZJAndroid {
   private static readonly _channel = new MethodChannel(ZJ_SDK_METHOD_CHANNEL);
 
@@ -26,7 +27,17 @@ export class ZJAndroid {
 
   static start(listener: ZJEventListener): void {
     ZJSdkMessageChannel.start(listener);
-    ZJAndroid._send('start', null);
+    const timer = setTimeout(() => {
+      if (!ZJSdkMessageChannel.awaitsStart(listener)) return;
+      debugPrint(`zj_SDK启动无应答: ${START_ANSWER_TIMEOUT_MS}ms`);
+      ZJSdkMessageChannel.failStart(listener, '启动无应答');
+    }, START_ANSWER_TIMEOUT_MS);
+    // A host without the SDK (or without the channel plugin) refuses the command: no start
+    // event will ever follow it.
+    ZJAndroid._send('start', null, (error) => {
+      clearTimeout(timer);
+      ZJSdkMessageChannel.failStart(listener, errorText(error));
+    });
   }
 
   static loadRewardVideo(posId: string, userId: string, listener: ZJEventListener, extra: string): void {
@@ -41,6 +52,11 @@ export class ZJAndroid {
     });
   }
 
+  /** Closes the rewarded video on screen, if any, without reward; the SDK reports "onAdClose". */
+  static closeRewardVideo(): void {
+    ZJAndroid._send('closeRewardedAd', null);
+  }
+
   static interstitial(posId: string, listener: ZJEventListener, userId: string): void {
     ZJSdkMessageChannel.setInterstitialListener(listener);
     ZJAndroid._send('interstitial', {
@@ -52,9 +68,10 @@ export class ZJAndroid {
     });
   }
 
-  private static _send(method: string, args: CodecValue): void {
+  private static _send(method: string, args: CodecValue, onRefused?: (error: unknown) => void): void {
     ZJAndroid._channel.invokeMethod(method, args).catch((error: unknown) => {
       debugPrint(`zj_SDK命令${method}失败: ${errorText(error)}`);
+      onRefused?.(error);
     });
   }
 }

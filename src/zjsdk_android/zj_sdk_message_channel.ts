@@ -38,6 +38,20 @@ export class ZJSdkMessageChannel {
     ZJSdkMessageChannel.instance._startListener = listener;
   }
 
+  /** Gives `listener`, if it still waits for its start event, a start failure in place of the
+   *  SDK's answer (the host has no SDK, or it never answers); a later answer reaches nobody. */
+  static failStart(listener: ZJEventListener, msg: string): void {
+    if (!ZJSdkMessageChannel.awaitsStart(listener)) return;
+    ZJSdkMessageChannel.instance._onStart(
+      new ZJEvent(ZJEventType.start, ZJEventAction.startFailed, 0, 0, msg),
+    );
+  }
+
+  /** True while `listener` has not heard its start event. */
+  static awaitsStart(listener: ZJEventListener): boolean {
+    return ZJSdkMessageChannel.instance._startListener === listener;
+  }
+
   static setSplashListener(listener: ZJEventListener | null): void {
     ZJSdkMessageChannel.instance._splashListener = listener;
   }
@@ -50,10 +64,10 @@ export class ZJSdkMessageChannel {
     ZJSdkMessageChannel.instance._interstitialListener = listener;
   }
 
-  /** Registers a native-express view without a listener: its events are only tracked until it loads,
-   *  fails or closes. */
-  static addNativeExpressListener(viewId: number): void {
-    ZJSdkMessageChannel.instance._nativeExpressListenerMap.set(viewId, null);
+  /** Registers a native-express view, with a listener or without: its events are tracked (and
+   *  heard) until it loads, fails or closes. */
+  static addNativeExpressListener(viewId: number, listener: ZJEventListener | null = null): void {
+    ZJSdkMessageChannel.instance._nativeExpressListenerMap.set(viewId, listener);
   }
 
   private _onMessage(message: CodecValue): Promise<CodecValue> {

@@ -1,7 +1,7 @@
 // The account-switching screen ("/insteadLogin"): the accounts remembered on this device, a tap
 // to switch to one, forgetting one or all, and adding another through the login screen.
 import { type ReactNode, useEffect, useState } from 'react';
-import { theme } from '../../core/theme';
+import { colors, theme } from '../../core/theme';
 import { SwitchAccountProvider } from '../../providers/switch_account_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
 import { showSnackBar } from '../../toolkit/snack_bar';
@@ -68,7 +68,7 @@ function Avatar({ icon }: { icon: string | null }): ReactNode {
         width: size,
         height: size,
         borderRadius: '50%',
-        background: '#E0E0E0',
+        background: colors.divider,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -76,8 +76,8 @@ function Avatar({ icon }: { icon: string | null }): ReactNode {
       }}
     >
       <svg width={size * 0.6} height={size * 0.6} viewBox="0 0 24 24">
-        <circle cx="12" cy="8.5" r="4" fill="#9E9E9E" />
-        <path d="M4 20c0-4.2 3.6-7 8-7s8 2.8 8 7z" fill="#9E9E9E" />
+        <circle cx="12" cy="8.5" r="4" fill={colors.icon} />
+        <path d="M4 20c0-4.2 3.6-7 8-7s8 2.8 8 7z" fill={colors.icon} />
       </svg>
     </div>
   );
@@ -101,7 +101,7 @@ function _buildAccountItem(
           gap: Adapt.px(24),
           // The thinner border of the other cards is made up in padding, so every card lines up.
           padding: `calc(${Adapt.px(28)}px + ${current ? 0 : 1}px) calc(${Adapt.px(24)}px + ${current ? 0 : 1}px)`,
-          background: '#fff',
+          background: colors.white,
           borderRadius: Adapt.px(20),
           border: current ? `2px solid ${theme.primary}` : '1px solid #E5E5E5',
           boxShadow: current ? '0 4px 12px rgba(240, 108, 96, 0.16)' : 'none',
@@ -144,7 +144,7 @@ function _buildAccountItem(
                   style={{
                     flex: 'none',
                     fontSize: Adapt.px(20),
-                    color: '#fff',
+                    color: colors.white,
                     background: theme.primary,
                     borderRadius: Adapt.px(8),
                     padding: `${Adapt.px(2)}px ${Adapt.px(10)}px`,
@@ -154,8 +154,8 @@ function _buildAccountItem(
                 </span>
               )}
             </span>
-            <span style={{ fontSize: Adapt.px(26), color: '#666' }}>{masked}</span>
-            <span style={{ fontSize: Adapt.px(24), color: '#999' }}>
+            <span style={{ fontSize: Adapt.px(26), color: colors.textSecondary }}>{masked}</span>
+            <span style={{ fontSize: Adapt.px(24), color: colors.textHint }}>
               最后登录: {_formatTime(entry.lastLoginTime)}
             </span>
           </span>
@@ -172,7 +172,7 @@ function _buildAccountItem(
               border: 0,
               borderRadius: '50%',
               background: 'none',
-              color: '#B8B8B8',
+              color: colors.textDisabled,
               cursor: 'pointer',
               display: 'flex',
               alignItems: 'center',
@@ -221,21 +221,21 @@ function _buildEmptyState(): ReactNode {
         alignItems: 'center',
         justifyContent: 'center',
         gap: Adapt.px(16),
-        color: '#999',
+        color: colors.textHint,
         paddingBottom: Adapt.px(120),
       }}
     >
       <svg width={Adapt.px(160)} height={Adapt.px(160)} viewBox="0 0 24 24" aria-hidden="true">
-        <circle cx="12" cy="12" r="10" fill="none" stroke="#C8C8C8" strokeWidth="1.4" />
-        <circle cx="12" cy="9.5" r="3.2" fill="none" stroke="#C8C8C8" strokeWidth="1.4" />
+        <circle cx="12" cy="12" r="10" fill="none" stroke={colors.outline} strokeWidth="1.4" />
+        <circle cx="12" cy="9.5" r="3.2" fill="none" stroke={colors.outline} strokeWidth="1.4" />
         <path
           d="M5.8 18.4c1.4-2.3 3.6-3.6 6.2-3.6s4.8 1.3 6.2 3.6"
           fill="none"
-          stroke="#C8C8C8"
+          stroke={colors.outline}
           strokeWidth="1.4"
         />
       </svg>
-      <div style={{ fontSize: Adapt.px(30), color: '#666' }}>暂无历史登录账号</div>
+      <div style={{ fontSize: Adapt.px(30), color: colors.textSecondary }}>暂无历史登录账号</div>
       <div style={{ fontSize: Adapt.px(26) }}>登录后将会显示在这里</div>
     </div>
   );
@@ -289,9 +289,9 @@ export default function InsteadLoginPage(): ReactNode {
   }
 
   return (
-    <div style={pageColumnStyle('#F5F5F5')}>
+    <div style={pageColumnStyle(colors.background)}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Scaffold appBar={<AppBar title="切换账号" actions={clearAll} />} background="#F5F5F5">
+        <Scaffold appBar={<AppBar title="切换账号" actions={clearAll} />} background={colors.background}>
           {body}
         </Scaffold>
       </div>
@@ -299,8 +299,8 @@ export default function InsteadLoginPage(): ReactNode {
         style={{
           flex: 'none',
           padding: `${Adapt.px(24)}px ${Adapt.px(32)}px calc(env(safe-area-inset-bottom, 0px) + ${Adapt.px(24)}px)`,
-          background: '#fff',
-          boxShadow: '0 -1px 0 #EEEEEE',
+          background: colors.white,
+          boxShadow: `0 -1px 0 ${colors.line}`,
         }}
       >
         <button
@@ -312,7 +312,7 @@ export default function InsteadLoginPage(): ReactNode {
             border: 0,
             borderRadius: Adapt.px(46),
             background: `linear-gradient(90deg, ${theme.secondary}, ${theme.primary})`,
-            color: '#fff',
+            color: colors.white,
             fontSize: Adapt.px(30),
             fontWeight: 600,
             cursor: 'pointer',

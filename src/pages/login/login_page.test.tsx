@@ -134,7 +134,12 @@ describe('LoginPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '短信验证码登录' }));
     fireEvent.change(phoneField(), { target: { value: '13900139000' } });
     fireEvent.click(await screen.findByRole('button', { name: '获取验证码' }));
-    const frame = document.querySelector('iframe.aliyun-code-dialog') as HTMLIFrameElement;
+    // The captcha's module loads with its first use.
+    const frame = await waitFor(() => {
+      const found = document.querySelector<HTMLIFrameElement>('iframe.aliyun-code-dialog');
+      expect(found).not.toBeNull();
+      return found!;
+    });
     const { captchaVerifyParam } = (await sandboxControl('POST', '/__sandbox/captcha/pass')) as {
       captchaVerifyParam: string;
     };

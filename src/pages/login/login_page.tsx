@@ -1,7 +1,7 @@
 // The login screen ("/login"): phone number with password or SMS code, the agreement tick and the
 // links to the agreements and to registration. The logic lives in LoginPageProvider.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { theme } from '../../core/theme';
+import { colors, theme } from '../../core/theme';
 import { isJsonObject } from '../../models/json_read';
 import { LoginPageProvider } from '../../providers/login_page_provider';
 import { UserProvider } from '../../providers/user_provider';
@@ -14,6 +14,7 @@ import { ZjAd } from '../../utils/zj_ad';
 import { PRIVACY_POLICY_PATH, SERVICE_AGREEMENT_PATH } from '../../widgets/agreement_dialog';
 import { Spinner } from '../../widgets/loading_dialog';
 import { CodeInput, PassWordInput, PhoneInput } from '../../widgets/login_inputs';
+import '../../toolkit/touch_target.css';
 
 const ICONS = 'assets/icons/login_page_icon';
 const MODE_SWITCH_DELAY_MS = 100;
@@ -40,6 +41,7 @@ function LinkText({ label, onTap }: { label: string; onTap: () => void }): React
   return (
     <button
       type="button"
+      className="touch-target"
       onClick={(event) => {
         // A link inside the agreement row must not also toggle the tick.
         event.stopPropagation();
@@ -105,7 +107,7 @@ export default function LoginPage(): ReactNode {
   return (
     <div
       className="login-page"
-      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: colors.white, overflow: 'hidden' }}
     >
       <div ref={spareFocus} tabIndex={-1} style={{ position: 'absolute', outline: 'none' }} />
       <img
@@ -143,7 +145,7 @@ export default function LoginPage(): ReactNode {
           right: 0,
           bottom: 0,
           top: `calc(env(safe-area-inset-top, 0px) + ${Adapt.px(430)}px)`,
-          background: '#fff',
+          background: colors.white,
           borderRadius: `${Adapt.px(40)}px ${Adapt.px(40)}px 0 0`,
           boxShadow: '0 -4px 16px rgba(46, 139, 62, 0.08)',
           overflowY: 'auto',
@@ -176,6 +178,7 @@ export default function LoginPage(): ReactNode {
         >
           <button
             type="button"
+            className="touch-target"
             onClick={switchMode}
             style={{
               border: 0,
@@ -189,7 +192,7 @@ export default function LoginPage(): ReactNode {
             {passwordMode ? '短信验证码登录' : '密码登录'}
           </button>
           {/* No password reset in the app yet: shown as plain text, not as a control. */}
-          <span style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), color: '#999' }}>
+          <span style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), color: colors.textHint }}>
             <img
               src={`${ICONS}/forgrtPassword.png`}
               alt=""
@@ -211,7 +214,7 @@ export default function LoginPage(): ReactNode {
             borderRadius: Adapt.px(48),
             background: `linear-gradient(90deg, ${theme.secondary}, ${theme.primary})`,
             boxShadow: '0 3px 0 #D9574C, 0 6px 14px rgba(240, 108, 96, 0.3)',
-            color: '#fff',
+            color: colors.white,
             fontSize: Adapt.px(32),
             fontWeight: 600,
             letterSpacing: Adapt.px(8),
@@ -236,12 +239,13 @@ export default function LoginPage(): ReactNode {
             gap: Adapt.px(10),
             fontSize: Adapt.px(24),
             lineHeight: 1.5,
-            color: '#999',
+            color: colors.textHint,
             cursor: 'pointer',
           }}
         >
           <span
             role="checkbox"
+            className="touch-target"
             aria-checked={provider.isAgreed}
             aria-label="同意隐私政策和用户协议"
             style={{ flex: 'none', width: 30 * scale, height: 30 * scale, marginTop: 3 * scale }}
@@ -260,7 +264,7 @@ export default function LoginPage(): ReactNode {
                   width: '100%',
                   height: '100%',
                   borderRadius: '50%',
-                  border: '1px solid #B8B8B8',
+                  border: `1px solid ${colors.textDisabled}`,
                 }}
               />
             )}
@@ -287,6 +291,7 @@ export default function LoginPage(): ReactNode {
         <button
           type="button"
           aria-label="还没有账户？马上注册"
+          className="touch-target"
           onClick={() => void openUniMP(MAIN_MINI_PROGRAM_ID, { path: '/pages/reg/reg' })}
           style={{
             alignSelf: 'center',
@@ -295,7 +300,7 @@ export default function LoginPage(): ReactNode {
             background: 'none',
             padding: Adapt.px(12),
             fontSize: Adapt.px(26),
-            color: '#666',
+            color: colors.textSecondary,
             cursor: 'pointer',
           }}
         >

@@ -1,7 +1,7 @@
 // A developer's page that runs every permission flow and shows its outcome. No screen leads here;
 // it is reached by its route name.
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { theme } from '../../core/theme';
+import { colors, theme } from '../../core/theme';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
 import { PermissionHelper, PermissionManager } from '../../utils/permission_helper';
 import { AppBar, Scaffold } from '../../widgets/app_bar';
@@ -62,7 +62,7 @@ const settingsAction: Action = {
 };
 
 const card: CSSProperties = {
-  background: '#fff',
+  background: colors.white,
   borderRadius: 12,
   padding: 16,
   boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
@@ -88,7 +88,7 @@ function ActionButton({
         border: 0,
         borderRadius: 23,
         background: busy ? '#F5B3AC' : theme.primary,
-        color: '#fff',
+        color: colors.white,
         fontSize: 16,
         cursor: busy ? 'default' : 'pointer',
       }}
@@ -138,12 +138,12 @@ export default function PermissionExamplePage(): ReactNode {
         <ActionButton action={settingsAction} busy={busy} onRun={onRun} />
         <div
           style={{
-            background: '#EEEEEE',
+            background: colors.line,
             borderRadius: 8,
             padding: 12,
             fontSize: 13,
             lineHeight: 1.7,
-            color: '#555',
+            color: colors.textMuted,
           }}
         >
           <div style={{ fontWeight: 600 }}>使用说明：</div>

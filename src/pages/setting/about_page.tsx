@@ -2,6 +2,7 @@
 // version, the update status with a manual check, and the agreements.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { HomeApi } from '../../api/home_api';
+import { colors } from '../../core/theme';
 import { isJsonObject } from '../../models/json_read';
 import { UpdateInfoModal } from '../../models/update_info_modal';
 import { appVersionName } from '../../platform/system';
@@ -101,7 +102,7 @@ export default function AboutPage(): ReactNode {
     void context.navigator.pushNamed('/webview', { path, title });
 
   return (
-    <Scaffold appBar={<AppBar title="关于" />} background="#F5F5F5">
+    <Scaffold appBar={<AppBar title="关于" />} background={colors.background}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '20px 0' }}>
         <section
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 20px 0' }}
@@ -115,14 +116,24 @@ export default function AboutPage(): ReactNode {
             onContextMenu={(event) => event.preventDefault()}
             style={{ borderRadius: 16, display: 'block', WebkitTouchCallout: 'none', userSelect: 'none' }}
           />
-          <h1 style={{ margin: '14px 0 0', fontSize: 22, fontWeight: 700, color: '#222' }}>翠鹭易购</h1>
+          <h1 style={{ margin: '14px 0 0', fontSize: 22, fontWeight: 700, color: colors.textStrong }}>
+            翠鹭易购
+          </h1>
           <div
             data-testid="about-version"
-            style={{ minHeight: 20, marginTop: 6, fontSize: 14, color: '#999' }}
+            style={{ minHeight: 20, marginTop: 6, fontSize: 14, color: colors.textHint }}
           >
             {version === '' ? '' : `版本 ${version}`}
           </div>
-          <p style={{ margin: '8px 0 0', fontSize: 13, lineHeight: 1.6, color: '#999', textAlign: 'center' }}>
+          <p
+            style={{
+              margin: '8px 0 0',
+              fontSize: 13,
+              lineHeight: 1.6,
+              color: colors.textHint,
+              textAlign: 'center',
+            }}
+          >
             一款专业的移动应用，为用户提供便捷的服务体验
           </p>
         </section>

@@ -2,7 +2,7 @@
 // a tinted square, a title, an optional grey subtitle and a forward arrow; dividers start after
 // the icon.
 import { Fragment, type ReactNode } from 'react';
-import { theme } from '../../core/theme';
+import { colors, theme } from '../../core/theme';
 import { SettingIcon, type SettingIconName } from './setting_icons';
 
 export interface SettingItemProps {
@@ -51,13 +51,21 @@ export function SettingItem({ icon, title, subtitle, onTap }: SettingItemProps):
         <SettingIcon name={icon} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 16, color: '#222' }}>{title}</span>
+        <span style={{ display: 'block', fontSize: 16, color: colors.textStrong }}>{title}</span>
         {subtitle !== undefined && (
-          <span style={{ display: 'block', fontSize: 12, color: '#999', marginTop: 2 }}>{subtitle}</span>
+          <span style={{ display: 'block', fontSize: 12, color: colors.textHint, marginTop: 2 }}>
+            {subtitle}
+          </span>
         )}
       </span>
       <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true" style={{ flex: 'none' }}>
-        <path d="M6 3.5 10.5 8 6 12.5" fill="none" stroke="#BDBDBD" strokeWidth="1.6" strokeLinecap="round" />
+        <path
+          d="M6 3.5 10.5 8 6 12.5"
+          fill="none"
+          stroke={colors.chevron}
+          strokeWidth="1.6"
+          strokeLinecap="round"
+        />
       </svg>
     </button>
   );
@@ -65,7 +73,7 @@ export function SettingItem({ icon, title, subtitle, onTap }: SettingItemProps):
 
 /** A thin line under an item, starting after its icon. */
 export function SettingDivider(): ReactNode {
-  return <div style={{ height: 1, background: '#F0F0F0', marginLeft: ROW_PADDING + ICON_BOX + 14 }} />;
+  return <div style={{ height: 1, background: colors.lineLight, marginLeft: ROW_PADDING + ICON_BOX + 14 }} />;
 }
 
 /** A white panel with a soft shadow. */
@@ -75,7 +83,7 @@ export function SettingPanel({ label, children }: { label?: string; children: Re
       aria-label={label}
       style={{
         margin: '0 16px',
-        background: '#fff',
+        background: colors.white,
         borderRadius: 12,
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
         overflow: 'hidden',

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { UserApi } from '../../api/user_api';
 import { navigatorKey } from '../../core/globals';
-import { theme } from '../../core/theme';
+import { colors, theme } from '../../core/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
 import { PageRoute } from '../../toolkit/route';
@@ -24,10 +24,8 @@ export const SETTING_PATHS = {
   deleteAccount: '/pages/deleteAccount/deleteAccount',
 } as const;
 
-const SUCCESS_GREEN = '#43A047';
 /** How long the sign-out waits for the server's answer before it goes on without it. */
 export const LOGOUT_REQUEST_WAIT_MS = 3000;
-const FAILURE_RED = '#E53935';
 
 /**
  * Signs the member out after the settings page has gone. The server is told first, but the
@@ -50,12 +48,12 @@ export async function _performLogout(): Promise<void> {
   try {
     await root.read(UserProvider).logout();
     if (root.mounted) {
-      showSnackBar(root, { content: '账号已退出', backgroundColor: SUCCESS_GREEN, durationMs: 4000 });
+      showSnackBar(root, { content: '账号已退出', tone: 'success', durationMs: 4000 });
     }
   } catch (error) {
     debugPrint(`退出登录失败: ${errorText(error)}`);
     if (root.mounted) {
-      showSnackBar(root, { content: `退出失败：${errorText(error)}`, backgroundColor: FAILURE_RED });
+      showSnackBar(root, { content: `退出失败：${errorText(error)}`, tone: 'error' });
     }
   }
 }
@@ -125,7 +123,7 @@ export default function SettingPage(): ReactNode {
   } as const;
 
   return (
-    <Scaffold appBar={<AppBar title="设置" />} background="#F5F5F5">
+    <Scaffold appBar={<AppBar title="设置" />} background={colors.background}>
       <div style={{ paddingBottom: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
         {groups.map((group) => (
           <div key={group.label} style={{ paddingTop: 12 }}>
@@ -139,7 +137,7 @@ export default function SettingPage(): ReactNode {
           style={{
             ...button,
             border: `1px solid ${theme.primary}`,
-            background: '#fff',
+            background: colors.white,
             color: theme.primary,
           }}
         >
@@ -149,7 +147,7 @@ export default function SettingPage(): ReactNode {
         <button
           type="button"
           onClick={() => _showLogoutDialog(context)}
-          style={{ ...button, border: 0, background: theme.primary, color: '#fff' }}
+          style={{ ...button, border: 0, background: theme.primary, color: colors.white }}
         >
           退出登录
         </button>

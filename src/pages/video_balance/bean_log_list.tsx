@@ -1,10 +1,20 @@
-// One history tab: the rows loaded so far (virtualised: only the rows in view are in the page),
-// then a footer while loading, after a failed page or at the end.
+// One history tab: the rows loaded so far (virtualised against the wallet page's scroll: only the
+// rows in view are in the page), then a footer while loading, after a failed page, at the end, or
+// "暂无记录" for a tab without a line.
 import { type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { colors } from '../../core/theme';
 import type { BeanNumLog } from '../../models/bean_num_log';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
-import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { Adapt } from '../../utils/ad_apt';
 import { decimalText } from '../../utils/amount_format';
 import { Spinner } from '../../widgets/loading_dialog';
@@ -23,6 +33,8 @@ export function blockRange({ startIndex, endIndex, overscan, count }: Range): nu
   for (let i = start; i <= end; i++) indexes.push(i);
   return indexes;
 }
+
+export const EMPTY_HISTORY_PICTURE = 'assets/icons/video_balance_icon/history_empty.png';
 
 /** Local time as "2024-03-05 08:09:10". */
 export function logTimeText(ms: number): string {
@@ -49,7 +61,7 @@ const LogRow = memo(function LogRow({ line, first }: { line: BeanNumLog; first: 
         alignItems: 'center',
         gap: d(20),
         padding: `0 ${d(30)}px`,
-        borderTop: first ? undefined : '1px solid #F0F0F0',
+        borderTop: first ? undefined : `1px solid ${colors.lineLight}`,
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -57,7 +69,7 @@ const LogRow = memo(function LogRow({ line, first }: { line: BeanNumLog; first: 
           title={line.note}
           style={{
             fontSize: d(28),
-            color: '#333',
+            color: colors.text,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -65,13 +77,15 @@ const LogRow = memo(function LogRow({ line, first }: { line: BeanNumLog; first: 
         >
           {line.note}
         </div>
-        <div style={{ fontSize: d(24), color: '#999', marginTop: d(10) }}>{logTimeText(line.createTime)}</div>
+        <div style={{ fontSize: d(24), color: colors.textHint, marginTop: d(10) }}>
+          {logTimeText(line.createTime)}
+        </div>
       </div>
       <div
         style={{
           fontSize: d(32),
           fontWeight: 700,
-          color: line.num >= 0 ? '#F06C60' : '#333',
+          color: line.num >= 0 ? colors.primary : colors.text,
           whiteSpace: 'nowrap',
         }}
       >
@@ -90,12 +104,12 @@ function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number
     alignItems: 'center',
     justifyContent: 'center',
     fontSize: d(24),
-    color: '#999',
+    color: colors.textHint,
   } as const;
   if (tab.isLoading) {
     return (
       <div role="progressbar" aria-label="加载中" style={box}>
-        <Spinner size={d(44)} color="#F06C60" />
+        <Spinner size={d(44)} color={colors.primary} />
       </div>
     );
   }
@@ -104,10 +118,28 @@ function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number
       <button
         type="button"
         onClick={() => void wallet.loadMoreData(index)}
-        style={{ ...box, width: '100%', border: 0, background: 'none', color: '#F06C60', cursor: 'pointer' }}
+        style={{
+          ...box,
+          width: '100%',
+          border: 0,
+          background: 'none',
+          color: colors.primary,
+          cursor: 'pointer',
+        }}
       >
         加载失败，点击重试
       </button>
+    );
+  }
+  if (!tab.hasMore && (wallet.beanNumLogCache.get(tab.resourceType)?.length ?? 0) === 0) {
+    return (
+      <div
+        data-testid="history-empty"
+        style={{ ...box, height: 'auto', flexDirection: 'column', gap: d(16), padding: `${d(80)}px 0` }}
+      >
+        <img src={EMPTY_HISTORY_PICTURE} alt="" width={96} height={96} style={{ display: 'block' }} />
+        <span style={{ fontSize: 14 }}>暂无记录</span>
+      </div>
     );
   }
   if (!tab.hasMore) return <div style={box}>没有更多数据了</div>;
@@ -117,23 +149,26 @@ function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number
 export function BeanLogList({
   wallet,
   index,
-  active,
-  onEndReached,
-  onRefresh,
+  scrollRef,
 }: {
   wallet: VideoBalanceProvider;
   index: number;
-  /** The selected tab: only its list loads more when scrolled to the end. */
-  active: boolean;
-  onEndReached: (index: number) => void;
-  onRefresh: () => Promise<void>;
+  /** The wallet page's scroll view, in which the list lies below the header and the tab bar. */
+  scrollRef: RefObject<HTMLElement | null>;
 }): ReactNode {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const tab = wallet.tabList[index];
-  const hasEntry = wallet.beanNumLogCache.has(tab.resourceType);
   const rows = wallet.beanNumLogCache.get(tab.resourceType) ?? [];
-  const failed = wallet.loadFailed(index);
   const rowHeight = Adapt.px(ROW_HEIGHT);
+  // Where the list starts in the page's scroll view: the header above it may change its height.
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollRef.current;
+    if (!list || !scroller) return;
+    const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (Math.abs(top - scrollMargin) > 0.5) setScrollMargin(top);
+  });
   // Stable: a new estimate function makes the virtualizer measure every row again on each redraw,
   // and with thousands of lines that costs frames while scrolling.
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);
@@ -143,6 +178,7 @@ export function BeanLogList({
     estimateSize,
     overscan: 4,
     rangeExtractor: blockRange,
+    scrollMargin,
     // Scrolling redraws the rows in React's next batch instead of inside the scroll event.
     useFlushSync: false,
   });
@@ -151,47 +187,24 @@ export function BeanLogList({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new scale means new row heights
   useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
 
-  // A list whose end is in view without scrolling has been scrolled to its end, as far as
-  // paging goes: the next page is asked for (a failed page waits for the retry tap).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-checked whenever the rows or the tab change
-  useEffect(() => {
-    const list = scrollRef.current;
-    if (!list || !active || !hasEntry || failed || tab.isLoading || !tab.hasMore) return;
-    if (list.clientHeight > 0 && list.scrollHeight <= list.clientHeight + 1) onEndReached(index);
-  }, [active, hasEntry, failed, tab.isLoading, tab.hasMore, rows.length, index, onEndReached]);
-
-  const onScroll = () => {
-    const list = scrollRef.current;
-    if (!list) return;
-    // At the very end (a pixel of slack for fractional device pixels).
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) onEndReached(index);
-  };
-
   return (
-    <PullToRefresh onRefresh={onRefresh}>
+    <div ref={listRef} data-testid={`bean-log-list-${index}`}>
       <div
-        ref={scrollRef}
-        data-testid={`bean-log-list-${index}`}
-        onScroll={onScroll}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        role="list"
+        aria-label={tab.label}
+        style={{ height: virtualizer.getTotalSize(), position: 'relative', contain: 'layout paint' }}
       >
-        <div
-          role="list"
-          aria-label={tab.label}
-          style={{ height: virtualizer.getTotalSize(), position: 'relative', contain: 'layout paint' }}
-        >
-          {/* The rows in view as one block in normal flow, moved by one transform: one layer for
-              all of them, and a scroll that only changes the block's offset lays nothing out. */}
-          <div style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
-            {items.map((item) => (
-              <div key={item.key} role="listitem" style={{ height: item.size, contain: 'strict' }}>
-                <LogRow line={rows[item.index]} first={item.index === 0} />
-              </div>
-            ))}
-          </div>
+        {/* The rows in view as one block in normal flow, moved by one transform: one layer for
+            all of them, and a scroll that only changes the block's offset lays nothing out. */}
+        <div style={{ transform: `translateY(${(items[0]?.start ?? scrollMargin) - scrollMargin}px)` }}>
+          {items.map((item) => (
+            <div key={item.key} role="listitem" style={{ height: item.size, contain: 'strict' }}>
+              <LogRow line={rows[item.index]} first={item.index === 0} />
+            </div>
+          ))}
         </div>
-        <Footer wallet={wallet} index={index} />
       </div>
-    </PullToRefresh>
+      <Footer wallet={wallet} index={index} />
+    </div>
   );
 }

@@ -1,10 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sp } from '../../core/globals';
+import {
+  configurePermissionSystem,
+  resetPermissionSystem,
+} from '../../platform/web/simulated_host/permission_system';
 import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { bootGlobals } from '../../test/app_fixture';
+import { DEMO, envelope } from '../../test/fixtures';
 import { renderNavigator, settle } from '../../test/render_navigator';
 import { loginToken, resetSandbox, setFault, withSandbox } from '../../test/sandbox_fixture';
+import { clearToastHistory, toastHistory } from '../../toolkit/toast';
 import { clearDebugLines, debugLines } from '../../utils/debug_log';
 import { routeObserver } from '../../utils/route_observer';
 import { logAmountText, logTimeText } from './bean_log_list';
@@ -12,12 +18,12 @@ import VideoBalancePage from './video_balance_page';
 
 withSandbox();
 
-// jsdom lays nothing out: the history lists get a phone-sized box, so that their virtualiser draws
-// the rows in view, and content taller than the box unless a test says otherwise.
+// jsdom lays nothing out: the wallet page's scroll view gets a phone-sized box, so that the history
+// virtualiser draws the rows in view, and content taller than the box unless a test says otherwise.
 const LIST_BOX = { clientHeight: 440, clientWidth: 390 };
 let listContentHeight = 10_000;
 const isList = (element: Element) =>
-  element instanceof HTMLElement && (element.dataset.testid?.startsWith('bean-log-list-') ?? false);
+  element instanceof HTMLElement && element.dataset.testid === 'wallet-scroll';
 const layoutKeys = ['clientHeight', 'clientWidth', 'scrollHeight'] as const;
 const jsdomLayout = layoutKeys.map(
   (key) => [key, Object.getOwnPropertyDescriptor(Element.prototype, key)!] as const,
@@ -37,10 +43,10 @@ afterAll(() => {
   for (const [key, original] of jsdomLayout) Object.defineProperty(Element.prototype, key, original);
 });
 
-/** Scrolls a list to its very end (its content then ends at the bottom of its box). */
-function scrollToEnd(list: HTMLElement): void {
+/** Scrolls the wallet page to its very end (its content then ends at the bottom of its box). */
+function scrollToEnd(): void {
   listContentHeight = LIST_BOX.clientHeight;
-  fireEvent.scroll(list);
+  fireEvent.scroll(screen.getByTestId('wallet-scroll'));
   listContentHeight = 10_000;
 }
 
@@ -53,6 +59,8 @@ beforeEach(async () => {
     hostCalls.push({ method, args });
     return method === 'openUniMP' ? true : undefined;
   });
+  resetPermissionSystem();
+  clearToastHistory();
   clearDebugLines();
 });
 
@@ -159,12 +167,14 @@ describe('VideoBalancePage', () => {
   });
 
   it('loads a tab on its first selection only, also when it turned out empty', async () => {
-    await signIn('13900139000', 'qinghe888'); // 青禾: no task income at all
+    await signIn(DEMO.qinghe.phone, DEMO.qinghe.password); // 青禾: no task income at all
     const { wallet } = openWallet();
     await vi.waitFor(() => expect(wallet.beanNumLogCache.has(0)).toBe(true));
     fireEvent.click(screen.getByRole('tab', { name: '任务收入' }));
     expect(debugLines()).toContain('当前选中的Tab索引: 1');
-    await within(panel('任务收入')).findByText('没有更多数据了');
+    // A tab without a line says so; "没有更多数据了" is for the end of a list.
+    await within(panel('任务收入')).findByText('暂无记录');
+    expect(within(panel('任务收入')).queryByText('没有更多数据了')).toBeNull();
     expect(within(panel('任务收入')).queryAllByTestId('bean-log-row')).toEqual([]);
     const requests = historyRequests();
     fireEvent.click(screen.getByRole('tab', { name: '全部' }));
@@ -173,16 +183,14 @@ describe('VideoBalancePage', () => {
     expect(historyRequests()).toBe(requests);
   });
 
-  it('scrolling a list to its end loads more only for the selected tab', async () => {
+  it('scrolling the page to its end loads more of the selected tab only', async () => {
     const { wallet } = openWallet();
     await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
     fireEvent.click(screen.getByRole('tab', { name: '任务收入' }));
     await vi.waitFor(() => expect(wallet.beanNumLogCache.get(1)?.length).toBe(10));
-    scrollToEnd(screen.getByTestId('bean-log-list-0'));
-    await settle(50);
-    expect(wallet.tabList[0].pageNum).toBe(2);
-    scrollToEnd(screen.getByTestId('bean-log-list-1'));
+    scrollToEnd();
     await vi.waitFor(() => expect(wallet.beanNumLogCache.get(1)?.length).toBe(20));
+    expect(wallet.tabList[0].pageNum).toBe(2);
   });
 
   it('a list shorter than its box asks for the next page without being scrolled', async () => {
@@ -199,7 +207,7 @@ describe('VideoBalancePage', () => {
     const { wallet } = openWallet();
     await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
     await setFault({ path: 'video/beanNumLog', status: 500, times: 1 });
-    scrollToEnd(screen.getByTestId('bean-log-list-0'));
+    scrollToEnd();
     const retry = await within(panel('全部')).findByRole('button', { name: '加载失败，点击重试' });
     expect(wallet.beanNumLogCache.get(0)).toHaveLength(10);
     fireEvent.click(retry);
@@ -207,26 +215,44 @@ describe('VideoBalancePage', () => {
     expect(within(panel('全部')).queryByText('加载失败，点击重试')).toBeNull();
   });
 
-  it('without a wallet record the header shows zeros', async () => {
+  it('a wallet record without fields shows zeros', async () => {
     await setFault({
       path: 'video/videoBeanMember',
-      rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: null }),
+      rawBody: envelope({}),
     });
     await setFault({
       path: 'video/nonArrivalBean',
-      rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: { nonArrivalNum: 0 } }),
+      rawBody: envelope({ nonArrivalNum: 0 }),
     });
     openWallet();
-    await vi.waitFor(() => expect(walletRequests()).toBe(1));
+    await vi.waitFor(() => expect(figure('仓库工分')).toBe('0.0'));
     expect(screen.getByText('会员有效期：0天')).toBeInTheDocument();
     expect(screen.getByText(/贡献值：0/)).toBeInTheDocument();
     expect([figure('仓库工分'), figure('可用工分'), figure('冻结中')]).toEqual(['0.0', '0.0', '0']);
+    expect(screen.queryByRole('button', { name: '工分读取失败，点击重试' })).toBeNull();
+  });
+
+  it.each([
+    ['the service fails', { status: 500 }],
+    ['no record comes back', { rawBody: envelope(null) }],
+  ])('when %s the figures show "--" and a retry, which reads them', async (_case, fault) => {
+    await setFault({ path: 'video/videoBeanMember', times: 1, ...fault });
+    await setFault({ path: 'video/nonArrivalBean', times: 1, ...fault });
+    openWallet();
+    expect([figure('仓库工分'), figure('可用工分'), figure('冻结中')]).toEqual(['--', '--', '--']);
+    const retry = await screen.findByRole('button', { name: '工分读取失败，点击重试' });
+    expect([figure('仓库工分'), figure('可用工分'), figure('冻结中')]).toEqual(['--', '--', '--']);
+    expect(screen.getByText('会员有效期：--天')).toBeInTheDocument();
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await vi.waitFor(() => expect(figure('可用工分')).toBe('1268.45'));
+    expect(screen.queryByRole('button', { name: '工分读取失败，点击重试' })).toBeNull();
   });
 
   it('cuts the frozen amount to two decimals', async () => {
     await setFault({
       path: 'video/nonArrivalBean',
-      rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: { nonArrivalNum: 1.239 } }),
+      rawBody: envelope({ nonArrivalNum: 1.239 }),
     });
     openWallet();
     await vi.waitFor(() => expect(figure('冻结中')).toBe('1.23'));
@@ -251,6 +277,26 @@ describe('VideoBalancePage', () => {
       '/pages/videoBalance/shoppingBean',
     ]);
     expect(debugLines()).toContain('点击了划转');
+  });
+
+  it('扫码 asks for the camera: refused says so, granted starts the scanner', async () => {
+    openWallet();
+    fireEvent.click(screen.getByRole('button', { name: '扫码' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: '权限申请' })).getByRole('button', { name: '拒绝' }),
+    );
+    await vi.waitFor(() => expect(toastHistory()).toEqual(['请先开启摄像头权限']));
+    expect(hostCalls.filter((c) => c.method === 'startQRCodeScanner')).toEqual([]);
+
+    configurePermissionSystem({ answer: 'grant' });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '扫码' }));
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: '权限申请' })).getByRole('button', { name: '允许' }),
+    );
+    await vi.waitFor(() =>
+      expect(hostCalls.filter((c) => c.method === 'startQRCodeScanner')).toHaveLength(1),
+    );
   });
 
   it('closing the screen clears the wallet; opening it again starts from empty lists', async () => {

@@ -1,12 +1,13 @@
 // The wallet screen's header: membership days, contribution, the three point figures and the
 // five actions.
 import type { ReactNode } from 'react';
+import { colors } from '../../core/theme';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import type { BuildContext } from '../../toolkit/build_context';
 import { Adapt } from '../../utils/ad_apt';
 import { amountOf, centsText } from '../../utils/amount_format';
 import { debugPrint } from '../../utils/debug_log';
-import { scanTransferCode } from '../../utils/global';
+import { scanTransferCode } from '../../utils/scan_transfer_code';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
 import { MerchanCodeDialog } from '../../widgets/merchan_code_dialog';
 import { WALLET_ICONS, walletCardStyle } from '../../widgets/wallet_card_style';
@@ -44,19 +45,28 @@ const ACTIONS: readonly WalletAction[] = [
   },
 ];
 
-/** A figure as the header shows it: "冻结中" shows exactly "0" when there is nothing frozen. */
+/** Shown for a figure not read yet: a 0 would tell the member the points are gone. */
+export const FIGURE_PLACEHOLDER = '--';
+
+/** A figure as the header shows it: "冻结中" shows exactly "0" when there is nothing frozen; a
+ *  figure not read yet shows the placeholder. */
 export function walletFigures(wallet: VideoBalanceProvider): {
   stock: string;
   available: string;
   frozen: string;
+  autoDays: string;
+  contribution: string;
 } {
   const record = wallet.videoBalance;
   const convertNum = amountOf(record?.convertNum);
   const num = amountOf(record?.num);
+  const frozen = wallet.nonArrivalNum === 0 ? '0' : centsText(wallet.nonArrivalNum);
   return {
-    stock: centsText(convertNum + num),
-    available: centsText(convertNum),
-    frozen: wallet.nonArrivalNum === 0 ? '0' : centsText(wallet.nonArrivalNum),
+    stock: record ? centsText(convertNum + num) : FIGURE_PLACEHOLDER,
+    available: record ? centsText(convertNum) : FIGURE_PLACEHOLDER,
+    frozen: wallet.nonArrivalRead ? frozen : FIGURE_PLACEHOLDER,
+    autoDays: record ? String(amountOf(record.autoDays)) : FIGURE_PLACEHOLDER,
+    contribution: record ? String(amountOf(record.contributionNum)) : FIGURE_PLACEHOLDER,
   };
 }
 
@@ -90,7 +100,7 @@ function Figure({
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
-    color: '#fff',
+    color: colors.white,
     overflow: 'hidden',
   } as const;
   if (!onTap) return <div style={style}>{content}</div>;
@@ -110,10 +120,14 @@ export function WalletHeader({
 }): ReactNode {
   const d = Adapt.px;
   const once = useSingleFlight();
-  const record = wallet.videoBalance;
   const figures = walletFigures(wallet);
-  const autoDays = amountOf(record?.autoDays);
-  const contribution = amountOf(record?.contributionNum);
+  const retry = () =>
+    once('figures', () =>
+      Promise.all([
+        wallet.videoBalance ? null : wallet.getVideoBalance(),
+        wallet.nonArrivalRead ? null : wallet.getNonArrivalBean(),
+      ]),
+    );
   const tap = (action: WalletAction) => {
     debugPrint(`点击了${action.label}`);
     once(action.label, () => action.run(context, wallet));
@@ -137,14 +151,14 @@ export function WalletHeader({
             style={{
               border: 0,
               background: 'none',
-              color: '#fff',
+              color: colors.white,
               padding: 0,
               fontSize: d(26),
               whiteSpace: 'nowrap',
               cursor: 'pointer',
             }}
           >
-            贡献值：{contribution} ›
+            贡献值：{figures.contribution} ›
           </button>
           <span
             style={{
@@ -155,7 +169,7 @@ export function WalletHeader({
               whiteSpace: 'nowrap',
             }}
           >
-            会员有效期：{autoDays}天
+            会员有效期：{figures.autoDays}天
           </span>
         </div>
         <div style={{ display: 'flex', marginTop: d(44) }}>
@@ -167,6 +181,26 @@ export function WalletHeader({
             onTap={() => once('frozen', openPage('/pages/videoBalance/nonArrivalBeanList'))}
           />
         </div>
+        {wallet.figuresFailed && (
+          <button
+            type="button"
+            onClick={retry}
+            style={{
+              display: 'block',
+              margin: `${d(24)}px auto 0`,
+              minHeight: 44,
+              padding: `0 ${d(32)}px`,
+              border: '1px solid rgba(255,255,255,0.7)',
+              borderRadius: 22,
+              background: 'rgba(255,255,255,0.18)',
+              color: colors.white,
+              fontSize: 14,
+              cursor: 'pointer',
+            }}
+          >
+            工分读取失败，点击重试
+          </button>
+        )}
       </div>
       <nav
         aria-label="工分操作"
@@ -176,7 +210,7 @@ export function WalletHeader({
           rowGap: d(24),
           marginTop: d(20),
           padding: `${d(28)}px 0`,
-          background: '#fff',
+          background: colors.white,
           borderRadius: d(24),
         }}
       >
@@ -192,7 +226,7 @@ export function WalletHeader({
               flexDirection: 'column',
               alignItems: 'center',
               gap: d(10),
-              color: '#333',
+              color: colors.text,
               fontSize: d(26),
               cursor: 'pointer',
             }}

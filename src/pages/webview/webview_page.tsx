@@ -2,7 +2,7 @@
 // the pages of that host and the two script channels "FlutterChannel" and "ImageSaver".
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../../core/config';
-import { theme } from '../../core/theme';
+import { colors, theme } from '../../core/theme';
 import { isJsonObject } from '../../models/json_read';
 import { launchUrlExternally } from '../../platform/url_launcher';
 import {
@@ -22,6 +22,7 @@ import { WidgetToImage } from '../../utils/wdget_to_image';
 import { CommonAlertDialog } from '../../widgets/common_alert_dialog';
 import { handlingOfOtherScheme, isWebHostUrl, webHostPageUrl } from './webview_address';
 import { layoutScript, tokenScript, WEBVIEW_USER_AGENT } from './webview_scripts';
+import './webview_page.css';
 
 const CHANNELS: readonly WebViewChannel[] = ['FlutterChannel', 'ImageSaver'];
 const SNACK_BAR_MS = 4000;
@@ -76,6 +77,8 @@ export default function WebviewPage(): ReactNode {
   const boxRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<WebViewController | null>(null);
   const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
+  // Every page load, the first and each navigation after it, runs the bar at the top.
+  const [pageLoading, setPageLoading] = useState(false);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -117,6 +120,7 @@ export default function WebviewPage(): ReactNode {
         },
         onPageStarted: (url) => {
           debugPrint(`页面开始加载: ${url}`);
+          if (!disposed) setPageLoading(true);
           // Only the web host's own pages may hold the member's token.
           if (isWebHostUrl(url, webOrigin)) {
             void controller.runJavaScript(tokenScript(token), { onlyOnOrigin: originOf(webOrigin) });
@@ -126,11 +130,15 @@ export default function WebviewPage(): ReactNode {
           debugPrint(`页面加载完成: ${url}`);
           debugPrint(`状态栏高度: ${barHeight}`);
           void controller.runJavaScript(layoutScript(barHeight));
+          if (!disposed) setPageLoading(false);
           if (!disposed) setLoad((state) => (state.kind === 'loading' ? { kind: 'shown' } : state));
         },
         onResourceError: (error) => {
           debugPrint(`网页资源加载错误: ${error.code}`);
-          if (error.isForMainFrame && !disposed) setLoad({ kind: 'failed', code: error.code });
+          if (error.isForMainFrame && !disposed) {
+            setPageLoading(false);
+            setLoad({ kind: 'failed', code: error.code });
+          }
         },
         onChannelMessage: (channel, message, pageUrl) => {
           // Checked when each message arrives: the page may have navigated to another site since.
@@ -193,19 +201,25 @@ export default function WebviewPage(): ReactNode {
 
   return (
     <PopScope canPop={false} onPopInvoked={(didPop) => !didPop && void onBack()}>
-      <div data-testid="webview-page" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+      <div data-testid="webview-page" style={{ position: 'absolute', inset: 0, background: colors.white }}>
         <div ref={boxRef} data-testid="webview-box" style={{ position: 'absolute', inset: 0 }} />
         {load.kind === 'loading' && <LoadingCover />}
+        <PageProgressBar loading={pageLoading || load.kind === 'loading'} />
         {load.kind === 'failed' && (
           <FailedCover code={load.code} onRetry={retry} onClose={() => closePage(context, route)} />
         )}
         {load.kind === 'noPath' && (
           <Cover>
-            <div style={{ fontSize: 15, color: '#999' }}>路径为空</div>
+            <div style={{ fontSize: 15, color: colors.textHint }}>路径为空</div>
             <button
               type="button"
               onClick={() => closePage(context, route)}
-              style={{ ...coverButton, border: '1px solid #DDD', background: '#fff', color: '#666' }}
+              style={{
+                ...coverButton,
+                border: `1px solid ${colors.border}`,
+                background: colors.white,
+                color: colors.textSecondary,
+              }}
             >
               返回
             </button>
@@ -232,7 +246,7 @@ function Cover({ children }: { children: ReactNode }): ReactNode {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#fff',
+        background: colors.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -247,6 +261,20 @@ function Cover({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
+/** A thin bar across the top while a page loads: the page has no title bar to carry it. It runs
+ *  towards the end while the page loads, fills at once when it has loaded, then fades. */
+function PageProgressBar({ loading }: { loading: boolean }): ReactNode {
+  return (
+    <div
+      role="progressbar"
+      aria-label="网页加载进度"
+      aria-hidden={!loading}
+      data-loading={loading}
+      className={`webview-progress${loading ? ' webview-progress--loading' : ''}`}
+    />
+  );
+}
+
 function LoadingCover(): ReactNode {
   return (
     <Cover>
@@ -256,7 +284,7 @@ function LoadingCover(): ReactNode {
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
       >
         <svg className="spinner" width="32" height="32" viewBox="0 0 32 32" aria-hidden="true">
-          <circle cx="16" cy="16" r="13" fill="none" stroke="#EEE" strokeWidth="3" />
+          <circle cx="16" cy="16" r="13" fill="none" stroke={colors.line} strokeWidth="3" />
           <path
             d="M16 3a13 13 0 0 1 13 13"
             fill="none"
@@ -265,7 +293,7 @@ function LoadingCover(): ReactNode {
             strokeLinecap="round"
           />
         </svg>
-        <div style={{ fontSize: 14, color: '#999' }}>加载中…</div>
+        <div style={{ fontSize: 14, color: colors.textHint }}>加载中…</div>
       </div>
     </Cover>
   );
@@ -283,7 +311,7 @@ function FailedCover({
   return (
     <Cover>
       <svg width="64" height="64" viewBox="0 0 64 64" aria-hidden="true">
-        <circle cx="32" cy="32" r="28" fill="#FDECEA" />
+        <circle cx="32" cy="32" r="28" fill={colors.errorSurface} />
         <path
           d="M20 36a14 14 0 0 1 24 0M24 42a8 8 0 0 1 16 0"
           fill="none"
@@ -294,20 +322,25 @@ function FailedCover({
         <circle cx="32" cy="47" r="2.5" fill={theme.primary} />
         <path d="M22 20l20 20" stroke={theme.primary} strokeWidth="3" strokeLinecap="round" />
       </svg>
-      <div style={{ fontSize: 17, fontWeight: 600, color: '#333' }}>网页加载失败</div>
-      <div style={{ fontSize: 13, color: '#999' }}>请检查网络连接后重试（错误码 {code}）</div>
+      <div style={{ fontSize: 17, fontWeight: 600, color: colors.text }}>网页加载失败</div>
+      <div style={{ fontSize: 13, color: colors.textHint }}>请检查网络连接后重试（错误码 {code}）</div>
       <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
         <button
           type="button"
           onClick={onClose}
-          style={{ ...coverButton, border: '1px solid #DDD', background: '#fff', color: '#666' }}
+          style={{
+            ...coverButton,
+            border: `1px solid ${colors.border}`,
+            background: colors.white,
+            color: colors.textSecondary,
+          }}
         >
           返回
         </button>
         <button
           type="button"
           onClick={onRetry}
-          style={{ ...coverButton, border: 0, background: theme.primary, color: '#fff' }}
+          style={{ ...coverButton, border: 0, background: theme.primary, color: colors.white }}
         >
           重新加载
         </button>

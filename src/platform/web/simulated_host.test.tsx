@@ -3,12 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../core/config';
 import { type CodecValue, MethodChannel, PlatformException, setNativeSide } from '../channels';
 import { createMemoryFiles, setFilesBackend } from '../files';
-import {
-  configureSimulatedHost,
-  installSimulatedHost,
-  LAUNCHER_CHANNEL,
-  resetSimulatedHost,
-} from './simulated_host';
+import { LAUNCHER_CHANNEL } from '../package_launcher';
+import { configureSimulatedHost, installSimulatedHost, resetSimulatedHost } from './simulated_host';
 import { registerNativeMethodHandler, webNativeSide } from './web_native_side';
 
 const MAIN = '__VAD__O98V03U';

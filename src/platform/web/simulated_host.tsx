@@ -13,6 +13,7 @@
 import type { CodecValue } from '../channels';
 import { MissingPluginException, PlatformException } from '../channels';
 import { files } from '../files';
+import { LAUNCHER_CHANNEL } from '../package_launcher';
 import { showApkInstaller } from './simulated_host/apk_installer';
 import { browserDeviceInfo } from './simulated_host/device_info';
 import {
@@ -40,7 +41,6 @@ import {
 import { cancelScanner, isScannerOpen, openScanner } from './simulated_host/qr_scanner';
 import { registerNativeMethodHandler } from './web_native_side';
 
-export const LAUNCHER_CHANNEL = 'com.cuilu/package_launcher';
 const SIBLING_PACKAGE = 'com.tarvo.android';
 const PACKAGE_KIND = 'cuilu-mp-package';
 

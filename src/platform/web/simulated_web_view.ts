@@ -21,7 +21,17 @@ import type {
   WebViewController,
   WebViewCreation,
 } from '../web_view';
-import { cssTopInset } from '../web_view';
+
+/** The top safe-area inset the page is laid out in (what the browser and Android's web content see). */
+function cssTopInset(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Number.isFinite(height) ? height : 0;
+}
 
 /** Android's WebViewClient.ERROR_CONNECT, reported when the frame's address cannot be reached. */
 const ERROR_CONNECT = -6;

@@ -2,6 +2,7 @@
 // image buttons (water, seed store, work-point wallet, WP wallet), a land or plot per task kind
 // the member has sown, the watering scene, and pull-to-refresh.
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { colors } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
@@ -12,6 +13,7 @@ import { Adapt } from '../../utils/ad_apt';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
 import { AnimatedProgressSection } from '../widgets/animated_progress_section';
 import { Cucumber, Potato, Radish, Zucchini } from '../widgets/crop_plots';
+import { FarmGuide } from '../widgets/farm_guide';
 import { FarmPicture, farmIcon } from '../widgets/farm_picture';
 import { GROUND_HEIGHT, LAND_KINDS, LandAndVegetable } from '../widgets/land_and_vegetable';
 import { SowDialogWidget } from '../widgets/sow_dialog_widget';
@@ -28,6 +30,7 @@ export default function TaskPage(): ReactNode {
   const [refreshing, setRefreshing] = useState(false);
   const refreshingRef = useRef(false);
   const scrollRef = useRef<HTMLDivElement>(null);
+  useNewCropIntoView(farm, scrollRef);
 
   // After the first frame, as the farm opens with the tab shell.
   useEffect(() => {
@@ -58,7 +61,7 @@ export default function TaskPage(): ReactNode {
       data-testid="task-page"
       style={{ position: 'absolute', inset: 0, background: '#A6DB5A', overflow: 'hidden' }}
     >
-      <PullToRefresh onRefresh={_refreshData} strokeWidth={2.5} color="#2E8B3E">
+      <PullToRefresh onRefresh={_refreshData} strokeWidth={2.5} color={colors.farmGreen}>
         <div
           ref={scrollRef}
           data-testid="farm-scroll"
@@ -68,12 +71,14 @@ export default function TaskPage(): ReactNode {
             overflowX: 'hidden',
             overflowY: refreshing ? 'hidden' : 'auto',
             overscrollBehavior: 'contain',
+            // The farm's own layers (name tags, badges) stay inside it, under the title and buttons.
+            isolation: 'isolate',
           }}
         >
           {/* One pixel taller than the page, so a pull works on a short farm too; the turned
               fields' corners must not make the farm scroll past its end. */}
           <div style={{ minHeight: 'calc(100% + 1px)', overflow: 'hidden' }}>
-            <FarmContent farm={farm} />
+            <FarmContent farm={farm} onSow={() => openSeedStore(context, farm)} />
           </div>
         </div>
       </PullToRefresh>
@@ -97,7 +102,7 @@ export default function TaskPage(): ReactNode {
   );
 }
 
-function FarmContent({ farm }: { farm: TaskPageProvider }): ReactNode {
+function FarmContent({ farm, onSow }: { farm: TaskPageProvider; onSow: () => void }): ReactNode {
   const u = Adapt.px;
   return (
     <>
@@ -122,6 +127,7 @@ function FarmContent({ farm }: { farm: TaskPageProvider }): ReactNode {
             />
           ))}
         </div>
+        <FarmGuide onSow={onSow} />
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
           {LAND_KINDS.map((kind) => {
             const tasks = farm.taskData.get(kind.taskName);
@@ -137,6 +143,36 @@ function FarmContent({ farm }: { farm: TaskPageProvider }): ReactNode {
       </div>
     </>
   );
+}
+
+/** After a sowing, the crop it brought is scrolled to the middle of the farm: a new plot or
+ *  slot may lie well below the screen. */
+function useNewCropIntoView(farm: TaskPageProvider, scrollRef: RefObject<HTMLDivElement | null>): void {
+  const known = useRef<Map<number, string> | null>(null);
+  const handledSowings = useRef(farm.sowings);
+  const { taskData, sowings } = farm;
+  useEffect(() => {
+    const now = new Map<number, string>();
+    for (const [title, tasks] of taskData) for (const task of tasks) now.set(task.vTaskOrderId, title);
+    const before = known.current;
+    known.current = now;
+    if (!before || sowings === handledSowings.current) return;
+    const fresh = [...now].find(([id]) => !before.has(id));
+    if (!fresh) return;
+    handledSowings.current = sowings;
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const [id, title] = fresh;
+    // A land shows its first task only, and a full plot none beyond its slots: then its row.
+    const target =
+      scroller.querySelector(`[data-order-id="${id}"]`) ??
+      [...scroller.querySelectorAll<HTMLElement>('[data-task]')].find((row) => row.dataset.task === title);
+    if (!target) return;
+    const box = target.getBoundingClientRect();
+    const view = scroller.getBoundingClientRect();
+    const top = scroller.scrollTop + box.top - view.top - (view.height - box.height) / 2;
+    scroller.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+  }, [taskData, sowings, scrollRef]);
 }
 
 /** A soft sky behind the title once the farm has scrolled, so the title reads over the crops.
@@ -207,6 +243,12 @@ function TitleBar(): ReactNode {
   );
 }
 
+/** The seed store; the catalogue fills it in when it was not loaded yet. */
+function openSeedStore(context: BuildContext, farm: TaskPageProvider): void {
+  void SowDialogWidget.show(context);
+  if (farm.videoTaskList.length === 0 && !farm.isLoadingVideoTaskList) void farm.getVideoTaskList();
+}
+
 function RightTopButtons({ context, farm }: { context: BuildContext; farm: TaskPageProvider }): ReactNode {
   const guard = useTapGuard();
   const buttons: { image: string; label: string; onTap: () => void }[] = [
@@ -214,10 +256,7 @@ function RightTopButtons({ context, farm }: { context: BuildContext; farm: TaskP
     {
       image: 'bozhong.png',
       label: '播种',
-      onTap: () => {
-        void SowDialogWidget.show(context);
-        if (farm.videoTaskList.length === 0) void farm.getVideoTaskList();
-      },
+      onTap: () => openSeedStore(context, farm),
     },
     { image: 'gongfen.png', label: '工分', onTap: () => void context.navigator.pushNamed('/videoBalance') },
     {
@@ -235,6 +274,7 @@ function RightTopButtons({ context, farm }: { context: BuildContext; farm: TaskP
         display: 'flex',
         flexDirection: 'column',
         gap: 10,
+        zIndex: 2,
       }}
     >
       {buttons.map((button) => (

@@ -1,15 +1,16 @@
 // The fixed entries of the home screen: four tiles, the work-point shop card and the two partner
 // cards. Taps that come while an entry's action still runs are ignored.
 import type { CSSProperties, ReactNode } from 'react';
+import { colors } from '../../core/theme';
 import { useBuildContext } from '../../toolkit/build_context';
 import { useTapGuard } from '../../toolkit/use_tap_guard';
 import { openSiblingApp } from '../../utils/global';
+import { scanTransferCode } from '../../utils/scan_transfer_code';
 import {
   openAutoWatering,
   openMiniProgram,
   openTransferCode,
   SHOP_MINI_PROGRAM_ID,
-  scanTransferCode,
   TRAVEL_MINI_PROGRAM_ID,
   WELFARE_MINI_PROGRAM_ID,
 } from './home_entry_actions';
@@ -91,7 +92,7 @@ export function EntryTiles(): ReactNode {
         caption="作物按时浇水"
         picture="autoDay.png"
         height={70}
-        color="#2E8B3E"
+        color={colors.farmGreen}
         onTap={onAutoWatering}
       />
       <Tile
@@ -107,7 +108,7 @@ export function EntryTiles(): ReactNode {
 }
 
 const cardStyle: CSSProperties = {
-  background: '#fff',
+  background: colors.white,
   borderRadius: 12,
   padding: 10,
   boxShadow: '0 1px 4px rgba(0,0,0,0.05)',
@@ -117,7 +118,7 @@ function CardTitle({ icon, title }: { icon: string; title: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8 }}>
       <img src={`${ICONS}${icon}`} alt="" width={22} height={22} draggable={false} />
-      <span style={{ fontSize: 15, fontWeight: 700, color: '#333' }}>{title}</span>
+      <span style={{ fontSize: 15, fontWeight: 700, color: colors.text }}>{title}</span>
     </div>
   );
 }
@@ -163,11 +164,16 @@ function TravelOverlay() {
       }}
     >
       <span
-        style={{ fontSize: 15, fontWeight: 700, color: '#fff', textShadow: '0 1px 2px rgba(0,0,0,0.25)' }}
+        style={{
+          fontSize: 15,
+          fontWeight: 700,
+          color: colors.white,
+          textShadow: '0 1px 2px rgba(0,0,0,0.25)',
+        }}
       >
         酒店
       </span>
-      <span style={{ fontSize: 11, color: '#fff', textShadow: '0 1px 2px rgba(0,0,0,0.25)' }}>
+      <span style={{ fontSize: 11, color: colors.white, textShadow: '0 1px 2px rgba(0,0,0,0.25)' }}>
         高档品质之选
       </span>
       <span
@@ -175,9 +181,9 @@ function TravelOverlay() {
           marginTop: 4,
           padding: '2px 8px',
           borderRadius: 10,
-          background: '#FF9800',
+          background: colors.secondary,
           borderBottom: '2px solid #D27A00',
-          color: '#fff',
+          color: colors.white,
           fontSize: 11,
         }}
       >

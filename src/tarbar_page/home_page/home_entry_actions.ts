@@ -2,10 +2,6 @@
 // mini-program's auto-watering page, the further mini-programs and the sibling app.
 import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import type { BuildContext } from '../../toolkit/build_context';
-import { Toast } from '../../toolkit/toast';
-import { debugPrint } from '../../utils/debug_log';
-import { startQRCodeScanner, videoBeanScanResult } from '../../utils/global';
-import { PermissionHelper } from '../../utils/permission_helper';
 import { getUniMP, MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
 import { MerchanCodeDialog } from '../../widgets/merchan_code_dialog';
 
@@ -18,17 +14,6 @@ export function openTransferCode(context: BuildContext): void {
   const wallet = context.read(VideoBalanceProvider);
   if (wallet.videoBalance === null) void wallet.getVideoBalance();
   MerchanCodeDialog.show(context);
-}
-
-export async function scanTransferCode(context: BuildContext): Promise<void> {
-  if (!(await PermissionHelper.requestCameraPermissionWithDialog(context))) {
-    Toast.show('请先开启摄像头权限');
-    return;
-  }
-  await startQRCodeScanner((text) => {
-    debugPrint(`扫码结果: ${text}`);
-    void videoBeanScanResult(text);
-  });
 }
 
 export async function openAutoWatering(): Promise<void> {

@@ -8,6 +8,7 @@ import {
 } from '../../platform/web/simulated_host/permission_system';
 import { UserProvider } from '../../providers/user_provider';
 import { bootGlobals } from '../../test/app_fixture';
+import { envelope } from '../../test/fixtures';
 import { renderNavigator } from '../../test/render_navigator';
 import { lastRequest, resetSandbox, sandboxControl, setFault, withSandbox } from '../../test/sandbox_fixture';
 import { clearToastHistory, toastHistory } from '../../toolkit/toast';
@@ -25,6 +26,8 @@ interface HostCall {
 }
 let hostCalls: HostCall[];
 let siblingInstalled: boolean;
+/** The version the host reports installed for every mini-program. */
+let installedMiniProgramVersion: number;
 
 // jsdom lays nothing out: the page's scroller gets a phone's height and a content height the test sets.
 let contentHeight = 5000;
@@ -58,12 +61,13 @@ beforeEach(async () => {
   await sandboxControl('DELETE', '/__sandbox/notices');
   hostCalls = [];
   siblingInstalled = false;
+  installedMiniProgramVersion = 2;
   contentHeight = 5000;
   await bootGlobals((method, args) => {
     hostCalls.push({ method, args: args as HostCall['args'] });
     if (method === 'openApp') return siblingInstalled;
     if (method === 'openUniMP' || method === 'openUrl') return true;
-    if (method === 'getUniMPVersion') return '{"code":2}';
+    if (method === 'getUniMPVersion') return JSON.stringify({ code: installedMiniProgramVersion });
     if (method === 'startQRCodeScanner') return 'https://example.invalid/not-a-transfer-code';
     return undefined;
   });
@@ -78,7 +82,6 @@ function renderHome() {
   return renderNavigator({ '/home': () => <HomePage /> }, '/home');
 }
 
-const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: '操作成功', data });
 const callsOf = (method: string) => hostCalls.filter((c) => c.method === method);
 const scroller = () => screen.getByTestId('home-scroll');
 
@@ -316,6 +319,7 @@ describe('the entries', () => {
     await waitFor(() => expect(callsOf('openUrl')).toHaveLength(1));
     expect(toastHistory()).toEqual(['应用未安装']);
     expect(callsOf('openUrl')[0].args).toEqual({ url: appConfig.siblingDownloadUrl });
+    expect(new URL(appConfig.siblingDownloadUrl).pathname).toBe('/download/index.html');
 
     siblingInstalled = true;
     clearToastHistory();
@@ -347,15 +351,14 @@ describe('the entries', () => {
     expect(versionChecks('__UNI__FFC368E')).toHaveLength(1);
   });
 
-  it('opens the travel and welfare mini-programs', async () => {
+  it('opens the travel and welfare mini-programs once they are current', async () => {
+    // The sandbox publishes version 1 of both.
+    installedMiniProgramVersion = 1;
     renderHome();
     fireEvent.click(screen.getByRole('button', { name: '翠鹭出行' }));
+    await waitFor(() => expect(callsOf('openUniMP')).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '翠鹭公益' }));
-    await waitFor(() =>
-      expect(callsOf('getUniMPVersion').map((c) => c.args?.appId)).toEqual([
-        '__UNI__75FD4F3',
-        '__UNI__162360E',
-      ]),
-    );
+    await waitFor(() => expect(callsOf('openUniMP')).toHaveLength(2));
+    expect(callsOf('openUniMP').map((c) => c.args?.appId)).toEqual(['__UNI__75FD4F3', '__UNI__162360E']);
   });
 });

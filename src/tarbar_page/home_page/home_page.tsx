@@ -1,6 +1,7 @@
 // The "首页" tab: the latest notice once, the entries into the wallet, the mini-programs and the
 // sibling app, a native advert, and the recommended-product feed paged in while scrolling.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { colors } from '../../core/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { useBuildContext } from '../../toolkit/build_context';
 import { useHolder } from '../../toolkit/holder_scope';
@@ -40,7 +41,7 @@ function Header({ raised }: { raised: boolean }) {
         alignItems: 'center',
         gap: 6,
         padding: `0 ${SIDE_PADDING}px`,
-        background: raised ? '#fff' : 'transparent',
+        background: raised ? colors.white : 'transparent',
         boxShadow: raised ? '0 2px 8px rgba(0,0,0,0.08)' : 'none',
         opacity: raised ? 0.9 : 1,
         transition: 'background-color 150ms, box-shadow 150ms',
@@ -52,12 +53,20 @@ function Header({ raised }: { raised: boolean }) {
   );
 }
 
+/** The advert keeps its room while one may still come, and folds away once the network has said
+ *  none will, so no empty box sits between the entries and the shop. */
 function NativeAdvertSlot() {
   const user = useHolder(UserProvider);
-  if (!user.indexPageShow) return null;
+  const [folded, setFolded] = useState(false);
+  if (!user.indexPageShow || folded) return null;
   return (
-    <div style={{ margin: 8 }}>
-      <ZJNativeExpressView posId={adConfig.nativeExpressPosId} videoSoundEnable={false} height={120} />
+    <div data-testid="home-advert-slot" style={{ margin: 8 }}>
+      <ZJNativeExpressView
+        posId={adConfig.nativeExpressPosId}
+        videoSoundEnable={false}
+        height={120}
+        onNoAdvert={() => setFolded(true)}
+      />
     </div>
   );
 }
@@ -116,7 +125,7 @@ export default function HomePage(): ReactNode {
     <WaterfallProductScope viewModel={feed}>
       <div
         className="home-page"
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#F5F5F5' }}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: colors.background }}
       >
         <img
           src={`${ICONS}bg@2x.png`}

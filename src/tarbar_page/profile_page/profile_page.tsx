@@ -1,6 +1,7 @@
 // The "我的" tab: the member's header, the invitation and business banners, the common entries
 // and the native advert slot. Everything shown follows the app-wide UserProvider.
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { colors } from '../../core/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { useBuildContext } from '../../toolkit/build_context';
 import { useHolder } from '../../toolkit/holder_scope';
@@ -81,7 +82,7 @@ export default function ProfilePage(): ReactNode {
         inset: 0,
         overflowY: 'auto',
         overflowX: 'hidden',
-        background: '#F6F6F6',
+        background: colors.backgroundProfile,
       }}
     >
       <div
@@ -115,10 +116,18 @@ export default function ProfilePage(): ReactNode {
             padding: `${16 * s}px ${32 * s}px ${32 * s}px`,
           }}
         >
-          <div style={{ borderRadius: '50%', padding: 2, background: '#fff', flex: 'none', display: 'flex' }}>
+          <div
+            style={{
+              borderRadius: '50%',
+              padding: 2,
+              background: colors.white,
+              flex: 'none',
+              display: 'flex',
+            }}
+          >
             <AvatarDisplay imageUrl={userInfo?.icon} size={65} />
           </div>
-          <div style={{ flex: 1, minWidth: 0, marginLeft: 24 * s, color: '#fff', textAlign: 'left' }}>
+          <div style={{ flex: 1, minWidth: 0, marginLeft: 24 * s, color: colors.white, textAlign: 'left' }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
               <span
                 style={{
@@ -151,12 +160,12 @@ export default function ProfilePage(): ReactNode {
               display: 'flex',
               alignItems: 'center',
               fontSize: 13,
-              color: '#fff',
+              color: colors.white,
               marginLeft: 8,
             }}
           >
             个人信息
-            <Chevron color="#fff" />
+            <Chevron color={colors.white} />
           </span>
         </button>
 
@@ -192,7 +201,7 @@ export default function ProfilePage(): ReactNode {
               }}
             >
               <img src={`${ICONS}/gift.png`} alt="" style={{ width: 16, height: 16 }} />
-              <span style={{ color: '#E4572E', fontWeight: 600 }}>邀请</span>
+              <span style={{ color: colors.invite, fontWeight: 600 }}>邀请</span>
               <span style={ellipsis}>好友获得奖励</span>
             </div>
           </div>
@@ -205,7 +214,7 @@ export default function ProfilePage(): ReactNode {
               padding: '3px 6px 3px 10px',
               borderRadius: 12,
               background: 'rgba(255,255,255,0.85)',
-              color: '#E4572E',
+              color: colors.invite,
               fontSize: 11,
             }}
           >
@@ -217,7 +226,7 @@ export default function ProfilePage(): ReactNode {
         <div
           style={{
             marginTop: 24 * s,
-            background: '#F6F6F6',
+            background: colors.backgroundProfile,
             borderRadius: `${32 * s}px ${32 * s}px 0 0`,
             // The advert below keeps its own 8 from every edge.
             padding: `${24 * s}px ${24 * s}px ${userPageIsShow ? 0 : 32 * s}px`,
@@ -258,12 +267,19 @@ export default function ProfilePage(): ReactNode {
             aria-label="常用功能"
             style={{
               marginTop: 24 * s,
-              background: '#fff',
+              background: colors.white,
               borderRadius: 16 * s,
               padding: `${28 * s}px 0 ${12 * s}px`,
             }}
           >
-            <h2 style={{ margin: `0 ${28 * s}px ${20 * s}px`, fontSize: 15, fontWeight: 600, color: '#333' }}>
+            <h2
+              style={{
+                margin: `0 ${28 * s}px ${20 * s}px`,
+                fontSize: 15,
+                fontWeight: 600,
+                color: colors.text,
+              }}
+            >
               常用功能
             </h2>
             <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 8 * s }}>
@@ -342,7 +358,7 @@ function EntryTile({ entry }: { entry: Entry }): ReactNode {
         gap: 6,
         padding: '6px 0',
         fontSize: 12,
-        color: '#555',
+        color: colors.textMuted,
       }}
     >
       <img src={`${ICONS}/${entry.icon}`} alt="" width={22} height={22} />

@@ -2,6 +2,7 @@
 // watering, and a done / not-done label under each marker. Changes animate on the compositor
 // only (transform and opacity).
 import type { ReactNode } from 'react';
+import { colors } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { useHolder } from '../../toolkit/holder_scope';
 import { Adapt } from '../../utils/ad_apt';
@@ -62,7 +63,9 @@ export function AnimatedProgressSection(): ReactNode {
         padding: `${u(14)}px 0`,
         border: '1px solid rgba(255,255,255,0.9)',
         borderRadius: u(13),
-        background: 'rgba(255,255,255,0.5)',
+        // Nearly opaque: crops scrolling under the strip must not show through its labels.
+        background: 'rgba(255,255,255,0.94)',
+        boxShadow: '0 2px 6px rgba(91,58,30,0.15)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -112,9 +115,14 @@ export function AnimatedProgressSection(): ReactNode {
             ))}
           </div>
         </div>
-        <div style={{ ...evenRow, width: u(TRACK_WIDTH), marginTop: 8 }}>
+        <div style={{ position: 'relative', width: u(TRACK_WIDTH), height: LABEL_FONT(), marginTop: 8 }}>
           {steps.map((i) => (
-            <Label key={i} done={i < drawn.done} />
+            <Label
+              key={i}
+              done={i < drawn.done}
+              centre={(i + 0.5) / drawn.steps}
+              shown={i % labelStride(drawn.steps, u(TRACK_WIDTH)) === 0}
+            />
           ))}
         </div>
       </div>
@@ -149,7 +157,7 @@ function Marker({ done, index }: { done: boolean; index: number }): ReactNode {
           width: u(18),
           height: u(18),
           borderRadius: u(5),
-          background: '#DDDDDD',
+          background: colors.border,
           opacity: done ? 0 : 1,
         }}
       />
@@ -157,13 +165,37 @@ function Marker({ done, index }: { done: boolean; index: number }): ReactNode {
   );
 }
 
-function Label({ done }: { done: boolean }): ReactNode {
-  const fontSize = Math.max(8, Adapt.px(16));
+/** Label size: 16 design units, never below the smallest readable text. */
+const LABEL_FONT = () => Adapt.text(16);
+/** Room between two drawn labels, in pixels. */
+const LABEL_GAP = 4;
+
+/** Every how many steps a label is drawn so that labels (three characters each) never touch:
+ *  1 while all fit under their markers, 2 for every other one, and so on. */
+export function labelStride(steps: number, trackPx: number): number {
+  if (steps <= 0) return 1;
+  const room = trackPx / steps;
+  return Math.max(1, Math.ceil((3 * LABEL_FONT() + LABEL_GAP) / room));
+}
+
+/** A label under its marker; a label left out for room keeps its place, undrawn. */
+function Label({ done, centre, shown }: { done: boolean; centre: number; shown: boolean }): ReactNode {
   return (
     <span
       data-testid="progress-label"
       data-done={done}
-      style={{ position: 'relative', display: 'inline-grid', fontSize, lineHeight: 1, whiteSpace: 'nowrap' }}
+      data-shown={shown}
+      style={{
+        position: 'absolute',
+        left: `${centre * 100}%`,
+        top: 0,
+        transform: 'translateX(-50%)',
+        display: 'inline-grid',
+        fontSize: LABEL_FONT(),
+        lineHeight: 1,
+        whiteSpace: 'nowrap',
+        visibility: shown ? 'visible' : 'hidden',
+      }}
     >
       <span
         className="progress-label"

@@ -100,13 +100,13 @@ export function CropPlot({ kind }: { kind: PlotKind }): ReactNode {
         }}
       >
         {shown.map((task, i) => (
-          <Slot key={task.vTaskOrderId} at={kind.slots[i]} index={i}>
+          <Slot key={task.vTaskOrderId} at={kind.slots[i]} index={i} orderId={task.vTaskOrderId}>
             <Crop kind={kind} task={task} />
           </Slot>
         ))}
         {freeSlot && (
           <Slot at={freeSlot} index={shown.length} offset={kind.sowOffset}>
-            <SowWidget taskName={kind.taskName} />
+            <SowWidget taskName={kind.taskName} rowTop={kind.cardTop} />
           </Slot>
         )}
       </div>
@@ -119,10 +119,13 @@ function Slot({
   at: [top, left],
   index,
   offset = { left: 0, top: 0 },
+  orderId,
   children,
 }: {
   at: readonly [number, number];
   index: number;
+  /** The task drawn there, so the farm can bring a new crop into view. */
+  orderId?: number;
   offset?: { left: number; top: number };
   children: ReactNode;
 }): ReactNode {
@@ -130,6 +133,7 @@ function Slot({
   return (
     <div
       data-slot={index}
+      data-order-id={orderId}
       style={{
         position: 'absolute',
         left: u(left + offset.left),

@@ -2,32 +2,36 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TaskModel } from '../../models/task_model';
 import { TaskPageProvider } from '../../providers/task_page_provider';
+import { farmTask } from '../../test/fixtures';
 import { HolderScope, HolderScopeProvider } from '../../toolkit/holder_scope';
 import { NavigatorState, NavigatorView } from '../../toolkit/navigator';
 import { PageRoute } from '../../toolkit/route';
 import { Adapt } from '../../utils/ad_apt';
-import { AnimatedProgressSection, barFillWidth, MAX_DRAWN_STEPS } from './animated_progress_section';
+import {
+  AnimatedProgressSection,
+  barFillWidth,
+  labelStride,
+  MAX_DRAWN_STEPS,
+} from './animated_progress_section';
 import { CropPlot, growthStage, type PlotKind } from './crop_plot';
 import { CUCUMBER, RADISH } from './crop_plots';
-import { profitText, TaskProcessWidget, taskFillWidth } from './task_process_widget';
+import { farmGuideKind } from './farm_guide';
+import { profitLine, profitText, TaskProcessWidget, taskFillWidth } from './task_process_widget';
 
 beforeEach(() => Adapt.initialize({ width: 750, height: 1334 }));
 
 function task(title: string, rewardTimes: number, maxRewardTimes = 10, extra: Record<string, unknown> = {}) {
-  return TaskModel.fromJson({
-    createTime: 1,
-    durationDay: maxRewardTimes,
-    maxRewardTimes,
-    perDayFreeNum: 0.5,
-    perDayNum: 3.5,
-    profit: 1.0,
-    rewardTimes,
-    status: 1,
-    vTask: { title },
-    vTaskOrderId: 1000 + rewardTimes + title.length * 100,
-    watchVideoCount: 5,
-    ...extra,
-  });
+  return TaskModel.fromJson(
+    farmTask(title, {
+      rewardTimes,
+      createTime: 1,
+      durationDay: maxRewardTimes,
+      maxRewardTimes,
+      profit: 1.0,
+      vTaskOrderId: 1000 + rewardTimes + title.length * 100,
+      ...extra,
+    }),
+  );
 }
 
 /** Renders farm pieces in a navigator page with the farm holder set up by `setUp`. */
@@ -223,5 +227,38 @@ describe('the progress strip', () => {
     expect(labels).toHaveLength(MAX_DRAWN_STEPS);
     expect(labels.filter((done) => done === 'true')).toHaveLength(MAX_DRAWN_STEPS / 2);
     expect(screen.getByRole('group', { name: '今日浇水500000/1000000' })).toBeInTheDocument();
+  });
+});
+
+describe('readable farm texts', () => {
+  it.each([
+    // steps, track width in pixels, stride
+    [5, 262, 1],
+    [8, 262, 2],
+    [10, 262, 2],
+    [10, 546, 1],
+    [0, 262, 1],
+  ])('%i labels across %i px: every %i drawn', (steps, track, stride) => {
+    Adapt.initialize({ width: 360, height: 740 });
+    expect(labelStride(steps, track)).toBe(stride);
+  });
+
+  it.each([
+    [1.239, 390, '已领取1.23工分'],
+    [4110, 390, '已领取4110.0工分'],
+    [15750, 360, '15750.0工分'],
+    [14, 360, '已领取14.0工分'],
+  ])('profit %f at %i wide reads %s', (profit, width, line) => {
+    Adapt.initialize({ width, height: 800 });
+    expect(profitLine({ profit }, Adapt.px(180))).toBe(line);
+  });
+
+  it.each([
+    [false, false, 0, 'signIn'],
+    [true, false, 0, null],
+    [true, true, 0, 'sow'],
+    [true, true, 2, null],
+  ] as const)('signed in %s, tasks read %s, %i crops: guide %s', (signedIn, read, crops, kind) => {
+    expect(farmGuideKind(signedIn, read, crops)).toBe(kind);
   });
 });

@@ -44,6 +44,7 @@ export function LandAndVegetable({ task, kind }: { task: TaskModel; kind: LandKi
       badge={kind.badge}
     >
       <div
+        data-order-id={task.vTaskOrderId}
         style={{
           position: 'absolute',
           top: 0,

@@ -1,6 +1,7 @@
 // The pill at a land's or plot's top left: the crop's icon and name, and how many of its tasks
 // the field has no room to draw.
 import type { ReactNode } from 'react';
+import { colors } from '../../core/theme';
 import { Adapt } from '../../utils/ad_apt';
 import { FarmPicture } from './farm_picture';
 
@@ -29,8 +30,8 @@ export function NameTag({
         height: u(52),
         boxSizing: 'border-box',
         borderRadius: u(26),
-        border: '1px solid #fff',
-        background: 'linear-gradient(180deg, #FFFDF3 0%, #FFEFC2 100%)',
+        border: `1px solid ${colors.white}`,
+        background: `linear-gradient(180deg, ${colors.farmCream} 0%, ${colors.farmCreamDeep} 100%)`,
         boxShadow: '0 2px 4px rgba(91, 58, 30, 0.18)',
         display: 'flex',
         alignItems: 'center',
@@ -42,7 +43,13 @@ export function NameTag({
     >
       <FarmPicture src={icon} width={45} height={40} fit="contain" lazy={false} />
       <span
-        style={{ fontSize: u(28), fontWeight: 600, color: '#7A4A26', whiteSpace: 'nowrap', lineHeight: 1 }}
+        style={{
+          fontSize: Adapt.text(28),
+          fontWeight: 600,
+          color: colors.farmBrown,
+          whiteSpace: 'nowrap',
+          lineHeight: 1,
+        }}
       >
         {text}
       </span>
@@ -59,10 +66,10 @@ export function NameTag({
             padding: `0 ${u(8)}px`,
             boxSizing: 'border-box',
             borderRadius: u(18),
-            background: '#F06C60',
-            border: '1px solid #fff',
-            color: '#fff',
-            fontSize: Math.max(9, u(20)),
+            background: colors.primary,
+            border: `1px solid ${colors.white}`,
+            color: colors.white,
+            fontSize: Adapt.text(20),
             fontWeight: 600,
             display: 'flex',
             alignItems: 'center',

@@ -1,5 +1,6 @@
 // The pay-type selector of a paid sowing: work points or WP.
 import type { ReactNode } from 'react';
+import { colors } from '../../core/theme';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { Adapt } from '../../utils/ad_apt';
@@ -37,7 +38,7 @@ export function PayTypeWidget({ controller }: { controller: PayTypeController })
         gap: u(12),
       }}
     >
-      <span style={{ fontSize: u(28), fontWeight: 500, color: '#5B3A1E', whiteSpace: 'nowrap' }}>
+      <span style={{ fontSize: u(28), fontWeight: 500, color: colors.farmBrownDark, whiteSpace: 'nowrap' }}>
         兑换方式:{' '}
       </span>
       {PAY_TYPES.map((option) => {
@@ -60,7 +61,7 @@ export function PayTypeWidget({ controller }: { controller: PayTypeController })
               background: 'none',
               cursor: 'pointer',
               fontSize: u(28),
-              color: '#333',
+              color: colors.text,
             }}
           >
             {selected ? (
@@ -73,7 +74,7 @@ export function PayTypeWidget({ controller }: { controller: PayTypeController })
                   boxSizing: 'border-box',
                   borderRadius: '50%',
                   border: `${Math.max(1, u(3))}px solid #C9B8A8`,
-                  background: '#fff',
+                  background: colors.white,
                 }}
               />
             )}

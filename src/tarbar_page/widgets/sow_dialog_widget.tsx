@@ -2,6 +2,7 @@
 // with work points or WP behind the secondary password.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../core/globals';
+import { colors } from '../../core/theme';
 import type { VideoTaskModal } from '../../models/video_task_modal';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
@@ -159,9 +160,10 @@ function SeedStore({ close }: { close: () => void }): ReactNode {
         >
           {cards.length > 0 ? (
             <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(20) }}>
-              {cards.map((record) => (
+              {cards.map((record, index) => (
                 <SeedCard
-                  key={record.id}
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a catalogue may list one record twice (once on each of its pages)
+                  key={`${index}:${record.id}`}
                   record={record}
                   busy={record.title === NOVICE_TASK && noviceBusy}
                   onSow={sow}
@@ -170,7 +172,7 @@ function SeedStore({ close }: { close: () => void }): ReactNode {
             </div>
           ) : loading ? (
             <StoreMessage>
-              <Spinner size={28} color="#A8693A" />
+              <Spinner size={28} color={colors.farmBrownLight} />
               <span>加载中...</span>
             </StoreMessage>
           ) : (
@@ -183,9 +185,9 @@ function SeedStore({ close }: { close: () => void }): ReactNode {
                   border: 0,
                   borderRadius: 999,
                   padding: `${u(12)}px ${u(36)}px`,
-                  background: '#5CBF4A',
-                  boxShadow: 'inset 0 -3px 0 #2E8B3E',
-                  color: '#fff',
+                  background: colors.farmLeaf,
+                  boxShadow: `inset 0 -3px 0 ${colors.farmGreen}`,
+                  color: colors.white,
                   fontSize: Math.max(12, u(26)),
                   cursor: 'pointer',
                 }}
@@ -213,7 +215,7 @@ function StoreMessage({ children }: { children: ReactNode }): ReactNode {
         alignItems: 'center',
         justifyContent: 'center',
         gap: Adapt.px(20),
-        color: '#7A4A26',
+        color: colors.farmBrown,
         fontSize: Math.max(12, Adapt.px(28)),
       }}
     >
@@ -234,7 +236,7 @@ function SeedCard({
   const kind = SEED_KINDS.get(record.title)!;
   const u = Adapt.px;
   // Small design sizes stay readable on narrow phones.
-  const line = Math.max(10, u(20));
+  const line = Adapt.text(20);
   return (
     <div
       data-testid="seed-card"
@@ -249,12 +251,10 @@ function SeedCard({
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        color: '#5B3A1E',
+        color: colors.farmBrownDark,
       }}
     >
-      <div style={{ fontSize: Math.max(11, u(24)), fontWeight: 500, whiteSpace: 'nowrap' }}>
-        {kind.seedName}
-      </div>
+      <div style={{ fontSize: Adapt.text(24), fontWeight: 500, whiteSpace: 'nowrap' }}>{kind.seedName}</div>
       <img
         src={kind.storeImage}
         alt=""

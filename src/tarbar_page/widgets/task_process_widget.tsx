@@ -1,5 +1,6 @@
 // A task's progress card: its watering count on a bar, and the work points it has earned.
 import type { ReactNode } from 'react';
+import { colors } from '../../core/theme';
 import type { TaskModel } from '../../models/task_model';
 import { Adapt } from '../../utils/ad_apt';
 import { centsText } from '../../utils/amount_format';
@@ -22,6 +23,15 @@ export function profitText(task: Pick<TaskModel, 'profit'>): string {
   return centsText(task.profit ?? 0);
 }
 
+/** The amount line, without "已领取" when the whole line would not fit `width` pixels (CJK
+ *  characters are one em wide, digits about 0.6 em, the point 0.3). */
+export function profitLine(task: Pick<TaskModel, 'profit'>, width: number): string {
+  const amount = profitText(task);
+  const em = Adapt.text(18);
+  const amountEms = [...amount].reduce((sum, c) => sum + (c === '.' ? 0.3 : 0.6), 0);
+  return (amountEms + 5) * em <= width ? `已领取${amount}工分` : `${amount}工分`;
+}
+
 export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
   const u = Adapt.px;
   return (
@@ -38,7 +48,8 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
       <div
         style={{
           position: 'absolute',
-          top: u(22),
+          // Text held at its smallest readable size grows upwards, so the card keeps its size.
+          top: Math.max(u(8), u(22) - (Adapt.text(18) - u(18)) * 1.15),
           left: u(10),
           right: u(10),
           display: 'flex',
@@ -53,7 +64,7 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
             width: u(180),
             height: u(28),
             borderRadius: u(10),
-            background: '#7A4A26',
+            background: colors.farmBrown,
             overflow: 'hidden',
           }}
         >
@@ -67,7 +78,7 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
               height: u(16),
               width: u(taskFillWidth(task)),
               borderRadius: u(8),
-              background: 'linear-gradient(180deg, #B8EE7A 0%, #5CBF4A 55%, #3FA33A 100%)',
+              background: `linear-gradient(180deg, #B8EE7A 0%, ${colors.farmLeaf} 55%, #3FA33A 100%)`,
             }}
           />
           <span
@@ -78,8 +89,8 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
               bottom: 0,
               display: 'flex',
               alignItems: 'center',
-              color: '#fff',
-              fontSize: Math.max(8, u(14)),
+              color: colors.white,
+              fontSize: Adapt.text(14),
               fontWeight: 600,
               lineHeight: 1,
               textShadow: '0 1px 1px rgba(0,0,0,0.35)',
@@ -91,14 +102,14 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
         </div>
         <div
           style={{
-            fontSize: Math.max(8, u(18)),
+            fontSize: Adapt.text(18),
             lineHeight: 1.15,
-            color: '#5B3A1E',
+            color: colors.farmBrownDark,
             whiteSpace: 'nowrap',
             maxWidth: '100%',
           }}
         >
-          已领取{profitText(task)}工分
+          {profitLine(task, u(CARD_WIDTH - 20))}
         </div>
       </div>
     </div>

@@ -1,0 +1,103 @@
+// The first farm's hint, on the grass below the sky: a visitor is asked to sign in, a member
+// without a crop is shown the "播种" button (and the free newcomer seed while it is on offer).
+// It goes as soon as the member has a crop.
+import { type ReactNode, useEffect } from 'react';
+import { colors } from '../../core/theme';
+import { TaskPageProvider } from '../../providers/task_page_provider';
+import { UserProvider } from '../../providers/user_provider';
+import { useBuildContext } from '../../toolkit/build_context';
+import { useHolder } from '../../toolkit/holder_scope';
+import { useTapGuard } from '../../toolkit/use_tap_guard';
+import { Adapt } from '../../utils/ad_apt';
+import { FarmPicture, farmIcon } from './farm_picture';
+import { NOVICE_TASK, SEED_KINDS } from './seed_table';
+
+export type FarmGuideKind = 'signIn' | 'sow' | null;
+
+/** Which hint the farm shows: none while the member's tasks are unknown or a crop exists. */
+export function farmGuideKind(signedIn: boolean, taskListRead: boolean, crops: number): FarmGuideKind {
+  if (!signedIn) return 'signIn';
+  return taskListRead && crops === 0 ? 'sow' : null;
+}
+
+export function FarmGuide({ onSow }: { onSow: () => void }): ReactNode {
+  const farm = useHolder(TaskPageProvider);
+  const user = useHolder(UserProvider);
+  const context = useBuildContext();
+  const guard = useTapGuard();
+  const kind = farmGuideKind(user.isLoggedIn, farm.taskListRead, farm.taskData.size);
+  const catalogueUnknown = farm.videoTaskList.length === 0 && !farm.isLoadingVideoTaskList;
+
+  // Whether the free seed is on offer is in the catalogue; the store needs it next anyway.
+  useEffect(() => {
+    if (kind === 'sow' && catalogueUnknown) void farm.getVideoTaskList();
+  }, [kind, catalogueUnknown, farm]);
+
+  if (kind === null) return null;
+  const novice = farm.videoTaskList.some((record) => record.title === NOVICE_TASK);
+  const u = Adapt.px;
+  const signIn = kind === 'signIn';
+  return (
+    <button
+      type="button"
+      data-testid="farm-guide"
+      onClick={() => guard(() => (signIn ? void context.navigator.pushNamed('/login') : onSow()))}
+      style={{
+        position: 'absolute',
+        left: u(40),
+        right: u(40),
+        top: u(40),
+        zIndex: 1,
+        boxSizing: 'border-box',
+        minHeight: 56,
+        padding: `${u(14)}px ${u(20)}px`,
+        border: `1px solid ${colors.white}`,
+        borderBottom: '3px solid #E2C58F',
+        borderRadius: 16,
+        background: `linear-gradient(180deg, ${colors.farmCream} 0%, ${colors.farmCreamDeep} 100%)`,
+        boxShadow: '0 3px 8px rgba(91, 58, 30, 0.2)',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        textAlign: 'left',
+        cursor: 'pointer',
+        color: colors.farmBrown,
+      }}
+    >
+      <FarmPicture
+        src={farmIcon(signIn ? 'vegetable1_icon.png' : 'bozhong.png')}
+        width={signIn ? 72 : 80}
+        height={signIn ? 64 : 92}
+        fit="contain"
+        lazy={false}
+      />
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ fontSize: 15, fontWeight: 600 }}>
+          {signIn ? '登录后种菜赚工分' : '点右上角「播种」种菜'}
+        </span>
+        <span style={{ fontSize: 12, color: colors.farmBrownLight }}>
+          {signIn
+            ? '看视频浇水，作物长大就有工分'
+            : novice
+              ? `新会员可免费领取${SEED_KINDS.get(NOVICE_TASK)?.seedName}`
+              : '种下后看视频浇水，就能领工分'}
+        </span>
+      </span>
+      <span
+        aria-hidden="true"
+        style={{
+          flex: 'none',
+          padding: '4px 10px',
+          borderRadius: 12,
+          background: colors.primary,
+          borderBottom: '2px solid #C94E44',
+          color: colors.white,
+          fontSize: 13,
+          fontWeight: 600,
+        }}
+      >
+        {signIn ? '去登录' : '去播种'}
+      </span>
+    </button>
+  );
+}
