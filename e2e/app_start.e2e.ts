@@ -1,5 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, sandboxControl, screenshot } from './helpers';
+import { baseUrl, closeBrowser, openPhone, sandboxControl, screenshot, shownRoutes } from './helpers';
+
+async function lastRequestQuery(path: string): Promise<Record<string, string> | null> {
+  const response = await fetch(`${baseUrl()}/__sandbox/last-request?path=${encodeURIComponent(path)}`);
+  if (!response.ok) return null;
+  return ((await response.json()) as { query: Record<string, string> }).query;
+}
 
 describe('app start', () => {
   beforeEach(async () => {
@@ -7,12 +13,44 @@ describe('app start', () => {
   });
   afterAll(closeBrowser);
 
-  it('opens on the splash page at a phone-sized viewport, filling the screen', async () => {
-    const { page, context } = await openPhone();
+  it('starts cleanly on the splash page, filling the screen, and asks for consent before any advert', async () => {
+    const { page, context } = await openPhone({
+      init: async (ctx) => {
+        await ctx.addInitScript(() => {
+          (window as unknown as { __startErrors: string[] }).__startErrors = [];
+          window.addEventListener('error', (event) =>
+            (window as unknown as { __startErrors: string[] }).__startErrors.push(String(event.message)),
+          );
+          window.addEventListener('unhandledrejection', (event) =>
+            (window as unknown as { __startErrors: string[] }).__startErrors.push(String(event.reason)),
+          );
+        });
+      },
+    });
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     await page.getByText('翠鹭易购', { exact: true }).waitFor();
-    const frame = await page.locator('#phone-frame').boundingBox();
-    expect(frame?.width).toBe(390);
+    await page.getByText('服务协议和隐私政策').waitFor();
+
+    // One page, the splash, with the consent question over it.
+    const routes = await shownRoutes(page);
+    expect(routes.filter((name) => name.startsWith('/'))).toEqual(['/splash']);
+    expect(routes.length).toBeGreaterThan(1);
+    const frame = (await page.locator('#phone-frame').boundingBox())!;
+    expect([frame.x, frame.y, frame.width, frame.height]).toEqual([0, 0, 390, 844]);
+    // Start-up began the main mini-program's background update check.
+    await expect.poll(() => lastRequestQuery('video/upgradeInfo')).toMatchObject({ appId: '__VAD__O98V03U' });
+    // No advert before consent.
+    await page.waitForTimeout(600);
+    expect(await page.locator('[data-simulated-ad]').count()).toBe(0);
     await screenshot(page, 'splash');
+
+    expect(
+      await page.evaluate(() => (window as unknown as { __startErrors: string[] }).__startErrors),
+    ).toEqual([]);
+    expect(consoleErrors).toEqual([]);
     await context.close();
   });
 });

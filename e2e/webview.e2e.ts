@@ -101,6 +101,30 @@ describe('the in-app web page', () => {
     await context.close();
   });
 
+  it('after logout the web host keeps no token of the member', async () => {
+    const { page, context, token } = await openSignedIn();
+    await page.getByRole('button', { name: '购物车' }).click();
+    const frame = await webFrame(page, '/pages/cart/cart');
+    await frame.getByText('翠鹭小农（138****8000）').waitFor();
+    await frame.getByRole('button', { name: '返回 App' }).click();
+    await expect.poll(() => shownRoutes(page)).toEqual(['/home']);
+    const webHost = await context.newPage();
+    await webHost.goto(`${webOrigin()}/download/sibling`);
+    expect(await webHost.evaluate(() => localStorage.getItem('token'))).toBe(`Bearer ${token}`);
+
+    await page.bringToFront();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByText('账号已退出').waitFor();
+    await expect
+      .poll(() => webHost.evaluate(() => localStorage.getItem('token')), { timeout: 5000 })
+      .toBeNull();
+    // The hidden view that cleaned up is gone again.
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    await context.close();
+  });
+
   it('a page of another origin gets no token and is not listened to; back returns to the web host', async () => {
     const { page, context } = await openSignedIn();
     await page.getByRole('button', { name: '全部订单' }).click();

@@ -1,14 +1,26 @@
 // The sign-in services of the sandbox over loopback: the slider captcha, SMS codes and switching.
 import { describe, expect, it } from 'vitest';
 import { OFFSET_TOLERANCE } from './captcha';
-import { control, md5, passCaptcha, post, sandboxForThisFile } from './test_loopback';
+import { controls, md5, passCaptcha, post, type SignIn, sandboxForThisFile } from './test_loopback';
 
 sandboxForThisFile();
 
+interface Puzzle {
+  puzzleId: string;
+  background: string;
+  piece: string;
+}
+
+interface Slide {
+  passed: boolean;
+  expired?: boolean;
+  captchaVerifyParam?: string;
+}
+
 async function puzzle(): Promise<{ id: string; x: number }> {
-  const issued = await post('captcha/puzzle');
+  const issued = await post<Puzzle>('captcha/puzzle');
   expect(issued.code).toBe(200);
-  const where = await control('GET', `/__sandbox/captcha/puzzles/${issued.data.puzzleId}`);
+  const where = await controls.puzzle(issued.data.puzzleId);
   return { id: issued.data.puzzleId, x: where.x };
 }
 
@@ -17,9 +29,9 @@ const verify = (captchaVerifyParam: string) =>
 
 describe('slider captcha', () => {
   it('issues a scene with a cut-out piece as pictures the page can draw', async () => {
-    const issued = await post('captcha/puzzle');
+    const issued = await post<Puzzle>('captcha/puzzle');
     expect(issued.data).toMatchObject({ width: 300, height: 160, pieceWidth: 48 });
-    for (const key of ['background', 'piece']) {
+    for (const key of ['background', 'piece'] as const) {
       const svg = Buffer.from(issued.data[key].replace(/^data:image\/svg\+xml;base64,/, ''), 'base64');
       expect(svg.toString('utf8')).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
     }
@@ -27,7 +39,7 @@ describe('slider captcha', () => {
 
   it('passes a slide within the tolerance once, and the parameter verifies once', async () => {
     const { id, x } = await puzzle();
-    const solved = await post('captcha/puzzle/verify', {
+    const solved = await post<Slide>('captcha/puzzle/verify', {
       puzzleId: id,
       offset: String(x + OFFSET_TOLERANCE),
     });
@@ -53,16 +65,15 @@ describe('slider captcha', () => {
       passed: false,
       expired: false,
     });
-    expect((await post('captcha/puzzle/verify', { puzzleId: id, offset: String(x) })).data.passed).toBe(
-      false,
-    );
+    expect(
+      (await post<Slide>('captcha/puzzle/verify', { puzzleId: id, offset: String(x) })).data.passed,
+    ).toBe(false);
   });
 
   it('fails a parameter it did not issue', async () => {
     for (const param of ['', 'param-ok', `cap_${'0'.repeat(48)}`])
       expect((await verify(param)).data).toBe(false);
-    const { captchaVerifyParam } = await control('POST', '/__sandbox/captcha/pass');
-    expect((await verify(captchaVerifyParam)).data).toBe(true);
+    expect((await verify(await controls.passCaptcha())).data).toBe(true);
   });
 });
 
@@ -81,7 +92,7 @@ describe('SMS codes', () => {
   });
 
   it('uses a code up at the first login, and tells an unregistered phone apart', async () => {
-    await control('POST', '/__sandbox/sms-code', { code: '135790' });
+    await controls.setSmsCode('135790');
     await passCaptcha('13900139000');
     await post('single/home/sms/codes', { phone: '13900139000' });
     expect((await post('single/home/loginByCode', { phone: '13900139000', authCode: '135790' })).code).toBe(
@@ -90,7 +101,7 @@ describe('SMS codes', () => {
     expect((await post('single/home/loginByCode', { phone: '13900139000', authCode: '135790' })).msg).toBe(
       '请先获取验证码',
     );
-    expect((await control('GET', '/__sandbox/sms-code?phone=13900139000')).used).toBe(true);
+    expect((await controls.smsCode('13900139000')).used).toBe(true);
     expect((await post('single/home/loginByCode', { phone: '13500135000', authCode: '135790' })).msg).toBe(
       '该手机号未注册，请先注册',
     );
@@ -110,12 +121,12 @@ describe('login answers and switching', () => {
   });
 
   it('switches by a live token (handing out a new one) and refuses it once revoked', async () => {
-    const first = await post('single/home/loginByName', {
+    const first = await post<SignIn>('single/home/loginByName', {
       username: '13900139000',
       password: md5('qinghe888'),
     });
     const token = first.data.token as string;
-    const switched = await post('single/home/switchAccount', {
+    const switched = await post<SignIn>('single/home/switchAccount', {
       username: '13900139000',
       token: `Bearer ${token}`,
     });
@@ -124,7 +135,7 @@ describe('login answers and switching', () => {
     const fresh = switched.data.token as string;
     expect(fresh).not.toBe(token);
     // Someone else's token for this user name is refused.
-    const other = await post('single/home/loginByName', {
+    const other = await post<SignIn>('single/home/loginByName', {
       username: '13800138000',
       password: md5('cuilu123'),
     });
@@ -136,7 +147,7 @@ describe('login answers and switching', () => {
         })
       ).msg,
     ).toBe('登录状态已失效，请重新登录');
-    await control('POST', '/__sandbox/members/1002/revoke-tokens');
+    await controls.revokeTokens(1002);
     expect(
       (await post('single/home/switchAccount', { username: '13900139000', token: `Bearer ${fresh}` })).code,
     ).toBe(500);

@@ -9,7 +9,7 @@ import {
   LoginGuard,
   SMS_MAX_WRONG,
 } from './login_guard';
-import { control, md5, passCaptcha, post, sandboxForThisFile, sb } from './test_loopback';
+import { controls, md5, passCaptcha, post, sandboxForThisFile, sb } from './test_loopback';
 
 sandboxForThisFile();
 
@@ -26,7 +26,7 @@ describe('SMS codes need a captcha passed for that phone', () => {
     expect(await post('single/home/sms/codes', { phone: '13800138000' })).toEqual(refused);
     expect((await post('single/home/sms/codes', { phone: '13900139000' })).data).toBe('成功');
     // The passed captcha is used up by the code it allowed.
-    await control('POST', '/__sandbox/reset');
+    await controls.reset();
     await passCaptcha('13900139000');
     sb.state.loginGuard.takeClearance('13900139000');
     expect(await post('single/home/sms/codes', { phone: '13900139000' })).toEqual(refused);
@@ -39,7 +39,7 @@ describe('SMS codes need a captcha passed for that phone', () => {
       body: 'phone=13800138000',
     });
     expect((await r.json()).msg).toBe('请先完成滑块验证');
-    expect((await control('GET', '/__sandbox/sms-code?phone=13800138000')).code).toBeNull();
+    expect((await controls.smsCode('13800138000')).code).toBeNull();
   });
 
   it('lets a passed captcha allow a code for a short while only', () => {
@@ -53,14 +53,14 @@ describe('SMS codes need a captcha passed for that phone', () => {
 
 describe('wrong SMS codes', () => {
   it(`voids a code after ${SMS_MAX_WRONG} wrong ones, so the right one no longer signs in`, async () => {
-    await control('POST', '/__sandbox/sms-code', { code: '246810' });
+    await controls.setSmsCode('246810');
     await passCaptcha('13900139000');
     await post('single/home/sms/codes', { phone: '13900139000' });
     const answers: string[] = [];
     for (const authCode of ['000001', '000002', '000003', '246810'])
       answers.push((await post('single/home/loginByCode', { phone: '13900139000', authCode })).msg);
     expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误次数过多，请重新获取', '请先获取验证码']);
-    expect((await control('GET', '/__sandbox/sms-code?phone=13900139000')).used).toBe(true);
+    expect((await controls.smsCode('13900139000')).used).toBe(true);
   });
 });
 
@@ -70,7 +70,7 @@ describe('failed logins', () => {
       expect((await passwordLogin('13800138000', `guess${i}`, `dev-${i}`)).msg).toBe('密码错误');
     expect(await passwordLogin('13800138000', 'cuilu123', 'dev-fresh')).toEqual(TOO_MANY);
     // An SMS code is refused for that account as well.
-    await control('POST', '/__sandbox/sms-code', { code: '246810' });
+    await controls.setSmsCode('246810');
     await passCaptcha('13800138000');
     await post('single/home/sms/codes', { phone: '13800138000' });
     expect(await post('single/home/loginByCode', { phone: '13800138000', authCode: '246810' })).toEqual(
@@ -78,7 +78,7 @@ describe('failed logins', () => {
     );
     // Other accounts are not affected.
     expect((await passwordLogin('13900139000', 'qinghe888')).code).toBe(200);
-    await control('POST', '/__sandbox/reset');
+    await controls.reset();
     expect((await passwordLogin('13800138000', 'cuilu123')).code).toBe(200);
   });
 
@@ -111,8 +111,8 @@ describe('last-request', () => {
   it('masks the SMS code and the captcha parameter', async () => {
     await post('captcha/aliVerifyCaptcha', { username: '13800138000', captchaVerifyParam: 'cap_secret' });
     await post('single/home/loginByCode', { phone: '13800138000', authCode: '135790' });
-    const captcha = await control('GET', '/__sandbox/last-request?path=captcha/aliVerifyCaptcha');
-    const login = await control('GET', '/__sandbox/last-request?path=single/home/loginByCode');
+    const captcha = await controls.lastRequest('captcha/aliVerifyCaptcha');
+    const login = await controls.lastRequest('single/home/loginByCode');
     expect(captcha.form).toEqual({
       username: '13800138000',
       captchaVerifyParam: sb.maskSecret('cap_secret'),

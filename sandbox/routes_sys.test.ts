@@ -1,17 +1,25 @@
 // Notices and the product feed over loopback, and the controls that shape them.
 import { describe, expect, it } from 'vitest';
-import { controls, sandboxForThisFile, sb } from './test_loopback';
+import { controls, get, type Paged, sandboxForThisFile, sb } from './test_loopback';
 
 sandboxForThisFile();
 
-async function api(path: string): Promise<any> {
-  return (await fetch(`${sb.url}/api/${path}`)).json();
+interface Notice {
+  createTime: number;
+  noticeContent: string;
 }
+
+const feedPage = (pageNum: number) =>
+  get<Paged<{ id: number; pic: string }>>('single/pms/goods/list', {
+    pageNum: String(pageNum),
+    recommandStatus: '1',
+  });
+const notices = () => get<Notice[]>('single/home/getSysNotice');
 
 async function feedPages(): Promise<number[]> {
   const sizes: number[] = [];
   for (let pageNum = 1; ; pageNum++) {
-    const { records } = (await api(`single/pms/goods/list?pageNum=${pageNum}&recommandStatus=1`)).data;
+    const { records } = (await feedPage(pageNum)).data;
     if (records.length === 0) return sizes;
     sizes.push(records.length);
   }
@@ -19,8 +27,8 @@ async function feedPages(): Promise<number[]> {
 
 describe('notices', () => {
   it('lists the newest first, with pictures and links on the sandbox origins', async () => {
-    const { data } = await api('single/home/getSysNotice');
-    const times = data.map((n: any) => n.createTime);
+    const { data } = await notices();
+    const times = data.map((n) => n.createTime);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(data[0].noticeContent).toContain(`<img src="${sb.origin}/sandbox-assets/notices/watering.svg"`);
     expect(data[0].noticeContent).not.toContain('{{');
@@ -35,12 +43,12 @@ describe('notices', () => {
       noticeContent: '<p>内容</p>',
       createTime: 4102444800000,
     });
-    expect((await api('single/home/getSysNotice')).data[0]).toMatchObject({
+    expect((await notices()).data[0]).toMatchObject({
       noticeTitle: '新公告',
       createTime: 4102444800000,
     });
     await controls.clearNotices();
-    expect((await api('single/home/getSysNotice')).data).toEqual([]);
+    expect((await notices()).data).toEqual([]);
     await expect(controls.control('POST', 'notices', { createTime: 'soon' })).rejects.toMatchObject({
       status: 400,
     });
@@ -56,7 +64,7 @@ describe('product feed', () => {
   it('is resized by the control, keeping the shop products out of the feed', async () => {
     const answer = await controls.control('POST', 'products', { count: 10_000 });
     expect(answer).toMatchObject({ ok: true, pages: 1000 });
-    const last = (await api('single/pms/goods/list?pageNum=1000&recommandStatus=1')).data;
+    const last = (await feedPage(1000)).data;
     expect(last.records).toHaveLength(10);
     expect(last.total).toBe(10_000);
     const picture = await fetch(last.records[9].pic);
@@ -65,7 +73,7 @@ describe('product feed', () => {
     await controls.setProducts(0);
     await controls.setProducts(25);
     expect(await feedPages()).toEqual([10, 10, 5]);
-    const first = (await api('single/pms/goods/list?pageNum=1&recommandStatus=1')).data.records[0];
+    const first = (await feedPage(1)).data.records[0];
     expect(first.id).toBe(2001);
     await expect(controls.setProducts(-1)).rejects.toMatchObject({ status: 400 });
   });

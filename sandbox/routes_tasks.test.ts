@@ -1,11 +1,30 @@
 // The farm's rules at the sandbox: sowing, stock, balances, the novice task and the watering count.
 import { describe, expect, it } from 'vitest';
 import { SandboxState } from './state';
-import { controls, md5, sandboxForThisFile, sb } from './test_loopback';
+import {
+  controls,
+  type Envelope,
+  md5,
+  type Paged,
+  type SignIn,
+  sandboxForThisFile,
+  sb,
+} from './test_loopback';
+
+interface StoreTask {
+  title: string;
+  times: number;
+  exchangeTimes: number;
+}
 
 sandboxForThisFile();
 
-async function call(method: 'GET' | 'POST', path: string, auth: string, params: Record<string, string> = {}) {
+async function call<T = unknown>(
+  method: 'GET' | 'POST',
+  path: string,
+  auth: string,
+  params: Record<string, string> = {},
+): Promise<Envelope<T>> {
   const form = new URLSearchParams({ ...params, authorization: auth });
   const response =
     method === 'GET'
@@ -15,11 +34,14 @@ async function call(method: 'GET' | 'POST', path: string, auth: string, params: 
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           body: form.toString(),
         });
-  return (await response.json()) as { code: number; msg: string; data: any };
+  return response.json();
 }
 
 async function login(phone: string, password: string): Promise<string> {
-  const env = await call('POST', 'single/home/loginByName', '', { username: phone, password: md5(password) });
+  const env = await call<SignIn>('POST', 'single/home/loginByName', '', {
+    username: phone,
+    password: md5(password),
+  });
   return `Bearer ${env.data.token}`;
 }
 
@@ -32,8 +54,12 @@ const sow = (auth: string, taskId: number, receiveType: number, payPassword: str
 
 const member = (id: number) => controls.member(id);
 const stock = async (auth: string, title: string) => {
-  const page = await call('GET', 'video/videoTaskList', auth, { pageNum: '1', isNovice: '0' });
-  const record = page.data.records.find((r: any) => r.title === title);
+  const page = await call<Paged<StoreTask>>('GET', 'video/videoTaskList', auth, {
+    pageNum: '1',
+    isNovice: '0',
+  });
+  const record = page.data.records.find((r) => r.title === title);
+  if (!record) throw new Error(`no "${title}" in the store`);
   return record.exchangeTimes - record.times;
 };
 
@@ -58,7 +84,10 @@ describe('sowing', () => {
     expect((await sow(auth, 101, 4, '')).code).toBe(200);
     expect((await sow(auth, 101, 4, '')).msg).toBe('新人任务仅可领取一次');
     expect((await sow(auth, 102, 2, '654321')).msg).toBe('请先完成实名认证');
-    const novice = await call('GET', 'video/videoTaskList', auth, { pageNum: '1', isNovice: '1' });
+    const novice = await call<Paged<StoreTask>>('GET', 'video/videoTaskList', auth, {
+      pageNum: '1',
+      isNovice: '1',
+    });
     expect(novice.data.records[0]).toMatchObject({ title: '新人任务', times: 1, exchangeTimes: 1 });
   });
 });

@@ -2,7 +2,7 @@
 import { createRequire } from 'node:module';
 import jsQR from 'jsqr';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { controls, sandboxForThisFile, sb } from './test_loopback';
+import { controls, type Paged, sandboxForThisFile, sb } from './test_loopback';
 
 // The PNG codec that qrcode itself writes with (it ships without type declarations).
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
@@ -15,13 +15,20 @@ beforeEach(async () => {
   auth = `Bearer ${(await controls.demoLogin('13800138000', 'cuilu123', 'd1')).token}`;
 });
 
-async function historyPage(type: number, pageNum: number): Promise<any> {
+interface HistoryLine {
+  id: number;
+  sourceType: number;
+  num: number;
+  createTime: number;
+}
+
+async function historyPage(type: number, pageNum: number): Promise<Paged<HistoryLine>> {
   const query = new URLSearchParams({ pageNum: String(pageNum), type: String(type), authorization: auth });
   return (await (await fetch(`${sb.url}/api/video/beanNumLog?${query}`)).json()).data;
 }
 
-async function allPages(type: number): Promise<{ pages: number; rows: any[] }> {
-  const rows: any[] = [];
+async function allPages(type: number): Promise<{ pages: number; rows: HistoryLine[] }> {
+  const rows: HistoryLine[] = [];
   for (let pageNum = 1; ; pageNum++) {
     const { records } = await historyPage(type, pageNum);
     if (records.length === 0) return { pages: pageNum - 1, rows };
@@ -45,7 +52,7 @@ describe('wallet history', () => {
     expect((await controls.seedHistory(1001, 3, 5000)).logCountByType['3']).toBe(5014);
     const { records, total } = await historyPage(3, 502);
     expect([records.length, total]).toEqual([4, 5014]);
-    expect(records.every((r: any) => r.sourceType === 3 && typeof r.num === 'number')).toBe(true);
+    expect(records.every((r) => r.sourceType === 3 && typeof r.num === 'number')).toBe(true);
 
     for (const bad of [
       { type: 0, count: 5 },

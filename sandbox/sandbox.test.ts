@@ -10,12 +10,22 @@ import { MAIN_APP_ID, MAIN_PAGE_PATHS, renderMpPage } from './pages/mp_pages';
 import { renderWebPage } from './pages/web_pages';
 import { qrMatrix } from './qr';
 import { startSandbox } from './server';
-import { control, get, md5, passCaptcha, post, sandboxForThisFile, sb } from './test_loopback';
+import {
+  controls,
+  get,
+  md5,
+  type Paged,
+  passCaptcha,
+  post,
+  type SignIn,
+  sandboxForThisFile,
+  sb,
+} from './test_loopback';
 
 sandboxForThisFile();
 
 async function login(phone: string, password: string): Promise<string> {
-  const env = await post('single/home/loginByName', {
+  const env = await post<SignIn>('single/home/loginByName', {
     username: phone,
     password: md5(password),
     deviceId: 'd1',
@@ -30,7 +40,7 @@ describe('sign-in', () => {
       (await post('single/home/loginByName', { username: '13800138000', password: md5('wrong') })).msg,
     ).toBe('密码错误');
     const auth = await login('13800138000', 'cuilu123');
-    const me = await get('single/home/userInfoV1', { authorization: auth });
+    const me = await get<{ member: { icon: string } }>('single/home/userInfoV1', { authorization: auth });
     expect(me.code).toBe(200);
     expect(me.data.member).toMatchObject({ id: 1001, username: '13800138000', job: '数商', auditIdCard: 1 });
     expect(Object.keys(me.data.member)).toHaveLength(10);
@@ -61,12 +71,14 @@ describe('sign-in', () => {
   });
 
   it('logs in by SMS code (fixed by the control) and reports the cancellation cool-down', async () => {
-    const cooling = await get('single/home/closeAccountReminder', { username: '13700137000' });
+    const cooling = await get<{ createTime: unknown }>('single/home/closeAccountReminder', {
+      username: '13700137000',
+    });
     expect(typeof cooling.data.createTime).toBe('number');
-    await control('POST', '/__sandbox/sms-code', { code: '246810' });
+    await controls.setSmsCode('246810');
     await passCaptcha('13700137000');
     expect((await post('single/home/sms/codes', { phone: '13700137000' })).data).toBe('成功');
-    expect((await control('GET', '/__sandbox/sms-code?phone=13700137000')).code).toBe('246810');
+    expect((await controls.smsCode('13700137000')).code).toBe('246810');
     expect((await post('single/home/loginByCode', { phone: '13700137000', authCode: '111111' })).msg).toBe(
       '验证码错误',
     );
@@ -95,7 +107,7 @@ describe('farm', () => {
     ).toBe('工分不足');
 
     const auth = await login('13800138000', 'cuilu123');
-    const before = await control('GET', '/__sandbox/members/1001');
+    const before = await controls.member(1001);
     const wrong = await post('video/receive', {
       taskId: '103',
       receiveType: '2',
@@ -111,14 +123,21 @@ describe('farm', () => {
       authorization: auth,
     });
     expect(done.code).toBe(200);
-    const after = await control('GET', '/__sandbox/members/1001');
+    const after = await controls.member(1001);
     expect(after.wallet.convertNum).toBeCloseTo(before.wallet.convertNum - 500, 2);
     expect(after.logCount).toBe(before.logCount + 1);
 
-    const history = await get('video/beanNumLog', { pageNum: '1', type: '2', authorization: auth });
+    const history = await get<Paged<unknown>>('video/beanNumLog', {
+      pageNum: '1',
+      type: '2',
+      authorization: auth,
+    });
     expect(history.data.records[0]).toMatchObject({ note: '工分兑换「长工2号」', num: -500, sourceType: 2 });
-    const tasks = await get('video/myTaskList', { status: '1', authorization: auth });
-    expect(tasks.data.some((t: any) => t.vTask.title === '长工2号' && t.rewardTimes === 0)).toBe(true);
+    const tasks = await get<{ vTask: { title: string }; rewardTimes: number }[]>('video/myTaskList', {
+      status: '1',
+      authorization: auth,
+    });
+    expect(tasks.data.some((t) => t.vTask.title === '长工2号' && t.rewardTimes === 0)).toBe(true);
 
     // Doubles travel with a fraction, as the real back end writes them.
     const raw = await (
@@ -131,7 +150,7 @@ describe('farm', () => {
   });
 
   it('credits an ad session only once and only after the minimum watch time', async () => {
-    await control('POST', '/__sandbox/adnet', { minWatchMs: 150 });
+    await controls.setAdnet({ minWatchMs: 150 });
     const open = async () =>
       (await fetch(`${sb.url}/__adnet/sessions`, {
         method: 'POST',
@@ -139,7 +158,7 @@ describe('farm', () => {
         body: JSON.stringify({ posId: 'J5215897148', userId: '1001', extra: 'dev' }),
       }).then((r) => r.json())) as { sessionId: string; minWatchMs: number };
     const reward = (id: string) => fetch(`${sb.url}/__adnet/sessions/${id}/reward`, { method: 'POST' });
-    const times = async () => (await control('GET', '/__sandbox/members/1001')).watering.times;
+    const times = async () => (await controls.member(1001)).watering.times;
 
     const session = await open();
     expect(session.minWatchMs).toBe(150);
@@ -154,9 +173,9 @@ describe('farm', () => {
     expect((await reward('unknown')).status).toBe(404);
 
     // The fifth watch completes the day of the two "短工1号" tasks: each earns once, booked as task income.
-    const member = await control('GET', '/__sandbox/members/1001');
-    const shortTasks = member.tasks.filter((t: any) => t.vTask.title === '短工1号');
-    expect(shortTasks.map((t: any) => t.rewardTimes)).toEqual([19, 8]);
+    const member = await controls.member(1001);
+    const shortTasks = member.tasks.filter((t) => t.vTask.title === '短工1号');
+    expect(shortTasks.map((t) => t.rewardTimes)).toEqual([19, 8]);
     expect(member.recentLogs[0]).toMatchObject({ sourceType: 1, num: 4 });
   });
 });
@@ -165,12 +184,16 @@ describe('feed and records', () => {
   it('pages the recommended feed by 10 with a short last page', async () => {
     const sizes: number[] = [];
     for (let pageNum = 1; pageNum <= 14; pageNum++) {
-      const env = await get('single/pms/goods/list', { pageNum: String(pageNum), recommandStatus: '1' });
+      const env = await get<Paged<unknown>>('single/pms/goods/list', {
+        pageNum: String(pageNum),
+        recommandStatus: '1',
+      });
       sizes.push(env.data.records.length);
     }
     expect(sizes).toEqual([...Array(12).fill(10), 6, 0]);
-    const first = (await get('single/pms/goods/list', { pageNum: '1', recommandStatus: '1' })).data
-      .records[0];
+    const first = (
+      await get<Paged<{ pic: string }>>('single/pms/goods/list', { pageNum: '1', recommandStatus: '1' })
+    ).data.records[0];
     expect(first).toMatchObject({ id: 2001, recommandStatus: 1 });
     const pic = await fetch(first.pic);
     expect(pic.headers.get('content-type')).toBe('image/png');
@@ -184,10 +207,7 @@ describe('feed and records', () => {
 
   it('records the parameters of the last request in order', async () => {
     await get('video/myTaskList', { status: '1', authorization: 'Bearer x' });
-    const last = await control(
-      'GET',
-      `/__sandbox/last-request?path=${encodeURIComponent('video/myTaskList')}`,
-    );
+    const last = await controls.lastRequest('video/myTaskList');
     expect(last).toMatchObject({ method: 'GET', queryKeys: ['status', 'authorization'], formKeys: [] });
   });
 
@@ -225,11 +245,11 @@ describe('feed and records', () => {
 
 describe('faults', () => {
   it('applies a status once, then a raw body with its content type', async () => {
-    await control('POST', '/__sandbox/faults', { path: 'single/home/getSysNotice', status: 503, times: 1 });
+    await controls.setFault({ path: 'single/home/getSysNotice', status: 503, times: 1 });
     expect((await fetch(`${sb.url}/api/single/home/getSysNotice`)).status).toBe(503);
     expect((await fetch(`${sb.url}/api/single/home/getSysNotice`)).status).toBe(200);
 
-    await control('POST', '/__sandbox/faults', {
+    await controls.setFault({
       path: '/checkVersion',
       rawBody: '<html>x</html>',
       contentType: 'text/html',
@@ -237,7 +257,7 @@ describe('faults', () => {
     const r = await fetch(`${sb.url}/checkVersion?appid=a&appVersion=1.0.0&wgtVersion=1.0.0`);
     expect(r.headers.get('content-type')).toBe('text/html');
     expect(await r.text()).toBe('<html>x</html>');
-    await control('DELETE', '/__sandbox/faults');
+    await controls.clearFaults();
     expect(
       await (await fetch(`${sb.url}/checkVersion?appid=a&appVersion=1.0.0&wgtVersion=1.0.0`)).json(),
     ).toMatchObject({
@@ -370,7 +390,7 @@ describe('two origins', () => {
       chunks: [Buffer.from(loginBody)],
     });
     expect(JSON.parse(logged.body).data.userInfo.icon).toBe(`${sb.url}/sandbox-assets/avatars/1001.svg`);
-    await control('POST', '/__sandbox/update', { version: '1.0.1' });
+    await controls.publishUpdate({ version: '1.0.1' });
     const version = await rawRequest(`${sb.url}/checkVersion?appid=a&appVersion=1.0.0&wgtVersion=1.0.0`, {
       headers: forged,
     });

@@ -21,16 +21,36 @@ export function sandboxForThisFile(): void {
   beforeEach(() => controls.reset());
 }
 
-/** A request on the app's origin (a control path, "/__adnet/…"); throws on an answer outside 2xx. */
-export function control(method: string, path: string, body?: unknown): Promise<any> {
-  return controls.request(method, path, body);
+/** An API answer; `T` names what a test reads of its payload. */
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
 }
 
-export async function get(path: string, query: Record<string, string> = {}): Promise<any> {
+/** A signed-in member's token and record, as the two logins and the switch answer them. */
+export interface SignIn {
+  token: string;
+  userInfo: { id: number; icon: string };
+}
+
+/** One page of a paged list. */
+export interface Paged<T> {
+  records: T[];
+  total: number;
+}
+
+export async function get<T = unknown>(
+  path: string,
+  query: Record<string, string> = {},
+): Promise<Envelope<T>> {
   return (await fetch(`${sb.url}/api/${path}?${new URLSearchParams(query)}`)).json();
 }
 
-export async function post(path: string, form: Record<string, string> = {}): Promise<any> {
+export async function post<T = unknown>(
+  path: string,
+  form: Record<string, string> = {},
+): Promise<Envelope<T>> {
   const r = await fetch(`${sb.url}/api/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -39,9 +59,15 @@ export async function post(path: string, form: Record<string, string> = {}): Pro
   return r.json();
 }
 
+/** A request on the app's origin (a control path, "/__adnet/…"); throws on an answer outside 2xx.
+ *  `T` names what the test reads of the answer; `controls` has the typed controls. */
+export function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  return controls.request<T>(method, path, body);
+}
+
 /** Passes the captcha for a phone, as the app does before it asks for an SMS code. */
 export async function passCaptcha(phone: string): Promise<void> {
-  const { captchaVerifyParam } = await control('POST', '/__sandbox/captcha/pass');
+  const captchaVerifyParam = await controls.passCaptcha();
   const verified = await post('captcha/aliVerifyCaptcha', { username: phone, captchaVerifyParam });
   if (verified.data !== true) throw new Error(`captcha for ${phone} not passed`);
 }

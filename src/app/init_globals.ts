@@ -2,6 +2,7 @@ import { navigatorKey, setSp } from '../core/globals';
 import { HttpClient } from '../network/http_client';
 import { MethodChannel } from '../platform/channels';
 import { afterFirstPaint } from '../platform/first_paint';
+import { onSessionEnd } from '../providers/session_events';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { SPUtils } from '../utils/sp_utils';
 import {
@@ -31,4 +32,18 @@ export async function initGlobals(): Promise<void> {
     .then(({ getCuiluMp }) => getCuiluMp())
     .catch((error: unknown) => debugPrint(`检查小程序更新失败: ${errorText(error)}`));
   new MethodChannel(UNI_MP_EVENT_CHANNEL).setMethodCallHandler(handleUniMPEvent);
+  followSessionForWebHost();
+}
+
+let followingSession = false;
+
+/** The token handed to the web host's pages leaves that host's storage with the session. */
+function followSessionForWebHost(): void {
+  if (followingSession) return;
+  followingSession = true;
+  onSessionEnd(() => {
+    import('../pages/webview/web_host_token')
+      .then(({ forgetWebHostToken }) => forgetWebHostToken())
+      .catch((error: unknown) => debugPrint(`清除网页登录凭证失败: ${errorText(error)}`));
+  });
 }

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '../api/user_api';
 import { handleUniMPEvent, UNI_MP_EVENT_CHANNEL } from '../app/uni_mp_event_handler';
 import { navigatorKey, sp } from '../core/globals';
@@ -19,6 +19,7 @@ import {
 import { clearToastHistory, toastHistory } from '../toolkit/toast';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { uniMPChache } from '../utils/uni_mp';
+import { LoginPageProvider } from './login_page_provider';
 import { TaskPageProvider } from './task_page_provider';
 import { resetLoginExpiredGuard, UserProvider } from './user_provider';
 import { VideoBalanceProvider } from './video_balance_provider';
@@ -156,14 +157,24 @@ describe('UserProvider.init', () => {
     },
   );
 
-  it('counts a login without a token as signed in and stores ""', async () => {
-    const provider = new UserProvider();
-    await provider.login('', member);
-    expect(provider.isLoggedIn).toBe(true);
-    expect(await sp.getString('token')).toBe('');
+  it('a login answered without a token signs nobody in, neither now nor after a restart', async () => {
+    // The way a login screen signs in, against an answer that carries the member but no token.
+    await setFault({
+      path: 'single/home/loginByName',
+      rawBody: JSON.stringify({ code: 200, msg: 'ok', data: { userInfo: member.toMap() } }),
+    });
+    const { scope } = renderNavigator(pages, '/home');
+    const login = new LoginPageProvider();
+    login.phoneController.text = '13800138000';
+    login.passwordController.text = 'cuilu123';
+    login.togglePrivacyAgreement();
+    await login.login(() => {});
+    await vi.waitFor(() => expect(login.isLoading).toBe(false));
+    expect(scope.read(UserProvider).isLoggedIn).toBe(false);
+    expect(await sp.getString('token')).toBeNull();
     const again = new UserProvider();
     await again.init();
-    expect(again.isLoggedIn).toBe(true);
+    expect([again.isLoggedIn, again.token, again.userInfo]).toEqual([false, null, null]);
   });
 
   it('keeps a login made while the stored member was still being read', async () => {

@@ -1,12 +1,13 @@
 // Floating snack bars at the bottom of the screen, one at a time, each for its duration.
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { colors } from '../core/theme';
 import type { BuildContext } from './build_context';
+import './snack_bar.css';
 
 export interface SnackBarOptions {
   content: string;
   durationMs?: number;
-  backgroundColor?: string;
+  /** A success or a failure is marked in its colour; the bar itself looks the same for all. */
+  tone?: 'plain' | 'success' | 'error';
 }
 
 interface ShownSnackBar extends Required<SnackBarOptions> {
@@ -30,7 +31,7 @@ export function showSnackBar(_context: BuildContext | null, options: SnackBarOpt
     id: nextId++,
     content: options.content,
     durationMs: options.durationMs ?? 4000,
-    backgroundColor: options.backgroundColor ?? '#323232',
+    tone: options.tone ?? 'plain',
   };
   history.push(options.content);
   emit();
@@ -70,21 +71,10 @@ export function SnackBarHost(): ReactNode {
     <div
       key={shown.id}
       role="alert"
-      className="snack-bar"
-      style={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        bottom: 24,
-        zIndex: 900,
-        padding: '14px 16px',
-        borderRadius: 4,
-        color: colors.white,
-        fontSize: 14,
-        background: shown.backgroundColor,
-        boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
-      }}
+      data-tone={shown.tone}
+      className={`snack-bar${shown.tone === 'plain' ? '' : ` snack-bar--${shown.tone}`}`}
     >
+      {shown.tone !== 'plain' && <span className="snack-bar__mark" aria-hidden="true" />}
       {shown.content}
     </div>
   );

@@ -2,7 +2,6 @@
 // install step that follows it (the installer, or the download page for an address that serves
 // no package). The dialog's view draws it.
 import { useRef, useState } from 'react';
-import { colors } from '../core/theme';
 import { files } from '../platform/files';
 import { canLaunchUrl, launchUrlExternally } from '../platform/url_launcher';
 import { showSnackBar } from '../toolkit/snack_bar';
@@ -62,7 +61,7 @@ export function useUpgradeDownload(
   const onError = (message: string) => {
     setStatusNow(DownloadStatus.error);
     setErrorMessage(message);
-    showSnackBar(null, { content: message, durationMs: 2000, backgroundColor: colors.error });
+    showSnackBar(null, { content: message, durationMs: 2000, tone: 'error' });
   };
 
   const openDownloadPage = async () => {

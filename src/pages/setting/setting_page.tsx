@@ -24,10 +24,8 @@ export const SETTING_PATHS = {
   deleteAccount: '/pages/deleteAccount/deleteAccount',
 } as const;
 
-const SUCCESS_GREEN = '#43A047';
 /** How long the sign-out waits for the server's answer before it goes on without it. */
 export const LOGOUT_REQUEST_WAIT_MS = 3000;
-const FAILURE_RED = colors.error;
 
 /**
  * Signs the member out after the settings page has gone. The server is told first, but the
@@ -50,12 +48,12 @@ export async function _performLogout(): Promise<void> {
   try {
     await root.read(UserProvider).logout();
     if (root.mounted) {
-      showSnackBar(root, { content: '账号已退出', backgroundColor: SUCCESS_GREEN, durationMs: 4000 });
+      showSnackBar(root, { content: '账号已退出', tone: 'success', durationMs: 4000 });
     }
   } catch (error) {
     debugPrint(`退出登录失败: ${errorText(error)}`);
     if (root.mounted) {
-      showSnackBar(root, { content: `退出失败：${errorText(error)}`, backgroundColor: FAILURE_RED });
+      showSnackBar(root, { content: `退出失败：${errorText(error)}`, tone: 'error' });
     }
   }
 }

@@ -25,6 +25,8 @@ interface HostCall {
 }
 let hostCalls: HostCall[];
 let siblingInstalled: boolean;
+/** The version the host reports installed for every mini-program. */
+let installedMiniProgramVersion: number;
 
 // jsdom lays nothing out: the page's scroller gets a phone's height and a content height the test sets.
 let contentHeight = 5000;
@@ -58,12 +60,13 @@ beforeEach(async () => {
   await sandboxControl('DELETE', '/__sandbox/notices');
   hostCalls = [];
   siblingInstalled = false;
+  installedMiniProgramVersion = 2;
   contentHeight = 5000;
   await bootGlobals((method, args) => {
     hostCalls.push({ method, args: args as HostCall['args'] });
     if (method === 'openApp') return siblingInstalled;
     if (method === 'openUniMP' || method === 'openUrl') return true;
-    if (method === 'getUniMPVersion') return '{"code":2}';
+    if (method === 'getUniMPVersion') return JSON.stringify({ code: installedMiniProgramVersion });
     if (method === 'startQRCodeScanner') return 'https://example.invalid/not-a-transfer-code';
     return undefined;
   });
@@ -348,15 +351,14 @@ describe('the entries', () => {
     expect(versionChecks('__UNI__FFC368E')).toHaveLength(1);
   });
 
-  it('opens the travel and welfare mini-programs', async () => {
+  it('opens the travel and welfare mini-programs once they are current', async () => {
+    // The sandbox publishes version 1 of both.
+    installedMiniProgramVersion = 1;
     renderHome();
     fireEvent.click(screen.getByRole('button', { name: '翠鹭出行' }));
+    await waitFor(() => expect(callsOf('openUniMP')).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: '翠鹭公益' }));
-    await waitFor(() =>
-      expect(callsOf('getUniMPVersion').map((c) => c.args?.appId)).toEqual([
-        '__UNI__75FD4F3',
-        '__UNI__162360E',
-      ]),
-    );
+    await waitFor(() => expect(callsOf('openUniMP')).toHaveLength(2));
+    expect(callsOf('openUniMP').map((c) => c.args?.appId)).toEqual(['__UNI__75FD4F3', '__UNI__162360E']);
   });
 });

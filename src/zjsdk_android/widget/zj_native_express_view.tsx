@@ -34,6 +34,8 @@ export function ZJNativeExpressView({ posId, videoSoundEnable, onNoAdvert }: ZJN
           if (event.action === ZJEventAction.onAdError || event.action === ZJEventAction.onAdClose)
             noAdvert.current?.();
         }),
+      // No view, no advert: the screen folds the slot instead of keeping an empty box.
+      onCreateFailed: () => noAdvert.current?.(),
     });
     return () => view.dispose();
   }, [posId, videoSoundEnable]);

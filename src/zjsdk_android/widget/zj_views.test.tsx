@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type CodecValue, deliverMessage } from '../../platform/channels';
 import { registerWebPlatformViewFactory } from '../../platform/platform_views';
+import { clearDebugLines, debugLines } from '../../utils/debug_log';
 import { ZJEventAction, ZJEventType } from '../event/zj_event';
 import { ZJSdkMessageChannel } from '../zj_sdk_message_channel';
 import { ZJNativeExpressView } from './zj_native_express_view';
@@ -31,6 +32,7 @@ const nativeExpressMap = () =>
     ._nativeExpressListenerMap;
 
 beforeEach(() => {
+  clearDebugLines();
   made = [];
   fakeFactory('zj_android/splash_view');
   fakeFactory('zj_android/native_express_view');
@@ -107,10 +109,16 @@ describe('ZJNativeExpressView', () => {
     expect(made.every((view) => view.disposed)).toBe(true);
   });
 
-  it('survives a view type without a factory', async () => {
+  it('a view that cannot be made is logged and reported as no advert, and hears no events', async () => {
     registerWebPlatformViewFactory('zj_android/native_express_view', null);
-    const { container } = render(<ZJNativeExpressView posId="J8361273113" videoSoundEnable={false} />);
+    const noAdvert = vi.fn();
+    const listeners = nativeExpressMap().size;
+    render(<ZJNativeExpressView posId="J8361273113" videoSoundEnable={false} onNoAdvert={noAdvert} />);
     await act(async () => {});
-    expect(container.querySelector('[data-view-type="zj_android/native_express_view"]')).not.toBeNull();
+    expect(noAdvert).toHaveBeenCalledTimes(1);
+    expect(nativeExpressMap().size).toBe(listeners);
+    expect(debugLines()).toContain(
+      '原生视图创建失败(zj_android/native_express_view): no view factory for zj_android/native_express_view',
+    );
   });
 });
