@@ -45,8 +45,23 @@ describe('mini-programs in the simulated host', () => {
     await page.locator('[data-route="/login"]').waitFor();
     await expect.poll(() => shownRoutes(page)).toEqual(['/home', '/login']);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
-    expect(await page.locator('iframe').count()).toBe(0);
+    // The runtime's frame goes at once; the hidden view that removes the web host's token soon after.
+    await expect.poll(() => page.locator('iframe').count(), { timeout: 5000 }).toBe(0);
     expect(await signedIn(page)).toBe(false);
+    await context.close();
+  });
+
+  it('tells the member when a 工分商城 package comes back as an HTML page', async () => {
+    await sandboxControl('faults', {
+      path: '/packages/__UNI__FFC368E/*',
+      rawBody: '<!doctype html><title>502</title><h1>Bad Gateway</h1>',
+      contentType: 'text/html',
+    });
+    const { page, context } = await openSignedInPhone('13800138000', 'cuilu123', { startFails: true });
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('button', { name: '工分商城' }).click();
+    await page.locator('.web-toast', { hasText: '小程序安装失败，请稍后重试' }).waitFor();
+    expect(await page.getByTestId('mp-runtime').count()).toBe(0);
     await context.close();
   });
 

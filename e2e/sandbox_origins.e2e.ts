@@ -114,7 +114,7 @@ describe('the sandbox as a separate peer', () => {
     await frame.getByRole('button', { name: /重新登录/ }).click();
     await page.locator('[data-route="/login"]').waitFor();
     await expect.poll(() => shownRoutes(page)).toEqual(['/home', '/login']);
-    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    await expect.poll(() => page.locator('iframe').count(), { timeout: 5000 }).toBe(0);
     await page.evaluate(
       ({ token, user }) => {
         localStorage.setItem('CapacitorStorage.token', token);

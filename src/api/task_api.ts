@@ -1,7 +1,10 @@
 // Farm tasks: today's watering progress, owned tasks, the seed catalogue, taking a task.
 import type { JsonValue } from '../models/json_read';
 import { HttpClient } from '../network/http_client';
-import { payload, payloadOrNull } from './api_call';
+import { payload, payloadOrNull, payloadOrNullTold } from './api_call';
+
+/** A sowing that failed without a word from the server (an HTML error page, no payload). */
+export const SOWING_FAILED = '播种失败，请稍后重试';
 
 export class TaskApi {
   /** An object with `maxTimes` and `times`. */
@@ -23,7 +26,7 @@ export class TaskApi {
 
   /** `receiveType` 2 work points, 3 WP, 4 the newcomer task; any non-null payload means success. */
   static receiveTask(taskId: number, receiveType: number, payPassword: string): Promise<JsonValue> {
-    return payloadOrNull('领取任务失败: ', () =>
+    return payloadOrNullTold('领取任务失败: ', SOWING_FAILED, () =>
       HttpClient.post('video/receive', { formData: { taskId, receiveType, payPassword } }),
     );
   }

@@ -297,6 +297,23 @@ describe('receiveTask', () => {
     },
   );
 
+  it.each([
+    [
+      'an HTML error page',
+      { rawBody: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' },
+    ],
+    ['a success without a payload', { rawBody: '{"code":200,"msg":"ok","data":null}' }],
+  ])('answered by %s: the failure callback and a toast that says the sowing failed', async (_, fault) => {
+    const { farm } = await farmOf();
+    await setFault({ path: 'video/receive', ...fault });
+    let outcome = '';
+    await act(async () => {
+      outcome = await sow(farm, 102, 2, DEMO.xiaonong.payPassword);
+    });
+    expect(outcome).toBe('failure');
+    expect(toastHistory()).toEqual(['播种失败，请稍后重试']);
+  });
+
   it('a network failure leaves the tasks and the balance as they were', async () => {
     const { farm } = await farmOf();
     await act(() => farm.getMyTaskList());

@@ -371,13 +371,14 @@ describe('getUniMP', () => {
     expect(memoryFiles.files.size).toBe(0);
   });
 
-  it('an installation answered false deletes the file and opens nothing', async () => {
+  it('an installation answered false deletes the file, opens nothing and tells the member', async () => {
     updatingHost(1, false);
     await getUniMP(SHOP, screenContext({ value: true }));
     expect(debugLines()).toContain('小程序安装失败');
     expect(debugLines()).toContain('临时文件已删除: /tmp/2.wgt');
     expect(memoryFiles.files.size).toBe(0);
     expect(callsOf('openUniMP')).toEqual([]);
+    expect(toastHistory()).toEqual(['小程序安装失败，请稍后重试']);
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -59,6 +59,8 @@ export function closeUniMP(): void {
 // Mini-programs run with the member's token: they close when the member signs out or is switched.
 onSessionEnd(closeUniMP);
 
+export const MP_INSTALL_FAILED = '小程序安装失败，请稍后重试';
+
 export async function installUniMP(appId: string, wgtPath: string): Promise<boolean> {
   try {
     return (await launcherChannel.invokeMethod('installUniMP', { appId, wgtPath })) === true;
@@ -205,6 +207,8 @@ export async function getUniMP(appId: string, caller: BuildContext): Promise<voi
       return;
     }
     if (await installDownloaded(appId, download.filePath)) await openUniMP(appId);
+    // The tap must not end in silence: a package the host refuses (an HTML page, a broken file).
+    else Toast.show(MP_INSTALL_FAILED);
   } catch (error) {
     debugPrint(`打开小程序失败: ${errorText(error)}`);
   }

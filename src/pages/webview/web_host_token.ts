@@ -10,7 +10,7 @@ import { tokenScript, WEBVIEW_USER_AGENT } from './webview_scripts';
 /** A small public page of the web host. */
 const CLEANING_PAGE = '/pages/agreement/privacyProtocol';
 /** The page is given this long after it has loaded to apply the removal. */
-const SETTLE_MS = 500;
+const SETTLE_MS = 300;
 /** The view is taken down after this long whatever happened. */
 const GIVE_UP_MS = 10_000;
 
