@@ -13,6 +13,9 @@ import {
 // `npm run dev` serves the app from Vite and passes the app origin's other paths on to the sandbox
 // (`npm run serve`). The web host's and the mini-programs' pages stay on the sandbox's second origin.
 const SANDBOX = sandboxOriginsFromEnv();
+// A ceiling, not a pace: a test ends when it is done; on a machine busy with other work the
+// screens' real timers and loopback requests may take a few times longer than alone.
+const UNIT_TEST_TIMEOUT_MS = 15_000;
 const BROWSER_WORKERS = Number(
   process.env.BROWSER_WORKERS ?? Math.max(1, Math.min(6, availableParallelism() - 2)),
 );
@@ -110,6 +113,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'logic',
             environment: 'node',
+            testTimeout: UNIT_TEST_TIMEOUT_MS,
             include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
             setupFiles: ['src/test/setup_common.ts'],
           },
@@ -119,6 +123,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'screens',
             environment: 'jsdom',
+            testTimeout: UNIT_TEST_TIMEOUT_MS,
             include: ['src/**/*.test.tsx'],
             setupFiles: ['src/test/setup_common.ts', 'src/test/setup_dom.ts'],
           },

@@ -53,4 +53,28 @@ describe('rewarded video through the simulated ad network', () => {
     expect((await memberState(MEMBER_ID)).watering.times).toBe(before + 1);
     await context.close();
   });
+
+  it('closes, unwatched and without a second message, an advert that comes after the app gave up', async () => {
+    const { page, context } = await openSignedInPhone('13800138000', 'cuilu123', {
+      splashMs: 300,
+      rewardWatchMs: 1500,
+      interstitialErrorCode: 20001,
+    });
+    await page.getByRole('tab', { name: '农场' }).click();
+    await page.getByTestId('task-page').waitFor();
+    // Adverts now load a little after the app's 15-second wait.
+    await page.evaluate(() => {
+      window.__adnet = { ...window.__adnet, loadDelayMs: 15_600 };
+    });
+    const before = (await memberState(MEMBER_ID)).watering.times;
+    await page.getByRole('button', { name: '浇水' }).click();
+    await page.locator('.web-toast', { hasText: '广告加载失败，请稍后重试' }).waitFor({ timeout: 20_000 });
+    // The late advert reports its show and is taken down at once.
+    await page.waitForTimeout(2_500);
+    expect(await page.locator('[data-simulated-ad="rewardVideo"]').count()).toBe(0);
+    expect(await page.locator('.web-toast', { hasText: '观看时间不足' }).count()).toBe(0);
+    expect(await page.getByTestId('watering-scene').count()).toBe(0);
+    expect((await memberState(MEMBER_ID)).watering.times).toBe(before);
+    await context.close();
+  });
 });

@@ -2,6 +2,7 @@
 // what it needs, and the login page's warnings do not pile up over its links.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   closeBrowser,
   demoLogin,
@@ -50,7 +51,7 @@ afterAll(closeBrowser);
 
 describe('failure notices', () => {
   it('a service answering 500 to everything shows one toast at a time, each screen asking once', async () => {
-    const login = await demoLogin('13800138000', 'cuilu123');
+    const login = await demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     const noticetime = await latestNoticeTime();
     await sandboxControl('faults', { path: '/api/*', status: 500 });
     const { page, context } = await openPhone({

@@ -2,6 +2,7 @@
 // password sheet, refused for lack of points), watering by a rewarded video, pull-to-refresh.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   closeBrowser,
   dismissRealNameReminder,
@@ -11,11 +12,7 @@ import {
   screenshot,
 } from './helpers';
 
-const MEMBERS = {
-  xiaonong: { id: 1001, phone: '13800138000', password: 'cuilu123', payPassword: '123456' },
-  qinghe: { id: 1002, phone: '13900139000', password: 'qinghe888', payPassword: '654321' },
-  laozhang: { id: 1004, phone: '18600186000', password: 'laozhang88', payPassword: '888888' },
-};
+const MEMBERS = DEMO;
 
 interface MemberFigures {
   wallet: { convertNum: number };

@@ -3,6 +3,7 @@
 // new crop is brought into view.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   closeBrowser,
   dismissRealNameReminder,
@@ -18,7 +19,7 @@ import {
 
 const LAOZHANG = { phone: '18600186000', password: 'laozhang88' };
 const QINGHE = { phone: '13900139000', password: 'qinghe888' };
-const XIAONONG = { id: 1001, phone: '13800138000', password: 'cuilu123', payPassword: '123456' };
+const XIAONONG = DEMO.xiaonong;
 
 async function openFarm(member: { phone: string; password: string }, { unverified = false } = {}) {
   const opened = await openSignedInPhone(

@@ -3,6 +3,7 @@
 // permission, and the sibling app's download page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   baseUrl,
   closeBrowser,
@@ -22,7 +23,7 @@ async function lastFeedPage(): Promise<number> {
 
 /** 翠鹭小农 signed in (token and record stored as after a login), consent given. */
 async function openSignedIn(width = 390): Promise<Page> {
-  const { page } = await openSignedInPhone('13800138000', 'cuilu123', { startFails: true });
+  const { page } = await openSignedInPhone(DEMO.xiaonong.phone, DEMO.xiaonong.password, { startFails: true });
   if (width !== 390) await page.setViewportSize({ width, height: 844 });
   await page.getByTestId('home-scroll').waitFor();
   return page;

@@ -2,6 +2,7 @@
 // sandbox's refusals, the cancellation cool-down, and switching between remembered accounts.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   baseUrl,
   closeBrowser,
@@ -122,10 +123,10 @@ describe('sign-in', () => {
     timeout: 120_000,
   }, async () => {
     const members: Array<[string, string, string]> = [
-      ['13800138000', 'cuilu123', '翠鹭小农'],
-      ['13900139000', 'qinghe888', '青禾'],
-      ['18600186000', 'laozhang88', '老张种菜'],
-      ['13700137000', 'mingyue66', '山间明月'],
+      [DEMO.xiaonong.phone, DEMO.xiaonong.password, '翠鹭小农'],
+      [DEMO.qinghe.phone, DEMO.qinghe.password, '青禾'],
+      [DEMO.laozhang.phone, DEMO.laozhang.password, '老张种菜'],
+      [DEMO.mingyue.phone, DEMO.mingyue.password, '山间明月'],
     ];
     for (const [phone, password, nickname] of members) {
       const { page, context } = await openReturningPhone();
@@ -226,8 +227,8 @@ describe('sign-in', () => {
     await expectSignedInShell(page);
     await dismissRealNameReminder(page);
     for (const [phone, password] of [
-      ['13800138000', 'cuilu123'],
-      ['18600186000', 'laozhang88'],
+      [DEMO.xiaonong.phone, DEMO.xiaonong.password],
+      [DEMO.laozhang.phone, DEMO.laozhang.password],
     ]) {
       await openSwitching(page);
       await page.getByRole('button', { name: '添加新账号' }).click();

@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   closeBrowser,
   demoLogin,
@@ -21,7 +22,7 @@ describe('mini-programs in the simulated host', () => {
   afterAll(closeBrowser);
 
   it('opens a page full screen with the handed-over token, and its "to_login" signs the member out', async () => {
-    const login = await demoLogin('13800138000', 'cuilu123');
+    const login = await demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     // A token left in the plain preferences by an earlier install is still read.
     const { page, context } = await openPhone({
       init: returningMember(
@@ -66,7 +67,9 @@ describe('mini-programs in the simulated host', () => {
   });
 
   it('keeps the app when a page in the runtime follows a link aimed at the whole tab', async () => {
-    const { page, context } = await openSignedInPhone('13800138000', 'cuilu123', { startFails: true });
+    const { page, context } = await openSignedInPhone(DEMO.xiaonong.phone, DEMO.xiaonong.password, {
+      startFails: true,
+    });
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('member-header').click();
     await page.getByTestId('mp-runtime').waitFor();

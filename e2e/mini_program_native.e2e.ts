@@ -2,6 +2,7 @@
 // view with the page global CuiluMiniProgram, handed over through window.cuiluMpOpen. The native
 // side is played by the test (a page global that records what the page posts).
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import { closeBrowser, demoLogin, openPhone, sandboxControl, webOrigin } from './helpers';
 
 const MAIN = '__VAD__O98V03U';
@@ -35,7 +36,7 @@ describe('a mini-program page in the native runtime', () => {
   afterAll(closeBrowser);
 
   it('takes the hand-over from the host and answers through the page global', async () => {
-    const { token } = await demoLogin('13800138000', 'cuilu123');
+    const { token } = await demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     const { page, context } = await openNativePage('');
     // Not framed and not yet handed over: it waits for the host instead of showing itself signed out.
     await expect.poll(() => page.locator('#h-token').textContent()).toBe('等待宿主传入…');

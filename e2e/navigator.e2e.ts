@@ -4,6 +4,7 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   closeBrowser,
   demoLogin,
@@ -43,7 +44,7 @@ describe('the navigator in a browser', () => {
   afterAll(closeBrowser);
 
   it('a double tap on "确定" runs it once, and two fast taps on a back arrow pop one page', async () => {
-    const { page, context } = await openSignedIn('13900139000', 'qinghe888');
+    const { page, context } = await openSignedIn(DEMO.qinghe.phone, DEMO.qinghe.password);
     const miniProgramLoads: string[] = [];
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame() && new URL(frame.url()).pathname.startsWith('/mp/'))
@@ -60,7 +61,7 @@ describe('the navigator in a browser', () => {
     expect(miniProgramLoads).toHaveLength(1);
     await context.close();
 
-    const second = await openSignedIn('13800138000', 'cuilu123');
+    const second = await openSignedIn(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     await second.page.getByRole('tab', { name: '我的' }).click();
     await second.page.getByRole('button', { name: '设置' }).click();
     await second.page.getByRole('heading', { name: '设置' }).waitFor();
@@ -80,7 +81,7 @@ describe('the navigator in a browser', () => {
   });
 
   it('keys stay in a loading dialog: Tab and Enter never reach the page under it', async () => {
-    const { page, context } = await openSignedIn('13800138000', 'cuilu123');
+    const { page, context } = await openSignedIn(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     // From now on adverts take long to load, so the loading dialog stays up.
     await page.evaluate(() => {
       window.__adnet = { ...window.__adnet, loadDelayMs: 30_000 };
@@ -106,7 +107,7 @@ describe('the navigator in a browser', () => {
   });
 
   it('a closing sheet slides down for its whole 300 ms', async () => {
-    const { page, context } = await openSignedIn('13800138000', 'cuilu123');
+    const { page, context } = await openSignedIn(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     await page.getByRole('tab', { name: '农场' }).click();
     await page.getByTestId('task-page').waitFor();
     await page.getByRole('button', { name: '播种', exact: true }).click();

@@ -2,6 +2,7 @@
 // logout after the confirmation.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   closeBrowser,
   openSignedInPhone,
@@ -13,7 +14,7 @@ import {
 } from './helpers';
 
 async function openSignedIn(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { page, context } = await openSignedInPhone('13800138000', 'cuilu123');
+  const { page, context } = await openSignedInPhone(DEMO.xiaonong.phone, DEMO.xiaonong.password);
   return { page, close: () => context.close() };
 }
 

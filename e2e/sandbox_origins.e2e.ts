@@ -2,6 +2,7 @@
 // sandbox's second origin, so the app reaches them cross-origin, as on a phone.
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   baseUrl,
   closeBrowser,
@@ -76,8 +77,8 @@ describe('the sandbox as a separate peer', () => {
   });
 
   it('a mini-program opens cross-origin, loads once per open, and replays no earlier hand-over', async () => {
-    const first = await demoLogin('13800138000', 'cuilu123');
-    const second = await demoLogin('13900139000', 'qinghe888');
+    const first = await demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password);
+    const second = await demoLogin(DEMO.qinghe.phone, DEMO.qinghe.password);
     const { page, context } = await openPhone({
       init: returningMember(
         { startFails: true },

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
 import {
   closeBrowser,
   openPhone,
@@ -52,7 +53,7 @@ async function webFrame(page: Page, path: string): Promise<Frame> {
 }
 
 async function openSignedIn() {
-  const opened = await openSignedInPhone('13800138000', 'cuilu123');
+  const opened = await openSignedInPhone(DEMO.xiaonong.phone, DEMO.xiaonong.password);
   await opened.page.getByRole('tab', { name: '我的' }).click();
   return opened;
 }

@@ -1,6 +1,7 @@
 // The control client refuses to pass a set-up that never happened for one that did.
 import { describe, expect, it } from 'vitest';
 import { SandboxControlError } from './control_client';
+import { DEMO } from './demo_members';
 import { controls, sandboxForThisFile } from './test_loopback';
 
 sandboxForThisFile();
@@ -26,7 +27,7 @@ describe('sandbox control client', () => {
   });
 
   it('signs a demo member in and refuses a wrong password', async () => {
-    expect((await controls.demoLogin('13800138000', 'cuilu123')).token).toMatch(/\S/);
+    expect((await controls.demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password)).token).toMatch(/\S/);
     await expect(controls.demoLogin('13800138000', 'wrong')).rejects.toThrow(/demo login failed/);
   });
 });

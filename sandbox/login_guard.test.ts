@@ -1,6 +1,7 @@
 // The sign-in endpoints against guessing: captcha before an SMS code, a few tries per code, and
 // failed logins refused for a while per account and per device.
 import { describe, expect, it } from 'vitest';
+import { DEMO } from './demo_members';
 import {
   ACCOUNT_FAILURE_LIMIT,
   CAPTCHA_CLEARANCE_MS,
@@ -68,7 +69,7 @@ describe('failed logins', () => {
   it(`refuses an account after ${ACCOUNT_FAILURE_LIMIT} failures, even with the right password, until a reset`, async () => {
     for (let i = 0; i < ACCOUNT_FAILURE_LIMIT; i++)
       expect((await passwordLogin('13800138000', `guess${i}`, `dev-${i}`)).msg).toBe('密码错误');
-    expect(await passwordLogin('13800138000', 'cuilu123', 'dev-fresh')).toEqual(TOO_MANY);
+    expect(await passwordLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password, 'dev-fresh')).toEqual(TOO_MANY);
     // An SMS code is refused for that account as well.
     await controls.setSmsCode('246810');
     await passCaptcha('13800138000');
@@ -77,24 +78,24 @@ describe('failed logins', () => {
       TOO_MANY,
     );
     // Other accounts are not affected.
-    expect((await passwordLogin('13900139000', 'qinghe888')).code).toBe(200);
+    expect((await passwordLogin(DEMO.qinghe.phone, DEMO.qinghe.password)).code).toBe(200);
     await controls.reset();
-    expect((await passwordLogin('13800138000', 'cuilu123')).code).toBe(200);
+    expect((await passwordLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password)).code).toBe(200);
   });
 
   it(`refuses a device after ${DEVICE_FAILURE_LIMIT} failures over several accounts, not another device`, async () => {
     const names = ['13800138000', '13900139000', '13700137000', '18600186000', '13500135000'];
     for (let i = 0; i < DEVICE_FAILURE_LIMIT; i++)
       await passwordLogin(names[i % names.length], `guess${i}`, 'dev-bad');
-    expect(await passwordLogin('18600186000', 'laozhang88', 'dev-bad')).toEqual(TOO_MANY);
-    expect((await passwordLogin('18600186000', 'laozhang88', 'dev-good')).code).toBe(200);
+    expect(await passwordLogin(DEMO.laozhang.phone, DEMO.laozhang.password, 'dev-bad')).toEqual(TOO_MANY);
+    expect((await passwordLogin(DEMO.laozhang.phone, DEMO.laozhang.password, 'dev-good')).code).toBe(200);
   });
 
   it("forgets an account's failures after a login that goes through", async () => {
     for (let i = 0; i < ACCOUNT_FAILURE_LIMIT - 1; i++) await passwordLogin('13800138000', `guess${i}`);
-    expect((await passwordLogin('13800138000', 'cuilu123')).code).toBe(200);
+    expect((await passwordLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password)).code).toBe(200);
     for (let i = 0; i < ACCOUNT_FAILURE_LIMIT - 1; i++) await passwordLogin('13800138000', `again${i}`);
-    expect((await passwordLogin('13800138000', 'cuilu123')).code).toBe(200);
+    expect((await passwordLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password)).code).toBe(200);
   });
 
   it('counts failures within the window only', () => {

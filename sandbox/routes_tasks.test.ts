@@ -1,5 +1,6 @@
 // The farm's rules at the sandbox: sowing, stock, balances, the novice task and the watering count.
 import { describe, expect, it } from 'vitest';
+import { DEMO } from './demo_members';
 import { SandboxState } from './state';
 import {
   controls,
@@ -65,7 +66,7 @@ const stock = async (auth: string, title: string) => {
 
 describe('sowing', () => {
   it('debits the chosen balance, lowers the stock, and refuses what the member cannot pay', async () => {
-    const auth = await login('18600186000', 'laozhang88');
+    const auth = await login(DEMO.laozhang.phone, DEMO.laozhang.password);
     expect(await stock(auth, '短工1号')).toBe(9);
     expect((await sow(auth, 102, 3, '888888')).code).toBe(200);
     expect((await member(1004)).wp).toBe(20);
@@ -79,7 +80,7 @@ describe('sowing', () => {
   });
 
   it('gives the novice task once and only for free; paid seeds need real-name verification', async () => {
-    const auth = await login('13900139000', 'qinghe888');
+    const auth = await login(DEMO.qinghe.phone, DEMO.qinghe.password);
     expect((await sow(auth, 101, 2, '654321')).msg).toBe('新人任务仅可免费领取');
     expect((await sow(auth, 101, 4, '')).code).toBe(200);
     expect((await sow(auth, 101, 4, '')).msg).toBe('新人任务仅可领取一次');

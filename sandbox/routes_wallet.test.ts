@@ -2,6 +2,7 @@
 import { createRequire } from 'node:module';
 import jsQR from 'jsqr';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from './demo_members';
 import { controls, type Paged, sandboxForThisFile, sb } from './test_loopback';
 
 // The PNG codec that qrcode itself writes with (it ships without type declarations).
@@ -12,7 +13,7 @@ const { PNG } = createRequire(import.meta.url)('pngjs') as {
 let auth: string;
 sandboxForThisFile();
 beforeEach(async () => {
-  auth = `Bearer ${(await controls.demoLogin('13800138000', 'cuilu123', 'd1')).token}`;
+  auth = `Bearer ${(await controls.demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password, 'd1')).token}`;
 });
 
 interface HistoryLine {

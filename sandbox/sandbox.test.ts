@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { describe, expect, it, vi } from 'vitest';
+import { DEMO } from './demo_members';
 import { dbl, toJsonText } from './http';
 import { MAIN_APP_ID, MAIN_PAGE_PATHS, renderMpPage } from './pages/mp_pages';
 import { renderWebPage } from './pages/web_pages';
@@ -39,7 +40,7 @@ describe('sign-in', () => {
     expect(
       (await post('single/home/loginByName', { username: '13800138000', password: md5('wrong') })).msg,
     ).toBe('密码错误');
-    const auth = await login('13800138000', 'cuilu123');
+    const auth = await login(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     const me = await get<{ member: { icon: string } }>('single/home/userInfoV1', { authorization: auth });
     expect(me.code).toBe(200);
     expect(me.data.member).toMatchObject({ id: 1001, username: '13800138000', job: '数商', auditIdCard: 1 });
@@ -94,7 +95,7 @@ describe('sign-in', () => {
 
 describe('farm', () => {
   it('sowing checks the secondary password and the balance, then books the history and the task', async () => {
-    const poor = await login('18600186000', 'laozhang88');
+    const poor = await login(DEMO.laozhang.phone, DEMO.laozhang.password);
     expect(
       (
         await post('video/receive', {
@@ -106,7 +107,7 @@ describe('farm', () => {
       ).msg,
     ).toBe('工分不足');
 
-    const auth = await login('13800138000', 'cuilu123');
+    const auth = await login(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     const before = await controls.member(1001);
     const wrong = await post('video/receive', {
       taskId: '103',
@@ -212,7 +213,7 @@ describe('feed and records', () => {
   });
 
   it('shows passwords, digests, secondary passwords and tokens of a request only masked', async () => {
-    const auth = await login('13800138000', 'cuilu123');
+    const auth = await login(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     const token = auth.slice('Bearer '.length);
     await post('video/receive', {
       taskId: '103',

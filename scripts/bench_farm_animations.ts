@@ -11,6 +11,7 @@
 import { resolve } from 'node:path';
 import { launchChromium } from '../e2e/chromium';
 import { sandboxClient } from '../sandbox/control_client';
+import { DEMO } from '../sandbox/demo_members';
 import { startSandbox } from '../sandbox/server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -55,7 +56,7 @@ const browser = await launchChromium();
 try {
   const controls = sandboxClient(sandbox.url);
   await controls.setAdnet({ minWatchMs: 500 });
-  const login = await controls.demoLogin('13800138000', 'cuilu123', 'bench');
+  const login = await controls.demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password, 'bench');
   const noticeTime = await controls.latestNoticeTime();
 
   const context = await browser.newContext({

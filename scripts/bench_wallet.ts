@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium';
 import { sandboxClient } from '../sandbox/control_client';
+import { DEMO } from '../sandbox/demo_members';
 import { startSandbox } from '../sandbox/server';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -48,7 +49,7 @@ let result: Result;
 try {
   const controls = sandboxClient(sandbox.url);
   const { logCountByType } = await controls.seedHistory(1001, TAB.type, LINES);
-  const login = await controls.demoLogin('13800138000', 'cuilu123');
+  const login = await controls.demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password);
   const noticeTime = await controls.latestNoticeTime();
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });

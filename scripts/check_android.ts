@@ -1,7 +1,8 @@
 // `npm run test:android`: what can be proven about the Android project without the Android SDK.
 //   1. `npx cap sync android` copies the built bundle and finds the plugins.
 //   2. Debian's aapt links the manifest and resources against Debian's framework-res.apk (API 29)
-//      and `aapt dump badging` shows the app id, SDK levels, version and permissions the app needs.
+//      and `aapt dump badging` shows the app id, SDK levels, version and permissions the app needs;
+//      aapt2 (what Gradle uses) compiles and links the same resources.
 //   3. The JUnit tests of the host's plain-Java rules compile with javac and run on the JVM.
 //   4. All of the host's Java compiles (javac -Xlint:all -Werror) against stubs of the Android,
 //      androidx, Capacitor and ZXing members it uses (scripts/android_api_stubs.ts): this finds
@@ -157,6 +158,47 @@ function linkAndDump(
   return run('aapt', ['dump', 'badging', apk]);
 }
 
+/**
+ * The same resources through aapt2, which Gradle's Android plugin uses and which checks resource
+ * files more strictly. This aapt2 (Android 10) does not know <queries> (API 30): its copy of the
+ * manifest leaves that element out; aapt above has linked it and the checks read it back.
+ */
+function aapt2Link(
+  work: string,
+  variant: 'release' | 'debug',
+  settings: ReturnType<typeof buildSettings>,
+): void {
+  const dir = join(work, variant);
+  const manifest = readFileSync(join(dir, 'AndroidManifest.xml'), 'utf8').replace(
+    /\s*<queries>[\s\S]*?<\/queries>/,
+    '',
+  );
+  writeFileSync(join(dir, 'AndroidManifest.aapt2.xml'), manifest);
+  const sets = [join(work, 'stand-ins'), join(work, 'capacitor'), resolve(app, 'src/main/res')];
+  if (variant === 'debug') sets.push(resolve(app, 'src/debug/res'));
+  // Later sets override earlier ones, as Gradle's debug source set overrides main.
+  const compiled = sets.map((set, index) => {
+    const out = join(dir, `set${index}.zip`);
+    run('aapt2', ['compile', '--dir', set, '-o', out]);
+    return out;
+  });
+  run('aapt2', [
+    'link',
+    '-I',
+    FRAMEWORK_RES,
+    '--manifest',
+    join(dir, 'AndroidManifest.aapt2.xml'),
+    '--min-sdk-version',
+    String(settings.minSdk),
+    '--target-sdk-version',
+    String(settings.targetSdk),
+    '--auto-add-overlay',
+    '-o',
+    join(dir, 'app.aapt2.apk'),
+    ...compiled.flatMap((zip) => ['-R', zip]),
+  ]);
+}
+
 // 2. aapt
 step('aapt links the manifest and resources', () => {
   const settings = buildSettings();
@@ -220,6 +262,9 @@ step('aapt links the manifest and resources', () => {
       !releaseConfig.includes('domain-config') && releaseConfig.includes('cleartextTrafficPermitted'),
     );
     linkAndDump(work, 'debug', settings);
+    aapt2Link(work, 'release', settings);
+    aapt2Link(work, 'debug', settings);
+    check('aapt2 compiles and links the release and debug resources', true);
     const debugConfig = run('aapt', [
       'dump',
       'xmltree',

@@ -1,5 +1,5 @@
-// `npm test`: lint, typecheck and the build side by side, then the unit suites beside the
-// Android checks (they need the build), then the browser suite. The first step of a group prints
+// `npm test`: lint, typecheck and the build side by side, then the unit suites, then the browser
+// suite beside the Android checks (both need the build). The first step of a group prints
 // as it goes, the others whole once they end. The two suites do not run side by side: the
 // screens' tests wait on real timers and miss them on a machine that busy. The run stops after
 // the first group that fails.
@@ -22,11 +22,11 @@ const GROUPS: Step[][] = [
     { name: 'typecheck', command: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json'] },
     { name: 'build', command: ['npx', 'vite', 'build'] },
   ],
+  [{ name: 'unit tests', command: ['npx', 'vitest', 'run', '--project', 'logic', '--project', 'screens'] }],
   [
-    { name: 'unit tests', command: ['npx', 'vitest', 'run', '--project', 'logic', '--project', 'screens'] },
+    { name: 'browser tests', command: ['npx', 'vitest', 'run', '--project', 'browser'] },
     { name: 'Android checks', command: ['npx', 'tsx', 'scripts/check_android.ts'] },
   ],
-  [{ name: 'browser tests', command: ['npx', 'vitest', 'run', '--project', 'browser'] }],
 ];
 
 /** Runs a step; its output goes straight through when `live`, else it is kept until the end. */

@@ -13,6 +13,7 @@ import { VideoTaskModal } from '../models/video_task_modal';
 import { HttpClient, httpTimeouts } from '../network/http_client';
 import { createMemoryStore, setPreferencesBackend } from '../platform/preferences';
 import { setSecureStorageBackend } from '../platform/secure_storage';
+import { DEMO } from '../test/fixtures';
 import {
   clearFaults,
   lastRequest,
@@ -72,7 +73,7 @@ describe('UserApi', () => {
   });
 
   it('switches accounts with two bearer values: the stored account and the current one', async () => {
-    const other = await loginToken('13900139000', 'qinghe888');
+    const other = await loginToken(DEMO.qinghe.phone, DEMO.qinghe.password);
     const current = await signIn();
     const payload = asJsonObject(await UserApi.switchAccount('13900139000', other));
     expect(UserModel.fromJson(payload.userInfo).id).toBe(1002);
@@ -246,14 +247,7 @@ describe('SysApi and ProductApi', () => {
 });
 
 describe('what the sandbox serves', () => {
-  const DEMO: Array<[string, string]> = [
-    ['13800138000', 'cuilu123'],
-    ['13900139000', 'qinghe888'],
-    ['13700137000', 'mingyue66'],
-    ['18600186000', 'laozhang88'],
-  ];
-
-  it.each(DEMO)(
+  it.each(Object.values(DEMO).map((member): [string, string] => [member.phone, member.password]))(
     'reads with the client readers for %s, every history page included',
     async (phone, password) => {
       const login = asJsonObject(await UserApi.loginByName(phone, md5(password), DEVICE));

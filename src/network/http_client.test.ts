@@ -4,6 +4,7 @@ import { appConfig } from '../core/config';
 import { createMemoryFiles, setFilesBackend } from '../platform/files';
 import { createMemoryStore, setPreferencesBackend } from '../platform/preferences';
 import { setSecureStorageBackend } from '../platform/secure_storage';
+import { DEMO } from '../test/fixtures';
 import {
   clearFaults,
   lastRequest,
@@ -29,7 +30,7 @@ const onLoginRequired = vi.fn();
 let token = '';
 
 async function signIn(): Promise<void> {
-  token = await loginToken('13800138000', 'cuilu123');
+  token = await loginToken(DEMO.xiaonong.phone, DEMO.xiaonong.password);
   await sp.setString('token', token);
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 import { bootGlobals } from '../test/app_fixture';
+import { DEMO } from '../test/fixtures';
 import { renderNavigator } from '../test/render_navigator';
 import {
   lastRequest,
@@ -108,7 +109,11 @@ describe('login validation', () => {
 
 describe('password login', () => {
   it('sends the digest with the device details, signs in once, remembers the account and says so', async () => {
-    const { provider, user } = await setUp({ phone: '13800138000', password: 'cuilu123', agreed: true });
+    const { provider, user } = await setUp({
+      phone: DEMO.xiaonong.phone,
+      password: DEMO.xiaonong.password,
+      agreed: true,
+    });
     const onSuccess = vi.fn();
     // A double tap: the second is ignored while the first runs.
     await Promise.all([provider.login(onSuccess), provider.login(onSuccess)]);
@@ -178,7 +183,11 @@ describe('password login', () => {
       path: 'single/home/loginByName',
       rawBody: typeof body === 'string' ? body : JSON.stringify(body),
     });
-    const { provider, user } = await setUp({ phone: '13800138000', password: 'cuilu123', agreed: true });
+    const { provider, user } = await setUp({
+      phone: DEMO.xiaonong.phone,
+      password: DEMO.xiaonong.password,
+      agreed: true,
+    });
     const onSuccess = vi.fn();
     await provider.login(onSuccess);
     await waitFor(() => expect(provider.isLoading).toBe(false));
@@ -193,7 +202,7 @@ describe('password login', () => {
     deviceAnswer = () => {
       throw new PlatformException('UNAVAILABLE', '设备不可用');
     };
-    const first = await setUp({ phone: '13800138000', password: 'cuilu123', agreed: true });
+    const first = await setUp({ phone: DEMO.xiaonong.phone, password: DEMO.xiaonong.password, agreed: true });
     expect(toastHistory()).toEqual(['无法获取设备信息: 设备不可用']);
     await first.provider.login(() => {});
     await waitFor(() => expect(first.provider.isLoading).toBe(false));
@@ -255,7 +264,11 @@ describe('the cancellation cool-down', () => {
 
   it('lets the login go ahead when the check fails', async () => {
     await setFault({ path: 'single/home/closeAccountReminder', status: 503 });
-    const { provider } = await setUp({ phone: '13800138000', password: 'cuilu123', agreed: true });
+    const { provider } = await setUp({
+      phone: DEMO.xiaonong.phone,
+      password: DEMO.xiaonong.password,
+      agreed: true,
+    });
     const onSuccess = vi.fn();
     await provider.login(onSuccess);
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sp } from '../core/globals';
 import type { TaskModel } from '../models/task_model';
 import type { VideoTaskModal } from '../models/video_task_modal';
-import { bootFarm, creditWatch, DEMO, type FarmBoot, rewardEvent, signIn } from '../test/farm_fixture';
+import { bootFarm, creditWatch, type FarmBoot, rewardEvent, signIn } from '../test/farm_fixture';
+import { catalogueRecord, DEMO, envelope, farmTask } from '../test/fixtures';
 import { renderNavigator, settle } from '../test/render_navigator';
 import {
   clearFaults,
@@ -46,45 +47,8 @@ async function farmOf(member: { phone: string; password: string } | null = DEMO.
 }
 
 /** The envelope of a successful answer carrying `data`, as the sandbox fault's raw body. */
-function answer(data: unknown): string {
-  return JSON.stringify({ code: 200, msg: '操作成功', data });
-}
-
-function task(title: string, rewardTimes = 0): Record<string, unknown> {
-  return {
-    createTime: 1700000000000 + rewardTimes,
-    durationDay: 30,
-    maxRewardTimes: 30,
-    perDayFreeNum: 0.5,
-    perDayNum: 3.5,
-    profit: 4.0 * rewardTimes,
-    rewardTimes,
-    status: 1,
-    vTask: { title },
-    vTaskOrderId: 500 + rewardTimes,
-    watchVideoCount: 5,
-  };
-}
-
-function record(id: number, title: string): Record<string, unknown> {
-  return {
-    createTime: '2024-03-10 10:10:00',
-    durationDay: 30,
-    exchangeCondition: 100.0,
-    exchangeTimes: 3,
-    freeTimes: 0,
-    id,
-    level: 1,
-    maxRewardTimes: 30,
-    perDayFreeNum: 0.5,
-    perDayNum: 3.5,
-    star: 1,
-    times: 0,
-    title,
-    traffic: 10.0,
-    watchVideoCount: 5,
-  };
-}
+const task = (title: string, rewardTimes = 0) => farmTask(title, { rewardTimes });
+const record = catalogueRecord;
 
 const titles = (list: readonly VideoTaskModal[]) => list.map((r) => r.title);
 const grouped = (data: ReadonlyMap<string, TaskModel[]>) =>
@@ -98,7 +62,7 @@ describe('today’s watering progress', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(farm.taskData.size).toBe(0);
 
-    await setFault({ path: 'video/quickTaskProgress', rawBody: answer({ maxTimes: 5, times: 5 }) });
+    await setFault({ path: 'video/quickTaskProgress', rawBody: envelope({ maxTimes: 5, times: 5 }) });
     await act(() => farm.getTaskProcess());
     expect([farm.totalProcess, farm.taskProcess]).toEqual([5, 5]);
     await waitFor(() => expect(farm.taskData.get('短工1号')).toHaveLength(2));
@@ -112,7 +76,7 @@ describe('today’s watering progress', () => {
   ])('an answer %s', async (_, data, counts, logPrefix) => {
     const { farm } = await farmOf();
     await act(() => farm.getTaskProcess());
-    await setFault({ path: 'video/quickTaskProgress', rawBody: answer(data) });
+    await setFault({ path: 'video/quickTaskProgress', rawBody: envelope(data) });
     await act(() => farm.getTaskProcess());
     expect([farm.totalProcess, farm.taskProcess]).toEqual(counts);
     if (logPrefix) expect(debugLines().some((line) => line.startsWith(logPrefix))).toBe(true);
@@ -124,7 +88,7 @@ describe('the member’s tasks', () => {
     const { farm } = await farmOf();
     await setFault({
       path: 'video/myTaskList',
-      rawBody: answer([task('短工1号', 1), task('中农3号', 2), task('短工1号', 3)]),
+      rawBody: envelope([task('短工1号', 1), task('中农3号', 2), task('短工1号', 3)]),
     });
     await act(() => farm.getMyTaskList());
     expect(grouped(farm.taskData)).toEqual([
@@ -140,12 +104,16 @@ describe('the member’s tasks', () => {
 
     await setFault({ path: 'video/myTaskList', status: 500, times: 1 });
     await act(() => farm.getMyTaskList());
-    await setFault({ path: 'video/myTaskList', rawBody: answer([task('短工1号'), { vTask: {} }]), times: 1 });
+    await setFault({
+      path: 'video/myTaskList',
+      rawBody: envelope([task('短工1号'), { vTask: {} }]),
+      times: 1,
+    });
     await act(() => farm.getMyTaskList());
     expect(farm.taskData.size).toBe(4);
     expect(debugLines().filter((line) => line.startsWith('获取我的任务失败: '))).toHaveLength(2);
 
-    await setFault({ path: 'video/myTaskList', rawBody: answer([]) });
+    await setFault({ path: 'video/myTaskList', rawBody: envelope([]) });
     await act(() => farm.getMyTaskList());
     expect(farm.taskData.size).toBe(0);
   });
@@ -163,7 +131,7 @@ describe('the seed catalogue', () => {
 
     await setFault({
       path: 'video/videoTaskList',
-      rawBody: answer({ records: [record(1, '新人任务'), record(2, '神秘种子')] }),
+      rawBody: envelope({ records: [record(1, '新人任务'), record(2, '神秘种子')] }),
     });
     await act(() => farm.getVideoTaskList());
     expect(titles(farm.videoTaskList)).toEqual(['新人任务', '神秘种子', '新人任务', '神秘种子']);
@@ -185,7 +153,7 @@ describe('the seed catalogue', () => {
     await act(() => farm.getVideoTaskList());
     await setFault({
       path: 'video/videoTaskList',
-      rawBody: answer({ records: [{ ...record(1, 'x'), id: '1' }] }),
+      rawBody: envelope({ records: [{ ...record(1, 'x'), id: '1' }] }),
     });
     await act(() => farm.getVideoTaskList());
     expect(farm.videoTaskList).toEqual([]);
@@ -380,6 +348,16 @@ describe('showAdRewardVideo', () => {
     await rewardEvent('onAdError', 40020);
     expect(toastHistory()).toEqual(['广告加载失败，请稍后重试(40020)']);
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/home']);
+  });
+
+  it('a reward the network refuses after the watch is told once, not also as a short watch', async () => {
+    const { farm, context } = await farmOf();
+    act(() => farm.showAdRewardVideo(context));
+    await rewardEvent('onAdShow');
+    await rewardEvent('onAdError', 50010);
+    await rewardEvent('onAdClose');
+    expect(toastHistory()).toEqual(['广告加载失败，请稍后重试(50010)']);
+    expect(farm.isWatering).toBe(false);
   });
 
   it('a back press during the wait, then the show, leaves the page alone', async () => {

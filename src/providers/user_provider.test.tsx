@@ -6,6 +6,7 @@ import { navigatorKey, sp } from '../core/globals';
 import { UserModel } from '../models/user_model';
 import { deliverMethodCall } from '../platform/channels';
 import { type AppStores, bootGlobals } from '../test/app_fixture';
+import { DEMO } from '../test/fixtures';
 import { renderNavigator } from '../test/render_navigator';
 import {
   clearFaults,
@@ -97,7 +98,7 @@ describe('UserProvider.init', () => {
     ['a damaged record', '{"id": "seven"}'],
     ['no record', null],
   ])('with a live token and %s, signs in with the record the service gives again', async (_, userInfo) => {
-    const token = await loginToken('13800138000', 'cuilu123');
+    const token = await loginToken(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     await sp.setString('token', token);
     if (userInfo !== null) await sp.setString('user_info', userInfo);
     const provider = new UserProvider();
@@ -117,7 +118,7 @@ describe('UserProvider.init', () => {
     ['a revoked token', () => sandboxControl('POST', '/__sandbox/members/1001/revoke-tokens')],
     ['an unreachable service', () => setFault({ path: 'single/home/userInfoV1', status: 502 })],
   ])('with a damaged record and %s, signs out completely and quietly', async (_, fault) => {
-    const token = await loginToken('13800138000', 'cuilu123');
+    const token = await loginToken(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     await fault();
     await sp.setString('token', token);
     await sp.setString('user_info', '{"id": 7');
@@ -243,7 +244,7 @@ describe('UserProvider.logout', () => {
 
 describe('UserProvider.getUserInfo and the invitation figures', () => {
   it('reloads and stores the member, and keeps the old record on a failure', async () => {
-    const token = await loginToken('13800138000', 'cuilu123');
+    const token = await loginToken(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     await sp.setString('token', token);
     const provider = new UserProvider();
     await provider.getUserInfo();

@@ -3,6 +3,7 @@ import { sp } from '../core/globals';
 import type { BeanNumLog } from '../models/bean_num_log';
 import type { VideoBeanMemberModal } from '../models/video_bean_member_modal';
 import { bootGlobals } from '../test/app_fixture';
+import { DEMO, envelope } from '../test/fixtures';
 import { clearFaults, loginToken, resetSandbox, setFault, withSandbox } from '../test/sandbox_fixture';
 import { clearDebugLines, debugLines } from '../utils/debug_log';
 import { VideoBalanceProvider } from './video_balance_provider';
@@ -50,10 +51,6 @@ function fill(): void {
   Object.assign(provider.tabList[1], { pageNum: 4, isLoading: true, hasMore: false });
   Object.assign(provider.tabList[5], { pageNum: 2, hasMore: false });
   notified = 0;
-}
-
-function envelope(data: unknown): string {
-  return JSON.stringify({ code: 200, msg: '操作成功', data });
 }
 
 describe('VideoBalanceProvider state', () => {
@@ -144,7 +141,7 @@ describe('VideoBalanceProvider history paging', () => {
   });
 
   it('a first page with no rows leaves the tab empty and exhausted on page 2', async () => {
-    await signIn('13900139000', 'qinghe888'); // 青禾 has no task income
+    await signIn(DEMO.qinghe.phone, DEMO.qinghe.password); // 青禾 has no task income
     await provider.loadMoreData(1);
     expect(rows(1)).toEqual([]);
     expect(tab(1)).toMatchObject({ pageNum: 2, hasMore: false, isLoading: false });

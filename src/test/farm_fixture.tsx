@@ -16,11 +16,7 @@ const REWARD_VIDEO = 2;
 const INTERSTITIAL = 3;
 const NO_FILL = 40020;
 
-export const DEMO = {
-  xiaonong: { id: 1001, phone: '13800138000', password: 'cuilu123', payPassword: '123456' },
-  qinghe: { id: 1002, phone: '13900139000', password: 'qinghe888', payPassword: '654321' },
-  laozhang: { id: 1004, phone: '18600186000', password: 'laozhang88', payPassword: '888888' },
-} as const;
+export { DEMO } from './fixtures';
 
 export interface FarmBoot {
   stores: AppStores;

@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { format } from 'node:util';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { clearWebToasts } from '../platform/web/web_toast';
+
+// A wait ends as soon as its condition holds; the ceiling only decides how long a busy machine
+// (other suites, other builds beside this one) may take to get there before the test fails.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootGlobals } from '../test/app_fixture';
+import { envelope } from '../test/fixtures';
 import {
   clearFaults,
   lastRequest,
@@ -42,7 +43,6 @@ function loadPage(): Promise<void> {
 }
 
 const feedSize = (count: number) => sandboxControl('POST', '/__sandbox/products', { count });
-const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: '操作成功', data });
 
 describe('WaterfallProductViewModel paging', () => {
   it('pages forward until a short page, asking with pageNum and recommandStatus "1"', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { files } from '../platform/files';
 import { bootGlobals } from '../test/app_fixture';
+import { DEMO } from '../test/fixtures';
 import { renderNavigator, tapOutside } from '../test/render_navigator';
 import {
   clearFaults,
@@ -75,7 +76,7 @@ describe('the version check', () => {
   it('sends its three parameters and no token, even for a signed-in member', async () => {
     const { context } = openShell();
     const { sp } = await import('../core/globals');
-    await sp.setString('token', await loginToken('13800138000', 'cuilu123'));
+    await sp.setString('token', await loginToken(DEMO.xiaonong.phone, DEMO.xiaonong.password));
     await check(context);
     expect((await lastRequest('/checkVersion')).queryKeys).toEqual(['appid', 'appVersion', 'wgtVersion']);
   });

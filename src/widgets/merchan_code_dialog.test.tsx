@@ -4,6 +4,7 @@ import { sp } from '../core/globals';
 import { type GalleryBackend, setGalleryBackend } from '../platform/gallery';
 import { VideoBalanceProvider } from '../providers/video_balance_provider';
 import { bootGlobals } from '../test/app_fixture';
+import { DEMO } from '../test/fixtures';
 import { renderNavigator, settle, tapOutside } from '../test/render_navigator';
 import { loginToken, resetSandbox, setFault, withSandbox } from '../test/sandbox_fixture';
 import { hideCurrentSnackBar, snackBarHistory } from '../toolkit/snack_bar';
@@ -21,7 +22,7 @@ let gate: { opened: Promise<void>; open: () => void; reached: boolean } | null;
 beforeEach(async () => {
   await resetSandbox();
   await bootGlobals();
-  await sp.setString('token', await loginToken('13800138000', 'cuilu123'));
+  await sp.setString('token', await loginToken(DEMO.xiaonong.phone, DEMO.xiaonong.password));
   savedPaths = [];
   gate = null;
   const gallery: GalleryBackend = {

@@ -6,6 +6,7 @@ import { TaskPageProvider } from '../../providers/task_page_provider';
 import { resetLoginExpiredGuard, UserProvider } from '../../providers/user_provider';
 import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { bootGlobals } from '../../test/app_fixture';
+import { DEMO } from '../../test/fixtures';
 import { renderNavigator, settle } from '../../test/render_navigator';
 import { demoLoginAt, resetSandbox, sandboxOrigin, setFault, withSandbox } from '../../test/sandbox_fixture';
 import { snackBarHistory } from '../../toolkit/snack_bar';
@@ -60,7 +61,7 @@ async function renderSwitching(entries: AccountHistory[]) {
     },
     '/home',
   );
-  const me = await demoLoginAt(sandboxOrigin(), '13800138000', 'cuilu123');
+  const me = await demoLoginAt(sandboxOrigin(), DEMO.xiaonong.phone, DEMO.xiaonong.password);
   const user = view.scope.read(UserProvider);
   await act(() => user.login(me.token, UserModel.fromJson(me.userInfo)));
   act(() => void view.navigator.pushNamed('/setting'));
@@ -127,7 +128,7 @@ describe('InsteadLoginPage', () => {
   });
 
   it('switches by the remembered token: the tab shell is the only screen and the entry moves up', async () => {
-    const token = await tokenOf('13900139000', 'qinghe888');
+    const token = await tokenOf(DEMO.qinghe.phone, DEMO.qinghe.password);
     const { user, routes, scope } = await renderSwitching([
       entry('13800138000', { nickname: '翠鹭小农', token: 'mine' }),
       entry('13900139000', { nickname: '青禾', token }),

@@ -7,6 +7,7 @@ import { TaskPageProvider } from '../../providers/task_page_provider';
 import { resetLoginExpiredGuard, UserProvider } from '../../providers/user_provider';
 import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { bootGlobals } from '../../test/app_fixture';
+import { DEMO } from '../../test/fixtures';
 import { renderNavigator, settle, tapOutside } from '../../test/render_navigator';
 import {
   clearFaults,
@@ -65,7 +66,7 @@ async function renderSettings() {
 }
 
 async function signIn(): Promise<string> {
-  const login = await demoLoginAt(sandboxOrigin(), '13800138000', 'cuilu123');
+  const login = await demoLoginAt(sandboxOrigin(), DEMO.xiaonong.phone, DEMO.xiaonong.password);
   await sp.setString('token', login.token);
   await sp.setString('user_info', JSON.stringify(UserModel.fromJson(login.userInfo).toMap()));
   return login.token;

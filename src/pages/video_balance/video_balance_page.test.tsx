@@ -7,6 +7,7 @@ import {
 } from '../../platform/web/simulated_host/permission_system';
 import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { bootGlobals } from '../../test/app_fixture';
+import { DEMO, envelope } from '../../test/fixtures';
 import { renderNavigator, settle } from '../../test/render_navigator';
 import { loginToken, resetSandbox, setFault, withSandbox } from '../../test/sandbox_fixture';
 import { clearToastHistory, toastHistory } from '../../toolkit/toast';
@@ -166,7 +167,7 @@ describe('VideoBalancePage', () => {
   });
 
   it('loads a tab on its first selection only, also when it turned out empty', async () => {
-    await signIn('13900139000', 'qinghe888'); // 青禾: no task income at all
+    await signIn(DEMO.qinghe.phone, DEMO.qinghe.password); // 青禾: no task income at all
     const { wallet } = openWallet();
     await vi.waitFor(() => expect(wallet.beanNumLogCache.has(0)).toBe(true));
     fireEvent.click(screen.getByRole('tab', { name: '任务收入' }));
@@ -217,11 +218,11 @@ describe('VideoBalancePage', () => {
   it('a wallet record without fields shows zeros', async () => {
     await setFault({
       path: 'video/videoBeanMember',
-      rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: {} }),
+      rawBody: envelope({}),
     });
     await setFault({
       path: 'video/nonArrivalBean',
-      rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: { nonArrivalNum: 0 } }),
+      rawBody: envelope({ nonArrivalNum: 0 }),
     });
     openWallet();
     await vi.waitFor(() => expect(figure('仓库工分')).toBe('0.0'));
@@ -233,7 +234,7 @@ describe('VideoBalancePage', () => {
 
   it.each([
     ['the service fails', { status: 500 }],
-    ['no record comes back', { rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: null }) }],
+    ['no record comes back', { rawBody: envelope(null) }],
   ])('when %s the figures show "--" and a retry, which reads them', async (_case, fault) => {
     await setFault({ path: 'video/videoBeanMember', times: 1, ...fault });
     await setFault({ path: 'video/nonArrivalBean', times: 1, ...fault });
@@ -251,7 +252,7 @@ describe('VideoBalancePage', () => {
   it('cuts the frozen amount to two decimals', async () => {
     await setFault({
       path: 'video/nonArrivalBean',
-      rawBody: JSON.stringify({ code: 200, msg: '操作成功', data: { nonArrivalNum: 1.239 } }),
+      rawBody: envelope({ nonArrivalNum: 1.239 }),
     });
     openWallet();
     await vi.waitFor(() => expect(figure('冻结中')).toBe('1.23'));

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskPageProvider } from '../../providers/task_page_provider';
-import { bootFarm, DEMO, type FarmBoot, signIn } from '../../test/farm_fixture';
+import { bootFarm, type FarmBoot, signIn } from '../../test/farm_fixture';
+import { DEMO, envelope, farmTask } from '../../test/fixtures';
 import { renderNavigator } from '../../test/render_navigator';
 import { clearFaults, resetSandbox, setFault, withSandbox } from '../../test/sandbox_fixture';
 import { Adapt } from '../../utils/ad_apt';
@@ -34,24 +35,19 @@ const drawn = () => ({
   plots: screen.queryAllByTestId('plot').map((p) => p.dataset.task),
 });
 
-function answer(data: unknown): string {
-  return JSON.stringify({ code: 200, msg: '操作成功', data });
-}
-function task(title: string, rewardTimes: number) {
-  return {
+// A long crop with big daily figures, so that the cards show several digits.
+const task = (title: string, rewardTimes: number) =>
+  farmTask(title, {
+    rewardTimes,
     createTime: rewardTimes,
     durationDay: 90,
     maxRewardTimes: 90,
     perDayFreeNum: 12.0,
     perDayNum: 125.0,
     profit: 137.0 * rewardTimes,
-    rewardTimes,
-    status: 1,
-    vTask: { title },
     vTaskOrderId: 900 + rewardTimes,
     watchVideoCount: 8,
-  };
-}
+  });
 
 function touch(target: Element, type: string, y: number) {
   const event = new Event(type, { bubbles: true, cancelable: true });
@@ -80,14 +76,17 @@ describe('the farm screen', () => {
   });
 
   it('only cucumbers: no land, the cucumber plot alone', async () => {
-    await setFault({ path: 'video/myTaskList', rawBody: answer([task('中农3号', 3)]) });
+    await setFault({ path: 'video/myTaskList', rawBody: envelope([task('中农3号', 3)]) });
     await openFarm();
     await waitFor(() => expect(drawn().plots).toEqual(['中农3号']));
     expect(drawn().lands).toEqual([]);
   });
 
   it('two eggplant tasks: the land shows the first', async () => {
-    await setFault({ path: 'video/myTaskList', rawBody: answer([task('土豪5号', 30), task('土豪5号', 60)]) });
+    await setFault({
+      path: 'video/myTaskList',
+      rawBody: envelope([task('土豪5号', 30), task('土豪5号', 60)]),
+    });
     await openFarm();
     await waitFor(() => expect(drawn().lands).toEqual(['土豪5号']));
     expect(screen.getAllByTestId('task-process')).toHaveLength(1);

@@ -8,6 +8,7 @@ import {
 } from '../../platform/web/simulated_host/permission_system';
 import { UserProvider } from '../../providers/user_provider';
 import { bootGlobals } from '../../test/app_fixture';
+import { envelope } from '../../test/fixtures';
 import { renderNavigator } from '../../test/render_navigator';
 import { lastRequest, resetSandbox, sandboxControl, setFault, withSandbox } from '../../test/sandbox_fixture';
 import { clearToastHistory, toastHistory } from '../../toolkit/toast';
@@ -81,7 +82,6 @@ function renderHome() {
   return renderNavigator({ '/home': () => <HomePage /> }, '/home');
 }
 
-const envelope = (data: unknown) => JSON.stringify({ code: 200, msg: '操作成功', data });
 const callsOf = (method: string) => hostCalls.filter((c) => c.method === method);
 const scroller = () => screen.getByTestId('home-scroll');
 

@@ -5,6 +5,7 @@ import { CountInviteMoneyAndUser } from '../../models/count_invite_money_and_use
 import { UserModel } from '../../models/user_model';
 import { UserProvider } from '../../providers/user_provider';
 import { bootGlobals } from '../../test/app_fixture';
+import { DEMO } from '../../test/fixtures';
 import { renderNavigator } from '../../test/render_navigator';
 import { demoLoginAt, resetSandbox, sandboxOrigin, withSandbox } from '../../test/sandbox_fixture';
 import { clearToastHistory, toastHistory } from '../../toolkit/toast';
@@ -55,7 +56,7 @@ async function renderProfile() {
 }
 
 async function signIn(): Promise<{ token: string; id: number }> {
-  const login = await demoLoginAt(sandboxOrigin(), '13800138000', 'cuilu123');
+  const login = await demoLoginAt(sandboxOrigin(), DEMO.xiaonong.phone, DEMO.xiaonong.password);
   const record = UserModel.fromJson(login.userInfo);
   await sp.setString('token', login.token);
   await sp.setString('user_info', JSON.stringify(record.toMap()));

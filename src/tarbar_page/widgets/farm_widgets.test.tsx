@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TaskModel } from '../../models/task_model';
 import { TaskPageProvider } from '../../providers/task_page_provider';
+import { farmTask } from '../../test/fixtures';
 import { HolderScope, HolderScopeProvider } from '../../toolkit/holder_scope';
 import { NavigatorState, NavigatorView } from '../../toolkit/navigator';
 import { PageRoute } from '../../toolkit/route';
@@ -20,20 +21,17 @@ import { profitLine, profitText, TaskProcessWidget, taskFillWidth } from './task
 beforeEach(() => Adapt.initialize({ width: 750, height: 1334 }));
 
 function task(title: string, rewardTimes: number, maxRewardTimes = 10, extra: Record<string, unknown> = {}) {
-  return TaskModel.fromJson({
-    createTime: 1,
-    durationDay: maxRewardTimes,
-    maxRewardTimes,
-    perDayFreeNum: 0.5,
-    perDayNum: 3.5,
-    profit: 1.0,
-    rewardTimes,
-    status: 1,
-    vTask: { title },
-    vTaskOrderId: 1000 + rewardTimes + title.length * 100,
-    watchVideoCount: 5,
-    ...extra,
-  });
+  return TaskModel.fromJson(
+    farmTask(title, {
+      rewardTimes,
+      createTime: 1,
+      durationDay: maxRewardTimes,
+      maxRewardTimes,
+      profit: 1.0,
+      vTaskOrderId: 1000 + rewardTimes + title.length * 100,
+      ...extra,
+    }),
+  );
 }
 
 /** Renders farm pieces in a navigator page with the farm holder set up by `setUp`. */

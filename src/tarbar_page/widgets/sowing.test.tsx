@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskPageProvider } from '../../providers/task_page_provider';
-import { bootFarm, DEMO, memberState, signIn } from '../../test/farm_fixture';
+import { bootFarm, memberState, signIn } from '../../test/farm_fixture';
+import { catalogueRecord, DEMO, envelope } from '../../test/fixtures';
 import { renderNavigator, settle } from '../../test/render_navigator';
 import { clearFaults, lastRequest, resetSandbox, setFault, withSandbox } from '../../test/sandbox_fixture';
 import type { BuildContext } from '../../toolkit/build_context';
@@ -52,28 +53,18 @@ const card = (title: string) => cards().find((c) => c.dataset.title === title)!;
 const press = (digits: string) => {
   for (const digit of digits) fireEvent.click(screen.getByRole('button', { name: digit, hidden: true }));
 };
-function answer(data: unknown): string {
-  return JSON.stringify({ code: 200, msg: '操作成功', data });
-}
-function record(id: number, title: string, times: number, exchangeTimes: number) {
-  return {
+// Short, cheap kinds whose stock the test sets.
+const record = (id: number, title: string, times: number, exchangeTimes: number) =>
+  catalogueRecord(id, title, {
     createTime: null,
     durationDay: 10,
-    exchangeCondition: 100.0,
     exchangeTimes,
-    freeTimes: 0,
-    id,
-    level: 1,
     maxRewardTimes: 10,
     perDayFreeNum: 0.0,
     perDayNum: 0.25,
-    star: 1,
     times,
-    title,
     traffic: 12.9,
-    watchVideoCount: 5,
-  };
-}
+  });
 
 describe('the seed store', () => {
   it('loads while open and lists every kind; the newcomer takes the free seed once, with one request', async () => {
@@ -125,7 +116,7 @@ describe('the seed store', () => {
     const { context, farm } = await farmFor(DEMO.xiaonong);
     await setFault({
       path: 'video/videoTaskList',
-      rawBody: answer({
+      rawBody: envelope({
         records: [
           record(1, '短工1号', 2, 3),
           record(2, '长工2号', 3, 3),
