@@ -350,6 +350,16 @@ describe('showAdRewardVideo', () => {
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/home']);
   });
 
+  it('a reward the network refuses after the watch is told once, not also as a short watch', async () => {
+    const { farm, context } = await farmOf();
+    act(() => farm.showAdRewardVideo(context));
+    await rewardEvent('onAdShow');
+    await rewardEvent('onAdError', 50010);
+    await rewardEvent('onAdClose');
+    expect(toastHistory()).toEqual(['广告加载失败，请稍后重试(50010)']);
+    expect(farm.isWatering).toBe(false);
+  });
+
   it('a back press during the wait, then the show, leaves the page alone', async () => {
     const { farm, context, navigator } = await farmOf();
     act(() => void navigator.pushNamed('/login'));

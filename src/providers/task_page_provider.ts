@@ -241,6 +241,7 @@ export class TaskPageProvider extends ChangeNotifier {
     // The dialog goes at the first of show, error, close or the SDK's long silence, and only once.
     let waiting = true;
     let gaveUp = false;
+    let errorTold = false;
     const stopWaiting = () => {
       if (!waiting) return;
       waiting = false;
@@ -271,7 +272,9 @@ export class TaskPageProvider extends ChangeNotifier {
       (code) => {
         stopWaiting();
         // After the give-up the member has been told already.
-        if (!gaveUp) Toast.show(`广告加载失败，请稍后重试(${code})`);
+        if (gaveUp) return;
+        errorTold = true;
+        Toast.show(`广告加载失败，请稍后重试(${code})`);
       },
       (rewardVerified) => {
         stopWaiting();
@@ -284,7 +287,8 @@ export class TaskPageProvider extends ChangeNotifier {
           setTimeout(() => {
             this.isWatering = false;
           }, WATERING_MS);
-        } else {
+        } else if (!errorTold) {
+          // A watch whose reward the network refused has been told as an error, not as too short.
           Toast.show('观看时间不足');
         }
       },

@@ -189,6 +189,9 @@ describe('rewarded video against the sandbox back end', () => {
 
   beforeAll(async () => {
     sb = await startSandbox({ port: 0, distDir: null, quiet: true });
+  });
+  beforeEach(() => {
+    sb.state.reset();
     // The sandbox checks the watch time with its own real clock; the fake one here drives ours.
     sb.state.adnet.minWatchMs = 0;
   });
@@ -212,7 +215,7 @@ describe('rewarded video against the sandbox back end', () => {
     return answer.data.times;
   }
 
-  it('reports the watch to the sandbox once the watch time has passed, then pays', async () => {
+  async function signedInMember(): Promise<{ token: string; memberId: string }> {
     appConfig.apiOrigin = sb.url;
     configureSimulatedAdNetwork({ serverCallback: true });
     const login = await (
@@ -227,7 +230,41 @@ describe('rewarded video against the sandbox back end', () => {
       })
     ).json();
     const token: string = login.data.token;
-    const memberId = String(sb.state.memberByToken(token)!.id);
+    return { token, memberId: String(sb.state.memberByToken(token)!.id) };
+  }
+
+  const pill = () => within(panel('rewardVideo')!).getByRole('timer').textContent;
+
+  it.each([
+    ['refused by the back end', { status: 500 }, 0],
+    ['never answered', { stall: 'headers' as const }, 8_000],
+  ])('a reward callback %s is an error, not a reward, and the video can close', async (_, fault, wait) => {
+    const { token, memberId } = await signedInMember();
+    const before = await todaysWatches(token);
+    sb.state.faults.push({ path: '/__adnet/sessions/*', ...fault, remaining: null });
+    await startSdk();
+    const record = requestRewardVideo(memberId);
+    await advance(250);
+    await until(() => sb.state.adnet.sessions.size === 1);
+    await advance(15_000);
+    expect(pill()).not.toBe('0秒后可获得奖励');
+    await advance(wait);
+    await until(async () => {
+      await advance(0);
+      return record.errors.length > 0;
+    });
+    expect(record.errors).toEqual([AdNetworkCode.rewardNotVerified]);
+    expect(pill()).toBe('奖励发放失败');
+    // Closing asks nothing more: there is no reward left to lose.
+    within(panel('rewardVideo')!).getByRole('button', { name: '关闭广告' }).click();
+    await advance(0);
+    expect(record.closes).toEqual([false]);
+    expect(panel('rewardVideo')).toBeNull();
+    expect(await todaysWatches(token)).toBe(before);
+  });
+
+  it('reports the watch to the sandbox once the watch time has passed, then pays', async () => {
+    const { token, memberId } = await signedInMember();
     const before = await todaysWatches(token);
 
     await startSdk();

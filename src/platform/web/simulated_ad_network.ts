@@ -28,6 +28,8 @@ export const AdNetworkCode = {
   notStarted: 40010,
   badRequest: 40001,
   startFailed: 50001,
+  /** The watch was over, but the app's server refused or never answered the reward callback. */
+  rewardNotVerified: 50010,
 } as const;
 
 export interface SimulatedAdNetworkOptions {
@@ -52,6 +54,9 @@ export interface SimulatedAdNetworkOptions {
   nativeExpressFill?: boolean;
   /** Report rewarded watches to the sandbox back end (default true). */
   serverCallback?: boolean;
+  /** How long the reward callback to the back end may take before the reward counts as refused
+   *  (default 8000 ms). */
+  rewardCallbackTimeoutMs?: number;
 }
 
 declare global {
@@ -74,9 +79,10 @@ const DEFAULTS: Resolved = {
   noFill: false,
   nativeExpressFill: true,
   serverCallback: true,
+  rewardCallbackTimeoutMs: 8000,
 };
 
-const DURATION_KEYS = ['splashMs', 'rewardWatchMs', 'loadDelayMs'] as const;
+const DURATION_KEYS = ['splashMs', 'rewardWatchMs', 'loadDelayMs', 'rewardCallbackTimeoutMs'] as const;
 const FLAG_KEYS = ['startFails', 'noFill', 'nativeExpressFill', 'serverCallback'] as const;
 const CODE_KEYS = ['rewardErrorCode', 'interstitialErrorCode', 'splashErrorCode'] as const;
 
@@ -329,11 +335,12 @@ interface SandboxSession {
   minWatchMs: number;
 }
 
-async function postJson(path: string, body: unknown): Promise<unknown> {
+async function postJson(path: string, body: unknown, signal?: AbortSignal): Promise<unknown> {
   const response = await fetch(`${appConfig.apiOrigin}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
+    signal,
   });
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
   const text = await response.text();
@@ -363,11 +370,18 @@ async function openSandboxSession(
   }
 }
 
-async function reportReward(session: SandboxSession): Promise<void> {
+/** True when the back end took the reward; a refusal, a failure or no answer in time is false. */
+async function reportReward(session: SandboxSession, timeoutMs: number): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error('reward callback timed out')), timeoutMs);
   try {
-    await postJson(`/__adnet/sessions/${encodeURIComponent(session.sessionId)}/reward`, {});
+    await postJson(`/__adnet/sessions/${encodeURIComponent(session.sessionId)}/reward`, {}, abort.signal);
+    return true;
   } catch (error) {
     console.warn('simulated ad network: reward not reported to the back end', error);
+    return false;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -436,6 +450,9 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
   let deadline = playStart + opts.rewardWatchMs;
   let pausedAt: number | null = null;
   let rewarded = false;
+  /** The reward callback is on its way, or it was refused: the countdown says so instead of 0 s. */
+  let verifying = false;
+  let refused = false;
   let closed = false;
   // Set at the first close tap: further taps while a reward report is on its way change nothing.
   let closing = false;
@@ -443,14 +460,23 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
   let rewardTimer: ReturnType<typeof setTimeout> | null = null;
   let ticker: ReturnType<typeof setInterval> | null = null;
   let pendingReward: Promise<void> | null = null;
-  const session: Promise<SandboxSession | null> =
-    opts.serverCallback && userId !== '' ? openSandboxSession(posId, userId, extra) : Promise.resolve(null);
+  // Watches of a member go through the back end, which must take each reward.
+  const throughServer = opts.serverCallback && userId !== '';
+  const session: Promise<SandboxSession | null> = throughServer
+    ? openSandboxSession(posId, userId, extra)
+    : Promise.resolve(null);
 
   const draw = () => {
     const now = pausedAt ?? Date.now();
     const length = Math.max(1, deadline - playStart);
     const played = rewarded ? length : Math.min(length, Math.max(0, now - playStart));
-    countdown.textContent = rewarded ? '已获得奖励' : `${seconds(deadline - now)}秒后可获得奖励`;
+    countdown.textContent = rewarded
+      ? '已获得奖励'
+      : refused
+        ? '奖励发放失败'
+        : verifying
+          ? '奖励发放中…'
+          : `${seconds(deadline - now)}秒后可获得奖励`;
     const percent = Math.round((played / length) * 100);
     fill.style.width = `${percent}%`;
     track.setAttribute('aria-valuenow', String(percent));
@@ -467,9 +493,20 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
     );
   };
   const pay = async () => {
+    verifying = true;
+    draw();
     const opened = await session;
-    if (opened) await reportReward(opened);
+    const granted =
+      !throughServer || (opened !== null && (await reportReward(opened, opts.rewardCallbackTimeoutMs)));
+    verifying = false;
     if (closed) return;
+    if (!granted) {
+      // No reward without the back end's word: the member is told, and may close the video.
+      refused = true;
+      draw();
+      emit(TYPE_REWARD_VIDEO, 'onAdError', { code: AdNetworkCode.rewardNotVerified, msg: '奖励发放失败' });
+      return;
+    }
     rewarded = true;
     draw();
     emit(TYPE_REWARD_VIDEO, 'onAdReward', { code: 0 });
@@ -525,7 +562,7 @@ function showRewardedVideo(posId: string, userId: string, extra: string): void {
   /** Before the reward, closing asks first (and the video waits); after it, the video just closes. */
   const requestClose = () => {
     if (closed || closing || confirm !== null) return;
-    if (rewarded || pendingReward) {
+    if (rewarded || refused || pendingReward) {
       void close();
       return;
     }
