@@ -165,7 +165,7 @@ function TabBar({
   onSelect: (index: number) => void;
 }): ReactNode {
   return (
-    <nav
+    <div
       aria-label="主导航"
       role="tablist"
       style={{
@@ -213,6 +213,6 @@ function TabBar({
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }

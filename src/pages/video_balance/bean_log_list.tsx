@@ -159,15 +159,19 @@ export function BeanLogList({
 
   return (
     <div ref={listRef} data-testid={`bean-log-list-${index}`}>
-      <div
-        role="list"
+      <ul
         aria-label={tab.label}
-        style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+        style={{
+          height: virtualizer.getTotalSize(),
+          position: 'relative',
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+        }}
       >
         {virtualizer.getVirtualItems().map((item) => (
-          <div
+          <li
             key={item.key}
-            role="listitem"
             style={{
               position: 'absolute',
               top: 0,
@@ -178,9 +182,9 @@ export function BeanLogList({
             }}
           >
             <LogRow line={rows[item.index]} first={item.index === 0} />
-          </div>
+          </li>
         ))}
-      </div>
+      </ul>
       <Footer wallet={wallet} index={index} />
     </div>
   );
