@@ -1,8 +1,17 @@
 // One history tab: the rows loaded so far (virtualised against the wallet page's scroll: only the
 // rows in view are in the page), then a footer while loading, after a failed page, at the end, or
 // "暂无记录" for a tab without a line.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { colors } from '../../core/theme';
 import type { BeanNumLog } from '../../models/bean_num_log';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
@@ -11,6 +20,20 @@ import { decimalText } from '../../utils/amount_format';
 import { Spinner } from '../../widgets/loading_dialog';
 
 const ROW_HEIGHT = 128;
+/** Rows are added and dropped this many at a time, so most scrolled frames change no row at all
+ *  and cost the main thread nothing but the scroll. */
+const ROW_BLOCK = 6;
+
+/** The rows in view and the overscan, widened to whole blocks of `ROW_BLOCK`. */
+export function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  if (count === 0) return [];
+  const start = Math.max(0, Math.floor((startIndex - overscan) / ROW_BLOCK) * ROW_BLOCK);
+  const end = Math.min(count - 1, (Math.floor((endIndex + overscan) / ROW_BLOCK) + 1) * ROW_BLOCK - 1);
+  const indexes: number[] = [];
+  for (let i = start; i <= end; i++) indexes.push(i);
+  return indexes;
+}
+
 export const EMPTY_HISTORY_PICTURE = 'assets/icons/video_balance_icon/history_empty.png';
 
 /** Local time as "2024-03-05 08:09:10". */
@@ -26,7 +49,7 @@ export function logAmountText(num: number): string {
   return `${num >= 0 ? '+' : ''}${decimalText(num)}`;
 }
 
-function LogRow({ line, first }: { line: BeanNumLog; first: boolean }): ReactNode {
+const LogRow = memo(function LogRow({ line, first }: { line: BeanNumLog; first: boolean }): ReactNode {
   const d = Adapt.px;
   return (
     <div
@@ -70,7 +93,7 @@ function LogRow({ line, first }: { line: BeanNumLog; first: boolean }): ReactNod
       </div>
     </div>
   );
-}
+});
 
 function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number }): ReactNode {
   const d = Adapt.px;
@@ -146,45 +169,45 @@ export function BeanLogList({
     const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     if (Math.abs(top - scrollMargin) > 0.5) setScrollMargin(top);
   });
+  // Stable: a new estimate function makes the virtualizer measure every row again on each redraw,
+  // and with thousands of lines that costs frames while scrolling.
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
+    estimateSize,
+    overscan: 2,
+    rangeExtractor: blockRange,
     scrollMargin,
+    // Scrolling redraws the rows in React's next batch instead of inside the scroll event.
+    useFlushSync: false,
   });
+  const items = virtualizer.getVirtualItems();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new scale means new row heights
   useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
 
   return (
     <div ref={listRef} data-testid={`bean-log-list-${index}`}>
-      <ul
-        aria-label={tab.label}
-        style={{
-          height: virtualizer.getTotalSize(),
-          position: 'relative',
-          margin: 0,
-          padding: 0,
-          listStyle: 'none',
-        }}
-      >
-        {virtualizer.getVirtualItems().map((item) => (
-          <li
-            key={item.key}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: item.size,
-              transform: `translateY(${item.start - scrollMargin}px)`,
-            }}
-          >
-            <LogRow line={rows[item.index]} first={item.index === 0} />
-          </li>
-        ))}
-      </ul>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', contain: 'layout paint' }}>
+        {/* The rows in view as one block in normal flow, moved by one transform: one layer for
+            all of them, and a scroll that only changes the block's offset lays nothing out. */}
+        <ul
+          aria-label={tab.label}
+          style={{
+            margin: 0,
+            padding: 0,
+            listStyle: 'none',
+            transform: `translateY(${(items[0]?.start ?? scrollMargin) - scrollMargin}px)`,
+          }}
+        >
+          {items.map((item) => (
+            <li key={item.key} style={{ height: item.size, contain: 'strict' }}>
+              <LogRow line={rows[item.index]} first={item.index === 0} />
+            </li>
+          ))}
+        </ul>
+      </div>
       <Footer wallet={wallet} index={index} />
     </div>
   );
