@@ -1,6 +1,7 @@
 // The app object: theme, screen scale, the app-wide holders and the root navigator.
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { navigatorKey } from '../core/globals';
+import { fillParent } from '../core/styles';
 import { theme } from '../core/theme';
 import { NotFoundPage } from '../pages/not_found_page';
 import { afterFirstPaint } from '../platform/first_paint';
@@ -100,8 +101,7 @@ export function MainApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: strin
       <div
         className="main-app"
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...fillParent,
           fontFamily: theme.fontFamily,
           color: theme.text,
           ['--color-primary' as string]: theme.primary,

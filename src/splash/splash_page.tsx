@@ -2,6 +2,7 @@
 // and then hands over to the tab shell.
 import { useEffect, useRef, useState } from 'react';
 import { sp } from '../core/globals';
+import { fillParent } from '../core/styles';
 import { colors } from '../core/theme';
 import { afterFirstPaint } from '../platform/first_paint';
 import { type BuildContext, useBuildContext } from '../toolkit/build_context';
@@ -74,8 +75,7 @@ export default function SplashPage() {
     <div
       className="splash-page"
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent,
         background: colors.white,
         display: 'flex',
         flexDirection: 'column',

@@ -4,6 +4,7 @@
 // origin, count. The dialog and its loading indicator are each closed by identity.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../core/config';
+import { filledButton, fillParent, outlinedButton } from '../core/styles';
 import { colors } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import type { BuildContext } from '../toolkit/build_context';
@@ -187,8 +188,7 @@ function LoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose: () =>
     <div
       role="alert"
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -205,18 +205,12 @@ function LoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose: () =>
           onClick={onClose}
           style={{
             ...button,
-            border: `1px solid ${colors.border}`,
-            background: colors.white,
-            color: colors.textSecondary,
+            ...outlinedButton,
           }}
         >
           关闭
         </button>
-        <button
-          type="button"
-          onClick={onRetry}
-          style={{ ...button, border: 0, background: colors.primary, color: colors.white }}
-        >
+        <button type="button" onClick={onRetry} style={{ ...button, ...filledButton }}>
           重试
         </button>
       </div>

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { fillParent } from '../core/styles';
 import { colors } from '../core/theme';
 import { useBuildContext } from '../toolkit/build_context';
 
@@ -73,7 +74,7 @@ export function AppBar({
 /** A full-height page with an app bar and a scrolling body. */
 /** A full-screen column: a bar on top, the content below taking the rest. */
 export function pageColumnStyle(background: string): CSSProperties {
-  return { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background };
+  return { ...fillParent, display: 'flex', flexDirection: 'column', background };
 }
 
 export function Scaffold({

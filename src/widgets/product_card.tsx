@@ -1,5 +1,6 @@
 // One product of the feed: a square picture, the name on up to two lines, price and sales.
 import { memo, useState } from 'react';
+import { fillParent } from '../core/styles';
 import { colors } from '../core/theme';
 import type { Product } from '../models/product';
 import { Spinner } from './loading_dialog';
@@ -58,8 +59,7 @@ function Picture({ src }: { src: string }) {
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           style={{
-            position: 'absolute',
-            inset: 0,
+            ...fillParent,
             width: '100%',
             height: '100%',
             objectFit: 'cover',
@@ -68,7 +68,7 @@ function Picture({ src }: { src: string }) {
         />
       )}
       {state !== 'loaded' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div style={{ ...fillParent, display: 'grid', placeItems: 'center' }}>
           {state === 'loading' ? <Spinner size={22} color={colors.chevron} /> : <BrokenPictureIcon />}
         </div>
       )}

@@ -1,5 +1,6 @@
 // The login screen's look, in design units drawn at the current scale (read at each render).
 import type { CSSProperties } from 'react';
+import { fillParent } from '../../core/styles';
 import { colors, theme } from '../../core/theme';
 import { Adapt } from '../../utils/ad_apt';
 
@@ -14,7 +15,7 @@ export function loginPageStyles() {
       color: theme.primary,
       cursor: 'pointer',
     },
-    page: { position: 'absolute', inset: 0, background: colors.white, overflow: 'hidden' },
+    page: { ...fillParent, background: colors.white, overflow: 'hidden' },
     spareFocus: { position: 'absolute', outline: 'none' },
     backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' },
     header: {

@@ -1,25 +1,10 @@
 // The profile tab's look, in design units drawn at the current scale (read at each render).
 import type { CSSProperties } from 'react';
+import { ellipsis, fillParent, plainButton } from '../../core/styles';
 import { colors } from '../../core/theme';
 import { Adapt } from '../../utils/ad_apt';
 
 const ICONS = 'assets/icons/profile_page_icon';
-
-const plainButton: CSSProperties = {
-  border: 0,
-  background: 'none',
-  cursor: 'pointer',
-  boxSizing: 'border-box',
-  font: 'inherit',
-  color: 'inherit',
-};
-
-const ellipsis: CSSProperties = {
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
 
 export function profilePageStyles() {
   const s = Adapt.designScale;
@@ -41,8 +26,7 @@ export function profilePageStyles() {
       padding: `${24 * s}px ${24 * s}px ${advertShown ? 0 : 32 * s}px`,
     }),
     page: {
-      position: 'absolute',
-      inset: 0,
+      ...fillParent,
       overflowY: 'auto',
       overflowX: 'hidden',
       background: colors.backgroundProfile,
