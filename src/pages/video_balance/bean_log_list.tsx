@@ -22,7 +22,7 @@ import { Spinner } from '../../widgets/loading_dialog';
 const ROW_HEIGHT = 128;
 /** Rows are added and dropped this many at a time, so most scrolled frames change no row at all
  *  and cost the main thread nothing but the scroll. */
-const ROW_BLOCK = 8;
+const ROW_BLOCK = 6;
 
 /** The rows in view and the overscan, widened to whole blocks of `ROW_BLOCK`. */
 export function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
@@ -176,7 +176,7 @@ export function BeanLogList({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    overscan: 4,
+    overscan: 2,
     rangeExtractor: blockRange,
     scrollMargin,
     // Scrolling redraws the rows in React's next batch instead of inside the scroll event.
