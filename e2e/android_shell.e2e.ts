@@ -288,7 +288,7 @@ describe('the synced bundle under Capacitor’s Android bridge', () => {
     await expect.poll(() => phone.toasts).toContain(`服务器错误: ${API}${wgt} (null)`);
     await page.getByRole('heading', { name: '版本更新' }).waitFor();
     await page.getByRole('button', { name: '立即更新' }).click();
-    await page.getByText('下载失败: Request failed').first().waitFor();
+    await page.getByText('下载失败: 服务器错误，请稍后重试').first().waitFor();
     await page.getByRole('button', { name: '重新下载' }).waitFor();
     expect(phone.toasts.filter((text) => text.startsWith('请求失败'))).toEqual([]);
   });

@@ -42,6 +42,16 @@ describe('downloadFailureText', () => {
       { status: 503, message: 'Service Unavailable' },
       '下载失败: 服务器错误(503)，请稍后重试',
     ],
+    [
+      'a refusal known by its message only',
+      new AxiosError('Request failed with status code 502'),
+      '下载失败: 服务器错误(502)，请稍后重试',
+    ],
+    [
+      'a native refusal without its status',
+      new AxiosError('Request failed', 'ERR_BAD_RESPONSE'),
+      '下载失败: 服务器错误，请稍后重试',
+    ],
     ['anything else', 'boom', '下载失败: 安装包保存失败，请稍后重试'],
   ])('names %s in Chinese, without the English error', (_, error, text) => {
     expect(downloadFailureText(error)).toBe(text);

@@ -9,7 +9,10 @@ function statusOf(error: unknown): number | null {
   const status = isAxiosError(error)
     ? error.response?.status
     : (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' && Number.isInteger(status) ? status : null;
+  if (typeof status === 'number' && Number.isInteger(status)) return status;
+  // A transport that kept only axios' message of a refusal.
+  const named = /status code (\d{3})\b/.exec(error instanceof Error ? error.message : '');
+  return named ? Number(named[1]) : null;
 }
 
 /** "下载失败: " and the kind of failure, for any error a download may end with. */
@@ -20,6 +23,8 @@ export function downloadFailureText(error: unknown): string {
     return `${PREFIX}连接超时，请检查网络后重试`;
   if (code === ERR_RECEIVE_TIMEOUT) return `${PREFIX}接收数据超时，请检查网络后重试`;
   if (status !== null && status >= 400) return `${PREFIX}服务器错误(${status})，请稍后重试`;
+  // A native download learns of a refusal only as a missing body, without its status.
+  if (code === 'ERR_BAD_RESPONSE' || code === 'ERR_BAD_REQUEST') return `${PREFIX}服务器错误，请稍后重试`;
   if (code === 'ERR_NETWORK' || isAxiosError(error)) return `${PREFIX}网络连接错误，请检查网络后重试`;
   return `${PREFIX}安装包保存失败，请稍后重试`;
 }
