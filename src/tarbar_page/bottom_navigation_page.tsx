@@ -166,7 +166,7 @@ function TabBar({
   onSelect: (index: number) => void;
 }): ReactNode {
   return (
-    <nav
+    <div
       aria-label="主导航"
       role="tablist"
       style={{
@@ -214,6 +214,6 @@ function TabBar({
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }

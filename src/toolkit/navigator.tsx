@@ -462,6 +462,7 @@ function PopupLayer({
     const dialog = dialogRef.current;
     if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
   }, []);
+
   return (
     <div
       ref={layerRef}
@@ -471,9 +472,11 @@ function PopupLayer({
       {...layerState}
       style={{ ...fillParent, display: 'flex', flexDirection: 'column' }}
     >
+      {/* The barrier is for the pointer only: readers and keys close a dialog by its own buttons or
+          the system back, as a modal barrier has no place in the reading order. */}
       <div
         className="modal-barrier"
-        aria-label={route.barrierLabel}
+        aria-hidden="true"
         data-testid="modal-barrier"
         onClick={() => {
           if (performance.now() - openedAt < BARRIER_GUARD_MS) return;

@@ -136,6 +136,7 @@ function NoticeBody({ html }: { html: string }) {
     >
       <style>{NOTICE_CSS}</style>
       {/* biome-ignore lint/security/noDangerouslySetInnerHtml: cleaned by sanitizeNoticeHtml */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps on the notice's links are taken here; the links themselves are focusable and Enter on one clicks it */}
       <div className="notice-html" onClick={onLinkTap} dangerouslySetInnerHTML={{ __html: clean }} />
     </div>
   );

@@ -84,16 +84,18 @@ export const ProductCard = memo(function ProductCard({
   onTap: (product: Product) => void;
 }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
       aria-label={product.name}
       data-product-id={product.id}
       onClick={() => onTap(product)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap(product);
-      }}
       style={{
+        display: 'block',
+        width: '100%',
+        padding: 0,
+        border: 0,
+        font: 'inherit',
+        textAlign: 'left',
         background: colors.white,
         borderRadius: CARD_RADIUS,
         overflow: 'hidden',
@@ -143,6 +145,6 @@ export const ProductCard = memo(function ProductCard({
           </span>
         </div>
       </div>
-    </div>
+    </button>
   );
 });

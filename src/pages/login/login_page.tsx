@@ -141,21 +141,20 @@ export default function LoginPage(): ReactNode {
         >
           {provider.isLoading ? <Spinner size={Math.max(18, Adapt.px(40))} /> : '登录'}
         </button>
-        <div
-          className="agreement-row"
-          onClick={() => {
-            debugPrint('隐私协议点击');
-            provider.togglePrivacyAgreement();
-          }}
-          style={styles.agreementRow}
-        >
-          <span
-            role="checkbox"
-            className="touch-target"
-            aria-checked={provider.isAgreed}
-            aria-label="同意隐私政策和用户协议"
-            style={styles.checkbox}
-          >
+        {/* The whole row outside the two links ticks the box: it is the box's label. */}
+        <label className="agreement-row" style={styles.agreementRow}>
+          <span className="touch-target agreement-tick" style={styles.checkbox}>
+            <input
+              type="checkbox"
+              aria-label="同意隐私政策和用户协议"
+              aria-checked={provider.isAgreed}
+              checked={provider.isAgreed}
+              onChange={() => {
+                debugPrint('隐私协议点击');
+                provider.togglePrivacyAgreement();
+              }}
+              style={{ position: 'absolute', inset: 0, margin: 0, opacity: 0, cursor: 'pointer' }}
+            />
             {provider.isAgreed ? (
               <img src={`${ICONS}/privacy_greement_checked.png`} alt="" style={styles.checkedImage} />
             ) : (
@@ -180,7 +179,7 @@ export default function LoginPage(): ReactNode {
               }}
             />
           </span>
-        </div>
+        </label>
         <button
           type="button"
           aria-label="还没有账户？马上注册"

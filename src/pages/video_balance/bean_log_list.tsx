@@ -189,20 +189,24 @@ export function BeanLogList({
 
   return (
     <div ref={listRef} data-testid={`bean-log-list-${index}`}>
-      <div
-        role="list"
-        aria-label={tab.label}
-        style={{ height: virtualizer.getTotalSize(), position: 'relative', contain: 'layout paint' }}
-      >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', contain: 'layout paint' }}>
         {/* The rows in view as one block in normal flow, moved by one transform: one layer for
             all of them, and a scroll that only changes the block's offset lays nothing out. */}
-        <div style={{ transform: `translateY(${(items[0]?.start ?? scrollMargin) - scrollMargin}px)` }}>
+        <ul
+          aria-label={tab.label}
+          style={{
+            margin: 0,
+            padding: 0,
+            listStyle: 'none',
+            transform: `translateY(${(items[0]?.start ?? scrollMargin) - scrollMargin}px)`,
+          }}
+        >
           {items.map((item) => (
-            <div key={item.key} role="listitem" style={{ height: item.size, contain: 'strict' }}>
+            <li key={item.key} style={{ height: item.size, contain: 'strict' }}>
               <LogRow line={rows[item.index]} first={item.index === 0} />
-            </div>
+            </li>
           ))}
-        </div>
+        </ul>
       </div>
       <Footer wallet={wallet} index={index} />
     </div>

@@ -54,7 +54,7 @@ export function AnimatedProgressSection(): ReactNode {
   return (
     <div
       data-testid="progress-section"
-      role="group"
+      role="img"
       aria-label={`今日浇水${Math.min(k, n)}/${n}`}
       style={{
         marginLeft: u(30),
