@@ -3,6 +3,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { sp } from '../core/globals';
+import { UserModel } from '../models/user_model';
 import { type CodecValue, deliverMessage } from '../platform/channels';
 import { registerNativeMethodHandler } from '../platform/web/web_native_side';
 import { UserProvider } from '../providers/user_provider';
@@ -53,9 +54,9 @@ export async function signIn(
   member: { phone: string; password: string },
 ): Promise<UserProvider> {
   const login = await demoLoginAt(sandboxOrigin(), member.phone, member.password);
-  await sp.setString('token', login.token);
-  await sp.setString('user_info', JSON.stringify(login.userInfo));
   const user = context.read(UserProvider);
+  // Stored as a login stores it, so the holder's own start-up read, still running, yields to it.
+  await act(() => user.login(login.token, UserModel.fromJson(login.userInfo)));
   await act(() => user.init());
   await waitFor(() => expect(user.isLoggedIn).toBe(true));
   return user;
