@@ -28,6 +28,7 @@ const NATIVE_BRIDGE = resolve(
 );
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+// biome-ignore lint/suspicious/noExplicitAny: a plugin call's options are JSON each method reads its own way
 type Options = Record<string, any>;
 /** A plugin method: resolves with its result, or throws a `NativeRejection`. */
 type Method = (options: Options, call: { callbackId: string }) => unknown;

@@ -4,7 +4,8 @@ import { navigatorKey } from '../core/globals';
 import { fillParent } from '../core/styles';
 import { theme } from '../core/theme';
 import { NotFoundPage } from '../pages/not_found_page';
-import { afterFirstPaint } from '../platform/first_paint';
+import { afterConsent } from '../platform/first_paint';
+import { whenIdle } from '../platform/idle';
 import { onSystemBack } from '../platform/system';
 import { createRouteGenerator } from '../router/route_generator';
 import { preloadHomeShell, type RouteBuilder, routes } from '../router/routes';
@@ -91,9 +92,17 @@ export function MainApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: strin
 
   useEffect(() => onSystemBack(() => void navigator.maybePop()), [navigator]);
   useEffect(() => () => scope.dispose(), [scope]);
-  // After the first paint: the tab shell loads while the splash is up.
+  // Once the member has agreed and the app is idle: the tab shell loads while the splash is up.
   useEffect(() => {
-    void afterFirstPaint().then(preloadHomeShell);
+    let cancel: (() => void) | null = null;
+    let gone = false;
+    void afterConsent().then(() => {
+      if (!gone) cancel = whenIdle(preloadHomeShell);
+    });
+    return () => {
+      gone = true;
+      cancel?.();
+    };
   }, []);
 
   return (

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { sp } from '../core/globals';
 import { fillParent } from '../core/styles';
 import { colors } from '../core/theme';
-import { afterFirstPaint } from '../platform/first_paint';
+import { afterFirstPaint, consentGiven } from '../platform/first_paint';
 import { type BuildContext, useBuildContext } from '../toolkit/build_context';
 import { SystemChrome, SystemNavigator } from '../toolkit/system_ui';
 import { Adapt } from '../utils/ad_apt';
@@ -46,6 +46,7 @@ export default function SplashPage() {
     // The consent dialog (or the SDK start) comes once the splash itself is on screen.
     void Promise.all([sp.isAgreePrivacy(), afterFirstPaint()]).then(([agreed]) => {
       if (agreed) {
+        consentGiven();
         initZjAd(onSuccess, onFailure);
         return;
       }
@@ -53,6 +54,7 @@ export default function SplashPage() {
         context,
         () => {
           void sp.setAgreePrivacy();
+          consentGiven();
           initZjAd(onSuccess, onFailure);
         },
         (close) => {
