@@ -5,7 +5,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../core/config';
 import { filledButton, fillParent, outlinedButton } from '../core/styles';
-import { colors } from '../core/theme';
+import { colors, radius, typeScale } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -181,7 +181,7 @@ function LoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose: () =>
     minWidth: 96,
     height: 36,
     borderRadius: 18,
-    fontSize: 15,
+    fontSize: typeScale.button,
     cursor: 'pointer',
   } as const;
   return (
@@ -194,11 +194,11 @@ function LoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose: () =>
         alignItems: 'center',
         justifyContent: 'center',
         gap: 16,
-        borderRadius: 12,
+        borderRadius: radius.large,
         background: colors.white,
       }}
     >
-      <div style={{ fontSize: 15, color: colors.text }}>验证码加载失败，请重试</div>
+      <div style={{ fontSize: typeScale.button, color: colors.text }}>验证码加载失败，请重试</div>
       <div style={{ display: 'flex', gap: 12 }}>
         <button
           type="button"

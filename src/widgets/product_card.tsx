@@ -1,7 +1,7 @@
 // One product of the feed: a square picture, the name on up to two lines, price and sales.
 import { memo, useState } from 'react';
 import { fillParent } from '../core/styles';
-import { colors } from '../core/theme';
+import { colors, typeScale } from '../core/theme';
 import type { Product } from '../models/product';
 import { Spinner } from './loading_dialog';
 
@@ -129,7 +129,9 @@ export const ProductCard = memo(function ProductCard({
             gap: 6,
           }}
         >
-          <span style={{ color: colors.error, fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}>
+          <span
+            style={{ color: colors.error, fontWeight: 700, fontSize: typeScale.large, whiteSpace: 'nowrap' }}
+          >
             {priceText(product.price)}
           </span>
           <span
