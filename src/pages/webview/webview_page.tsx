@@ -19,11 +19,12 @@ import type { Route } from '../../toolkit/route';
 import { showSnackBar } from '../../toolkit/snack_bar';
 import { debugPrint, errorText } from '../../utils/debug_log';
 import { WidgetToImage } from '../../utils/wdget_to_image';
+import { ActionPair } from '../../widgets/action_pair';
 import { CommonAlertDialog } from '../../widgets/common_alert_dialog';
 import { handlingOfOtherScheme, isWebHostUrl, webHostPageUrl } from './webview_address';
 import { layoutScript, tokenScript, WEBVIEW_USER_AGENT } from './webview_scripts';
 import './webview_page.css';
-import { filledButton, fillParent, outlinedButton } from '../../core/styles';
+import { fillParent, outlinedButton } from '../../core/styles';
 
 const CHANNELS: readonly WebViewChannel[] = ['FlutterChannel', 'ImageSaver'];
 const SNACK_BAR_MS = 4000;
@@ -322,21 +323,12 @@ function FailedCover({
       </svg>
       <div style={{ fontSize: 17, fontWeight: 600, color: colors.text }}>网页加载失败</div>
       <div style={{ fontSize: 13, color: colors.textHint }}>请检查网络连接后重试（错误码 {code}）</div>
-      <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
-        <button
-          type="button"
-          onClick={onClose}
-          style={{
-            ...coverButton,
-            ...outlinedButton,
-          }}
-        >
-          返回
-        </button>
-        <button type="button" onClick={onRetry} style={{ ...coverButton, ...filledButton }}>
-          重新加载
-        </button>
-      </div>
+      <ActionPair
+        secondary={{ label: '返回', onClick: onClose }}
+        primary={{ label: '重新加载', onClick: onRetry }}
+        buttonStyle={coverButton}
+        style={{ marginTop: 8 }}
+      />
     </Cover>
   );
 }
