@@ -1,6 +1,6 @@
 // The "我的" tab: the member's header, the invitation and business banners, the common entries
 // and the native advert slot. Everything shown follows the app-wide UserProvider.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { colors } from '../../core/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { useBuildContext } from '../../toolkit/build_context';
@@ -39,6 +39,9 @@ export default function ProfilePage(): ReactNode {
   const guard = useTapGuard();
   const { isLoggedIn, userInfo, countInviteMoneyAndUser: record, userPageIsShow } = user;
   const styles = profilePageStyles();
+  // As on the home tab, the slot folds once the network has said no advert will come.
+  const [advertFolded, setAdvertFolded] = useState(false);
+  const advertShown = userPageIsShow && !advertFolded;
 
   // The invitation record of the member shown: loaded once the member is known, again only when
   // another member signs in. A signed-out request could only answer "请先登录".
@@ -123,7 +126,7 @@ export default function ProfilePage(): ReactNode {
           </span>
         </button>
 
-        <div style={styles.content(userPageIsShow)}>
+        <div style={styles.content(advertShown)}>
           <button
             type="button"
             data-testid="business-banner"
@@ -148,9 +151,14 @@ export default function ProfilePage(): ReactNode {
             </div>
           </section>
         </div>
-        {userPageIsShow && (
+        {advertShown && (
           <div data-testid="profile-advert" style={styles.advert}>
-            <ZJNativeExpressView posId={adConfig.nativeExpressPosId} videoSoundEnable={false} height={120} />
+            <ZJNativeExpressView
+              posId={adConfig.nativeExpressPosId}
+              videoSoundEnable={false}
+              height={120}
+              onNoAdvert={() => setAdvertFolded(true)}
+            />
           </div>
         )}
       </div>
