@@ -47,18 +47,29 @@ export async function bootFarm({ deviceId = 'device-1' }: { deviceId?: string } 
   return { stores, adCalls, hostCalls };
 }
 
+/** Stores a demo member's login as a restart finds it. Before a screen that loads at once (the
+ *  farm, after its first frame) is rendered, so that its first requests carry the token. */
+export async function storeLogin(member: { phone: string; password: string }): Promise<void> {
+  const login = await demoLoginAt(sandboxOrigin(), member.phone, member.password);
+  await sp.setString('token', login.token);
+  await sp.setString('user_info', JSON.stringify(login.userInfo));
+}
+
+/** Restores the stored member through the holder, as a restart does. */
+export async function restoreLogin(context: BuildContext): Promise<UserProvider> {
+  const user = context.read(UserProvider);
+  await act(() => user.init());
+  await waitFor(() => expect(user.isLoggedIn).toBe(true));
+  return user;
+}
+
 /** Signs a demo member in the way a restart finds them: stored, then restored by the holder. */
 export async function signIn(
   context: BuildContext,
   member: { phone: string; password: string },
 ): Promise<UserProvider> {
-  const login = await demoLoginAt(sandboxOrigin(), member.phone, member.password);
-  await sp.setString('token', login.token);
-  await sp.setString('user_info', JSON.stringify(login.userInfo));
-  const user = context.read(UserProvider);
-  await act(() => user.init());
-  await waitFor(() => expect(user.isLoggedIn).toBe(true));
-  return user;
+  await storeLogin(member);
+  return restoreLogin(context);
 }
 
 /** An event of the rewarded video from the SDK. */
