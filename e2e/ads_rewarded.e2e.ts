@@ -54,6 +54,29 @@ describe('rewarded video through the simulated ad network', () => {
     await context.close();
   });
 
+  it('tells the member when the network refuses the reward, and the advert closes at once', async () => {
+    const { page, context } = await openSignedInPhone('13800138000', 'cuilu123', {
+      splashMs: 300,
+      rewardWatchMs: 1500,
+      interstitialErrorCode: 20001,
+    });
+    await sandboxControl('faults', { path: '/__adnet/sessions/*', status: 500 });
+    await page.getByRole('tab', { name: '农场' }).click();
+    await page.getByTestId('task-page').waitFor();
+    const video = page.locator('[data-simulated-ad="rewardVideo"]');
+    const before = (await memberState(MEMBER_ID)).watering.times;
+    await page.getByRole('button', { name: '浇水' }).click();
+    await video.getByText('奖励发放失败').waitFor();
+    await page.locator('.web-toast', { hasText: '广告加载失败，请稍后重试(50010)' }).waitFor();
+    await screenshot(page, 'rewarded_video_refused');
+    await video.getByRole('button', { name: '关闭广告' }).click();
+    await video.waitFor({ state: 'detached' });
+    expect(await page.getByText('观看时间不足').count()).toBe(0);
+    expect(await page.getByTestId('watering-scene').count()).toBe(0);
+    expect((await memberState(MEMBER_ID)).watering.times).toBe(before);
+    await context.close();
+  });
+
   it('closes, unwatched and without a second message, an advert that comes after the app gave up', async () => {
     const { page, context } = await openSignedInPhone('13800138000', 'cuilu123', {
       splashMs: 300,

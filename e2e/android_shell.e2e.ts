@@ -3,7 +3,7 @@
 // origin with Capacitor's own native-bridge.js, and a scripted native side that speaks the host
 // contract (e2e/android_shell/fake_android.ts). The service hosts lead to this file's sandbox.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -247,6 +247,50 @@ describe('the synced bundle under Capacitor’s Android bridge', () => {
         .trim()
         .split('\n'),
     ).toHaveLength(1);
+  });
+
+  it('abandons a download dismissed with the back button and leaves no file behind', async () => {
+    const { page, phone } = await openAndroid(RETURNING, {
+      prepare: () =>
+        control.publishUpdate({
+          version: '1.3.0',
+          isMandatory: false,
+          sizeBytes: 256 * 1024,
+          downloadMs: 2000,
+        }),
+    });
+    await page.getByRole('heading', { name: '版本更新' }).waitFor();
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await page.getByText(/下载中 \d+%/).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: /下载中 [1-9]\d*%/ }).count()).toBe(1);
+    await phone.pressBack();
+    await page.getByRole('heading', { name: '版本更新' }).waitFor({ state: 'detached' });
+    await expect.poll(() => phone.downloadsRunning, { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => readdirSync(`${phone.files}/cache/Download`)).toEqual([]);
+    expect(phone.hostCalls.filter((c) => c.method === 'installApk')).toEqual([]);
+  });
+
+  it('tells a refused download apart from the rest', async () => {
+    let wgt = '';
+    const { page, phone } = await openAndroid(RETURNING, {
+      prepare: async () => {
+        await control.publishUpdate({ version: '1.3.0', isMandatory: false });
+        await control.setFault({ path: '/download/cuilu_1.3.0.apk', status: 500 });
+        // The main mini-program's package, which the app fetches at start.
+        const info = await control.request<{ data: { version: string } }>(
+          'GET',
+          '/api/video/upgradeInfo?appId=__VAD__O98V03U',
+        );
+        wgt = `/packages/__VAD__O98V03U/${info.data.version}.wgt`;
+        await control.setFault({ path: wgt, status: 500 });
+      },
+    });
+    await expect.poll(() => phone.toasts).toContain(`服务器错误: ${API}${wgt} (null)`);
+    await page.getByRole('heading', { name: '版本更新' }).waitFor();
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await page.getByText('下载失败: 服务器错误，请稍后重试').first().waitFor();
+    await page.getByRole('button', { name: '重新下载' }).waitFor();
+    expect(phone.toasts.filter((text) => text.startsWith('请求失败'))).toEqual([]);
   });
 
   it('draws no phone frame on a wide screen', async () => {

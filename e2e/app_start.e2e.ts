@@ -40,12 +40,14 @@ describe('app start', () => {
     expect(routes.length).toBeGreaterThan(1);
     const frame = (await page.locator('#phone-frame').boundingBox())!;
     expect([frame.x, frame.y, frame.width, frame.height]).toEqual([0, 0, 390, 844]);
-    // Start-up began the main mini-program's background update check.
-    await expect.poll(() => lastRequestQuery('video/upgradeInfo')).toMatchObject({ appId: '__VAD__O98V03U' });
-    // No advert before consent.
+    // No advert before consent, nor anything else beyond the splash and the dialog: the main
+    // mini-program's background update check waits for the answer.
     await page.waitForTimeout(600);
     expect(await page.locator('[data-simulated-ad]').count()).toBe(0);
+    expect(await lastRequestQuery('video/upgradeInfo')).toBeNull();
     await screenshot(page, 'splash');
+    await page.getByRole('button', { name: '同意并接受' }).click();
+    await expect.poll(() => lastRequestQuery('video/upgradeInfo')).toMatchObject({ appId: '__VAD__O98V03U' });
 
     expect(
       await page.evaluate(() => (window as unknown as { __startErrors: string[] }).__startErrors),

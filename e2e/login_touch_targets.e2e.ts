@@ -46,21 +46,23 @@ describe('sign-in touch targets', () => {
     await login.getByRole('checkbox').waitFor();
     await screenshot(page, 'login_360_touch_targets');
     const targets = [
-      login.getByRole('checkbox', { name: '同意隐私政策和用户协议' }),
+      login.locator('.agreement-tick'),
       login.getByRole('button', { name: '显示密码' }),
       login.getByRole('button', { name: '《隐私政策》' }),
       login.getByRole('button', { name: '《用户协议》' }),
       login.getByRole('button', { name: '短信验证码登录' }),
     ];
     for (const target of targets) {
-      const name = await target.evaluate((el) => el.getAttribute('aria-label') ?? el.textContent);
+      const name = await target.evaluate(
+        (el) => el.getAttribute('aria-label') ?? el.querySelector('[aria-label]')?.getAttribute('aria-label'),
+      );
       expect([name, await missedPoints(page, target)]).toEqual([name, []]);
     }
     const tick = targets[0];
     const box = (await tick.boundingBox())!;
     expect(box.width).toBeLessThan(44); // the mark itself stays small
     await page.mouse.click(box.x + box.width / 2 + 18, box.y + box.height / 2 - 18);
-    expect(await tick.getAttribute('aria-checked')).toBe('true');
+    expect(await login.getByRole('checkbox').isChecked()).toBe(true);
 
     await login.getByRole('button', { name: '短信验证码登录' }).click();
     const code = login.getByRole('button', { name: '获取验证码' });

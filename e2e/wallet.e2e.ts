@@ -57,9 +57,10 @@ function list(page: Page, index: number) {
   return page.getByTestId(`bean-log-list-${index}`);
 }
 
-/** Scrolls a history list to its very end and waits for the page it then asks for. */
+/** Scrolls the wallet page (the selected list) to its very end and waits for the page it then
+ *  asks for. */
 async function scrollForPage(page: Page, index: number, pageNum: number): Promise<void> {
-  await list(page, index).evaluate((element) => {
+  await page.getByTestId('wallet-scroll').evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
   await expect.poll(lastHistoryPage).toEqual({ pageNum: String(pageNum), type: String(index) });

@@ -1,26 +1,38 @@
-// Start-up benchmark. Builds the app and an empty React page with the same toolchain (Vite, the
-// React plugin, the same target), serves both with the sandbox, and loads them in headless
-// Chromium at a phone viewport with the CPU slowed down four times, interleaved, each load cold
-// (a fresh profile). It measures when the text "翠鹭易购" is painted (the splash page's name; the
-// empty page shows the same text) and the long tasks before that paint, and prints the median
-// ratio app ÷ empty page (goal ≤ 1.2). A second empty page in every round gives the noise.
+// Start-up benchmark (`npm run bench`). Builds the app and an empty React page with the same
+// toolchain (Vite, the React plugin, the same target) and loads them in headless Chromium in a
+// phone context with the CPU four times slower, each load cold (a fresh profile), interleaved: in
+// every round the app, the empty page (the floor) and the empty page again, in an order that turns
+// with the round. It measures when the text "翠鹭易购" is painted (the splash's name; the empty
+// page shows the same text) and prints the ratio app ÷ floor of each round as median and
+// p25–p75, beside floor ÷ floor, the noise that a ratio must stand out from. It exits with 1 when
+// the median ratio is over the goal (1.2). Fewer than 21 rounds cannot settle a goal that close to
+// the noise, so it runs at least 21.
 //
-//   npm run bench                 BENCH_RUNS=15 npm run bench
+//   npm run bench                 BENCH_RUNS=31 npm run bench
 //   DIST_DIR=/tmp/dist npm run bench   (measures that build of the app instead of building it)
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { launchChromium } from '../e2e/chromium';
 import { startSandbox } from '../sandbox/server';
+import {
+  appBuild,
+  CPU_SLOWDOWN,
+  median,
+  phoneContext,
+  ROOT,
+  spread,
+  throttle,
+  Verdicts,
+  workDir,
+} from './bench_kit';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const CPU_SLOWDOWN = 4;
+const MIN_RUNS = 21;
+const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS));
 const GOAL = 1.2;
 const TEXT = '翠鹭易购';
-const ROOT = resolve(import.meta.dirname, '..');
 
 interface Sample {
   /** Milliseconds from navigation start to the paint of the text. */
@@ -29,48 +41,36 @@ interface Sample {
   longTaskMs: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
 /** The smallest React 19 page that paints the same text, built like the app. */
-async function buildEmptyPage(outDir: string): Promise<void> {
-  const source = mkdtempSync(join(tmpdir(), 'bench-empty-'));
-  try {
-    writeFileSync(
-      join(source, 'index.html'),
-      `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
+async function buildEmptyPage(work: string): Promise<string> {
+  const source = join(work, 'empty-src');
+  const outDir = join(work, 'empty');
+  mkdirSync(source, { recursive: true });
+  writeFileSync(
+    join(source, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" /><title>empty</title></head>
 <body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`,
-    );
-    writeFileSync(
-      join(source, 'main.tsx'),
-      `import { createRoot } from 'react-dom/client';
+  );
+  writeFileSync(
+    join(source, 'main.tsx'),
+    `import { createRoot } from 'react-dom/client';
 createRoot(document.getElementById('root')!).render(<div style={{ fontSize: 24, fontWeight: 'bold' }}>${TEXT}</div>);
 `,
-    );
-    mkdirSync(outDir, { recursive: true });
-    await build({
-      root: source,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [react()],
-      base: './',
-      // Resolved from this repository, so both pages use the same React.
-      resolve: {
-        alias: { react: join(ROOT, 'node_modules/react'), 'react-dom': join(ROOT, 'node_modules/react-dom') },
-      },
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-    });
-  } finally {
-    rmSync(source, { recursive: true, force: true });
-  }
+  );
+  await build({
+    root: source,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    base: './',
+    // Resolved from this repository, so both pages use the same React.
+    resolve: {
+      alias: { react: join(ROOT, 'node_modules/react'), 'react-dom': join(ROOT, 'node_modules/react-dom') },
+    },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return outDir;
 }
 
 // Runs in the page before its own scripts: marks the text's element for element timing as soon as
@@ -92,60 +92,52 @@ const OBSERVE = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-async function measure(page: Page, url: string): Promise<Sample> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(OBSERVE);
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { paint: number | null } }).__bench.paint !== null,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  // Long tasks are reported after they end; give the one around the paint time to arrive.
-  await page.waitForTimeout(200);
-  const { paint, longTasks } = await page.evaluate(
-    () => (window as unknown as { __bench: { paint: number; longTasks: [number, number][] } }).__bench,
-  );
-  const before = longTasks.filter(([start]) => start < paint);
-  return {
-    paintMs: paint,
-    longTasks: before.length,
-    longTaskMs: before.reduce((sum, [, duration]) => sum + duration, 0),
-  };
+async function measure(browser: Browser, url: string): Promise<Sample> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page, CPU_SLOWDOWN);
+    await page.addInitScript(OBSERVE);
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { paint: number | null } }).__bench.paint !== null,
+      null,
+      { timeout: 60_000 },
+    );
+    // Long tasks are reported after they end; give the one around the paint time to arrive.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const { paint, longTasks } = await page.evaluate(
+      () => (window as unknown as { __bench: { paint: number; longTasks: [number, number][] } }).__bench,
+    );
+    const before = longTasks.filter(([start]) => start < paint);
+    return {
+      paintMs: paint,
+      longTasks: before.length,
+      longTaskMs: before.reduce((sum, [, duration]) => sum + duration, 0),
+    };
+  } finally {
+    await context.close();
+  }
 }
 
-const work = mkdtempSync(join(tmpdir(), 'bench-startup-'));
-const appDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(work, 'app');
-const emptyDir = join(work, 'empty');
-if (!process.env.DIST_DIR) await buildApp(appDir);
-await buildEmptyPage(emptyDir);
-
+const work = workDir('startup');
+const appDir = await appBuild(work);
+const emptyDir = await buildEmptyPage(work);
 const app = await startSandbox({ port: 0, distDir: appDir, quiet: true });
 const empty = await startSandbox({ port: 0, distDir: emptyDir, quiet: true });
 const browser = await launchChromium();
-const samples: { app: Sample[]; empty: Sample[]; again: Sample[] } = { app: [], empty: [], again: [] };
+const samples: { app: Sample[]; floor: Sample[]; again: Sample[] } = { app: [], floor: [], again: [] };
 try {
   const targets = [
     ['app', app.url],
-    ['empty', empty.url],
+    ['floor', empty.url],
     ['again', empty.url],
   ] as const;
   for (let run = 0; run < RUNS; run++) {
     // A different order every round, so that drift over the runs touches each page alike.
     for (let i = 0; i < targets.length; i++) {
       const [name, url] = targets[(run + i) % targets.length];
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-      });
-      try {
-        samples[name].push(await measure(await context.newPage(), url));
-      } finally {
-        await context.close();
-      }
+      samples[name].push(await measure(browser, url));
     }
   }
 } finally {
@@ -155,18 +147,24 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-const ratios = samples.app.map((s, i) => s.paintMs / samples.empty[i].paintMs);
-const noise = samples.again.map((s, i) => s.paintMs / samples.empty[i].paintMs);
-const ratio = median(ratios);
+const ratios = samples.app.map((s, i) => s.paintMs / samples.floor[i].paintMs);
+const noise = samples.again.map((s, i) => s.paintMs / samples.floor[i].paintMs);
 const line = (label: string, list: Sample[]) =>
-  `${label.padEnd(12)} paint median ${median(list.map((s) => s.paintMs)).toFixed(0)} ms, long tasks before it: median ${median(list.map((s) => s.longTasks))} (${median(list.map((s) => s.longTaskMs)).toFixed(0)} ms)`;
-console.log(`runs: ${RUNS} per page, CPU ${CPU_SLOWDOWN}× slower, text "${TEXT}"`);
+  `${label.padEnd(12)} paint ${spread(
+    list.map((s) => s.paintMs),
+    0,
+    ' ms',
+  )}, long tasks before it: median ${median(list.map((s) => s.longTasks))} (${median(list.map((s) => s.longTaskMs)).toFixed(0)} ms)`;
+console.log(`${RUNS} interleaved rounds, phone context 390×844, CPU ${CPU_SLOWDOWN}× slower, text "${TEXT}"`);
 console.log(line('app', samples.app));
-console.log(line('empty page', samples.empty));
+console.log(line('floor', samples.floor));
 console.log(
-  `ratio app ÷ empty page: median ${ratio.toFixed(2)} (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}), goal ≤ ${GOAL}`,
+  `floor ÷ floor (noise): ${spread(noise)}, min–max ${Math.min(...noise).toFixed(2)}–${Math.max(...noise).toFixed(2)}`,
 );
-console.log(
-  `noise empty ÷ empty:    median ${median(noise).toFixed(2)} (min ${Math.min(...noise).toFixed(2)}, max ${Math.max(...noise).toFixed(2)})`,
+const verdicts = new Verdicts();
+verdicts.check(
+  `splash paint, app ÷ floor ≤ ${GOAL}`,
+  median(ratios) <= GOAL,
+  `${spread(ratios)}, min–max ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
 );
-if (ratio > GOAL) console.log('Over the goal.');
+verdicts.finish();

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './core/global.css';
 import { AppRoot } from './app/app_root';
 import { initGlobals } from './app/init_globals';
-import { holdUntilFirstPaint, onNextPaint } from './platform/first_paint';
+import { holdUntilConsent, holdUntilFirstPaint, onNextPaint } from './platform/first_paint';
 import { installPlatform } from './platform/install_platform';
 import { SystemChrome } from './toolkit/system_ui';
 
@@ -11,6 +11,9 @@ export function main(): void {
   // Work the first screen does not need (the browser's stand-ins, the mini-program check) waits
   // for its first frame.
   const painted = holdUntilFirstPaint();
+  // What only a consenting member needs (the stand-ins, the mini-program check, the tab shell)
+  // waits for the splash to know the consent.
+  holdUntilConsent();
   // 1. Bindings: the native side of the channels (Capacitor bridge, or the browser's stand-ins).
   installPlatform();
   // 2. Transparent navigation bar and divider.

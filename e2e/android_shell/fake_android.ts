@@ -28,6 +28,7 @@ const NATIVE_BRIDGE = resolve(
 );
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+// biome-ignore lint/suspicious/noExplicitAny: a plugin call's options are JSON each method reads its own way
 type Options = Record<string, any>;
 /** A plugin method: resolves with its result, or throws a `NativeRejection`. */
 type Method = (options: Options, call: { callbackId: string }) => unknown;
@@ -71,6 +72,8 @@ export class FakeAndroid {
   readonly toasts: string[] = [];
   readonly hostCalls: Array<{ channel: string; method: string; args: Json }> = [];
   readonly exitCalls: string[] = [];
+  /** Native downloads still running (a download the app abandoned runs on, as on a phone). */
+  downloadsRunning = 0;
   readonly files: string;
   private readonly plugins = new Map<string, Map<string, Method>>();
   private readonly listeners = new Map<string, string[]>();
@@ -458,6 +461,15 @@ export class FakeAndroid {
    *  plugin does) a rejection without a code whose message is "Error downloading file: " and the
    *  Java exception's; an HTTP error status is a FileNotFoundException naming the address. */
   private async download(options: Options): Promise<Json> {
+    this.downloadsRunning++;
+    try {
+      return await this.streamDownload(options);
+    } finally {
+      this.downloadsRunning--;
+    }
+  }
+
+  private async streamDownload(options: Options): Promise<Json> {
     const { url } = options;
     this.requests.push({ via: 'download', url });
     const target = this.target(url);

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { fillParent } from '../core/styles';
 import { colors } from '../core/theme';
 import { setWebCloseHandler } from '../platform/system';
 import { MainApp } from './main_app';
@@ -15,8 +16,7 @@ export function AppRoot(): ReactNode {
       <div
         data-testid="app-closed"
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...fillParent,
           background: '#111',
           color: colors.border,
           display: 'flex',

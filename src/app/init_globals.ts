@@ -1,7 +1,8 @@
 import { navigatorKey, setSp } from '../core/globals';
 import { HttpClient } from '../network/http_client';
 import { MethodChannel } from '../platform/channels';
-import { afterFirstPaint } from '../platform/first_paint';
+import { afterConsent } from '../platform/first_paint';
+import { whenIdle } from '../platform/idle';
 import { onSessionEnd } from '../providers/session_events';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { SPUtils } from '../utils/sp_utils';
@@ -22,9 +23,11 @@ export async function initGlobals(): Promise<void> {
     if (!context) throw new TypeError('Null check operator used on a null value');
     startWithUserProvider(context, (provider) => provider.logout(), '退出登录失败: ');
   };
-  // Started now; the mini-program module loads for it once the first screen is painted, and the
-  // member's holder with it, so that a sign-out later starts at once.
-  afterFirstPaint()
+  // Started now; the mini-program module loads for it once the member has agreed and the app is
+  // idle (it competes with neither the splash nor the consent dialog), and the member's holder
+  // with it, so that a sign-out later starts at once.
+  afterConsent()
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
     .then(() => {
       loadUserProviderModule().catch(() => {}); // tried again by the sign-out that needs it
       return import('../utils/uni_mp');

@@ -1,9 +1,11 @@
 // The app object: theme, screen scale, the app-wide holders and the root navigator.
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { navigatorKey } from '../core/globals';
+import { fillParent } from '../core/styles';
 import { theme } from '../core/theme';
 import { NotFoundPage } from '../pages/not_found_page';
-import { afterFirstPaint } from '../platform/first_paint';
+import { afterConsent } from '../platform/first_paint';
+import { whenIdle } from '../platform/idle';
 import { onSystemBack } from '../platform/system';
 import { createRouteGenerator } from '../router/route_generator';
 import { preloadHomeShell, type RouteBuilder, routes } from '../router/routes';
@@ -90,9 +92,17 @@ export function MainApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: strin
 
   useEffect(() => onSystemBack(() => void navigator.maybePop()), [navigator]);
   useEffect(() => () => scope.dispose(), [scope]);
-  // After the first paint: the tab shell loads while the splash is up.
+  // Once the member has agreed and the app is idle: the tab shell loads while the splash is up.
   useEffect(() => {
-    void afterFirstPaint().then(preloadHomeShell);
+    let cancel: (() => void) | null = null;
+    let gone = false;
+    void afterConsent().then(() => {
+      if (!gone) cancel = whenIdle(preloadHomeShell);
+    });
+    return () => {
+      gone = true;
+      cancel?.();
+    };
   }, []);
 
   return (
@@ -100,8 +110,7 @@ export function MainApp({ initialRoute = INITIAL_ROUTE }: { initialRoute?: strin
       <div
         className="main-app"
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...fillParent,
           fontFamily: theme.fontFamily,
           color: theme.text,
           ['--color-primary' as string]: theme.primary,

@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { capacitorNativeSide, startCapacitorHostListeners } from './capacitor/capacitor_native_side';
 import { setNativeSide } from './channels';
-import { afterFirstPaint } from './first_paint';
+import { afterConsent } from './first_paint';
 import { setStandInsReady, webNativeSide } from './web/web_native_side';
 
 /** The page fills the device's screen: no phone frame, however wide the screen. */
@@ -10,8 +10,8 @@ export const NATIVE_SCREEN_CLASS = 'native-screen';
 
 let standIns: Promise<void> | null = null;
 
-/** The browser's stand-ins for the host and the ad SDK: loaded after the first paint, or earlier
- *  by the first channel call that needs them. */
+/** The browser's stand-ins for the host and the ad SDK: loaded once the member has agreed, or
+ *  earlier by the first channel call that needs them. */
 function loadStandIns(): Promise<void> {
   standIns ??= import('./web/install_web_stand_ins').then((m) => m.installWebStandIns());
   return standIns;
@@ -32,5 +32,5 @@ export function installPlatform(): void {
   }
   setNativeSide(webNativeSide);
   setStandInsReady(loadStandIns);
-  void afterFirstPaint().then(loadStandIns);
+  void afterConsent().then(loadStandIns);
 }

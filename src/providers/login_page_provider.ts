@@ -7,6 +7,7 @@ import { UserApi } from '../api/user_api';
 import { navigatorKey } from '../core/globals';
 import { isJsonObject, type JsonValue } from '../models/json_read';
 import { isAxiosError } from '../network/http_client';
+import { whenIdle } from '../platform/idle';
 import type { BuildContext } from '../toolkit/build_context';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { TextEditingController } from '../toolkit/text_editing_controller';
@@ -230,7 +231,8 @@ export class LoginPageProvider extends ChangeNotifier {
         AccountHistory.fromUser(answer.user, answer.token, { password: digest }),
       );
       onSuccess();
-      void getCuiluMp();
+      // Once the new shell has sent its own requests and drawn them.
+      whenIdle(() => void getCuiluMp());
     } catch (error) {
       debugPrint(`Login failed: ${errorText(error)}`);
     } finally {

@@ -5,6 +5,7 @@ import { UserApi } from '../api/user_api';
 import { navigatorKey } from '../core/globals';
 import { isJsonObject } from '../models/json_read';
 import type { UserModel } from '../models/user_model';
+import { whenIdle } from '../platform/idle';
 import type { BuildContext } from '../toolkit/build_context';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import type { Route } from '../toolkit/route';
@@ -174,7 +175,8 @@ export class SwitchAccountProvider extends ChangeNotifier {
       const answer = readSignInAnswer(payload);
       run.userProvider.signIn(answer.token, answer.user);
       await this._afterSwitch(entry, answer.token, answer.user);
-      if (run.context.mounted) void getCuiluMp();
+      // Once the new shell has sent its own requests and drawn them.
+      if (run.context.mounted) whenIdle(() => void getCuiluMp());
       return true;
     } catch (error) {
       debugPrint(`使用保存密码登录失败: ${errorText(error)}`);

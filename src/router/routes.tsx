@@ -1,6 +1,7 @@
 // The route table: every full-screen page reached by name. Pages load on first use so the
 // start-up bundle stays small.
 import { lazy, type ReactNode, Suspense } from 'react';
+import { fillParent } from '../core/styles';
 import { colors } from '../core/theme';
 import { NotFoundPage } from '../pages/not_found_page';
 
@@ -10,7 +11,7 @@ export type RouteBuilder = () => ReactNode;
 export function lazyPage(load: () => Promise<{ default: () => ReactNode }>): RouteBuilder {
   const Page = lazy(load);
   return () => (
-    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: colors.white }} />}>
+    <Suspense fallback={<div style={{ ...fillParent, background: colors.white }} />}>
       <Page />
     </Suspense>
   );

@@ -2,8 +2,9 @@
 // and then hands over to the tab shell.
 import { useEffect, useRef, useState } from 'react';
 import { sp } from '../core/globals';
+import { fillParent } from '../core/styles';
 import { colors } from '../core/theme';
-import { afterFirstPaint } from '../platform/first_paint';
+import { afterFirstPaint, consentGiven } from '../platform/first_paint';
 import { type BuildContext, useBuildContext } from '../toolkit/build_context';
 import { SystemChrome, SystemNavigator } from '../toolkit/system_ui';
 import { Adapt } from '../utils/ad_apt';
@@ -45,6 +46,7 @@ export default function SplashPage() {
     // The consent dialog (or the SDK start) comes once the splash itself is on screen.
     void Promise.all([sp.isAgreePrivacy(), afterFirstPaint()]).then(([agreed]) => {
       if (agreed) {
+        consentGiven();
         initZjAd(onSuccess, onFailure);
         return;
       }
@@ -52,6 +54,7 @@ export default function SplashPage() {
         context,
         () => {
           void sp.setAgreePrivacy();
+          consentGiven();
           initZjAd(onSuccess, onFailure);
         },
         (close) => {
@@ -74,8 +77,7 @@ export default function SplashPage() {
     <div
       className="splash-page"
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent,
         background: colors.white,
         display: 'flex',
         flexDirection: 'column',

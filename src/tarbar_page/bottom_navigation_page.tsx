@@ -1,6 +1,7 @@
 // The main tab shell ("/home"): home, farm and profile kept alive side by side once built, the tab bar,
 // the update check on first show and on every return to the foreground, and double-back-to-exit.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { fillParent } from '../core/styles';
 import { colors } from '../core/theme';
 import { whenIdle } from '../platform/idle';
 import { TaskPageProvider } from '../providers/task_page_provider';
@@ -144,7 +145,7 @@ export default function BottomNavigationPage(): ReactNode {
                 aria-hidden={selected ? undefined : true}
                 inert={selected ? undefined : true}
                 // Hidden tabs stay laid out (not display: none) so their scroll positions survive.
-                style={{ position: 'absolute', inset: 0, visibility: selected ? 'visible' : 'hidden' }}
+                style={{ ...fillParent, visibility: selected ? 'visible' : 'hidden' }}
               >
                 {shown[index] ? page : null}
               </div>
@@ -165,7 +166,7 @@ function TabBar({
   onSelect: (index: number) => void;
 }): ReactNode {
   return (
-    <nav
+    <div
       aria-label="主导航"
       role="tablist"
       style={{
@@ -213,6 +214,6 @@ function TabBar({
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }

@@ -13,6 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { fillParent } from '../core/styles';
 import { colors } from '../core/theme';
 import { debugPrint, withoutPersonalData } from '../utils/debug_log';
 import { PageRoute, PopupRoute, type Route, type RouteSettings } from './route';
@@ -293,7 +294,7 @@ export function NavigatorView({
   const topPageIndex = findLastIndex(live, (r) => r.isPageRoute);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div className="navigator" style={{ ...fillParent, overflow: 'hidden' }}>
         {layers.map(({ route, exit }) => {
           const liveIndex = live.indexOf(route);
           return (
@@ -419,8 +420,7 @@ function RouteLayer({
       data-route={route.settings.name ?? ''}
       {...layerState}
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent,
         background: colors.white,
         transform: shown ? 'translateX(0)' : 'translateX(100%)',
         transition: animated || exiting ? `transform ${TRANSITION_MS}ms ease-in-out` : undefined,
@@ -462,6 +462,7 @@ function PopupLayer({
     const dialog = dialogRef.current;
     if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
   }, []);
+
   return (
     <div
       ref={layerRef}
@@ -469,19 +470,20 @@ function PopupLayer({
       role="presentation"
       data-route={route.settings.name ?? ''}
       {...layerState}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      style={{ ...fillParent, display: 'flex', flexDirection: 'column' }}
     >
+      {/* The barrier is for the pointer only: readers and keys close a dialog by its own buttons or
+          the system back, as a modal barrier has no place in the reading order. */}
       <div
         className="modal-barrier"
-        aria-label={route.barrierLabel}
+        aria-hidden="true"
         data-testid="modal-barrier"
         onClick={() => {
           if (performance.now() - openedAt < BARRIER_GUARD_MS) return;
           if (route.barrierDismissible && route.isCurrent) route.close();
         }}
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...fillParent,
           background: route.barrierColor,
           opacity: shown ? 1 : 0,
           transition: `opacity ${duration}ms linear`,

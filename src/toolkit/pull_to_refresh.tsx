@@ -277,9 +277,8 @@ function RefreshIndicator({
     <div
       data-testid="pull-to-refresh-indicator"
       data-state={phase}
-      role={spinning ? 'progressbar' : undefined}
-      aria-label={spinning ? '刷新中' : undefined}
-      aria-hidden={spinning ? undefined : true}
+      // A reader hears the spinner only while it turns for a refresh.
+      {...(spinning ? { role: 'progressbar', 'aria-label': '刷新中' } : { 'aria-hidden': true })}
       style={{
         position: 'absolute',
         top: 0,

@@ -1,7 +1,7 @@
 // The two-step consent to the service agreement and the privacy policy, shown on the first run.
 import { type ReactNode, useState } from 'react';
 import { appConfig } from '../core/config';
-import { colors } from '../core/theme';
+import { colors, typeScale } from '../core/theme';
 import { canLaunchUrl, launchUrlExternally } from '../platform/url_launcher';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -99,14 +99,14 @@ export function AgreementDialogView({
           boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
         }}
       >
-        <h2 style={{ margin: '0 0 16px', fontSize: 22, fontWeight: 400, color: colors.ink }}>
+        <h2 style={{ margin: '0 0 16px', fontSize: typeScale.heading, fontWeight: 400, color: colors.ink }}>
           {secondStep ? '确认提示' : '服务协议和隐私政策'}
         </h2>
         <div
           style={{
             overflowY: 'auto',
             maxHeight: Adapt.screenHeight * 0.6,
-            fontSize: 14,
+            fontSize: typeScale.body,
             lineHeight: 1.5,
             color: '#49454F',
           }}

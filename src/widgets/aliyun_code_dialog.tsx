@@ -4,7 +4,8 @@
 // origin, count. The dialog and its loading indicator are each closed by identity.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../core/config';
-import { colors } from '../core/theme';
+import { filledButton, fillParent, outlinedButton } from '../core/styles';
+import { colors, radius, typeScale } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -180,43 +181,36 @@ function LoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose: () =>
     minWidth: 96,
     height: 36,
     borderRadius: 18,
-    fontSize: 15,
+    fontSize: typeScale.button,
     cursor: 'pointer',
   } as const;
   return (
     <div
       role="alert"
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: 16,
-        borderRadius: 12,
+        borderRadius: radius.large,
         background: colors.white,
       }}
     >
-      <div style={{ fontSize: 15, color: colors.text }}>验证码加载失败，请重试</div>
+      <div style={{ fontSize: typeScale.button, color: colors.text }}>验证码加载失败，请重试</div>
       <div style={{ display: 'flex', gap: 12 }}>
         <button
           type="button"
           onClick={onClose}
           style={{
             ...button,
-            border: `1px solid ${colors.border}`,
-            background: colors.white,
-            color: colors.textSecondary,
+            ...outlinedButton,
           }}
         >
           关闭
         </button>
-        <button
-          type="button"
-          onClick={onRetry}
-          style={{ ...button, border: 0, background: colors.primary, color: colors.white }}
-        >
+        <button type="button" onClick={onRetry} style={{ ...button, ...filledButton }}>
           重试
         </button>
       </div>

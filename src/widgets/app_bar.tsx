@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { colors } from '../core/theme';
+import { fillParent } from '../core/styles';
+import { colors, typeScale } from '../core/theme';
 import { useBuildContext } from '../toolkit/build_context';
 
 /** The top bar of a page: a back arrow when there is a page to go back to, and a centred title. */
@@ -56,7 +57,7 @@ export function AppBar({
           right: 56,
           margin: 0,
           textAlign: 'center',
-          fontSize: 18,
+          fontSize: typeScale.title,
           fontWeight: 500,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -73,7 +74,7 @@ export function AppBar({
 /** A full-height page with an app bar and a scrolling body. */
 /** A full-screen column: a bar on top, the content below taking the rest. */
 export function pageColumnStyle(background: string): CSSProperties {
-  return { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background };
+  return { ...fillParent, display: 'flex', flexDirection: 'column', background };
 }
 
 export function Scaffold({

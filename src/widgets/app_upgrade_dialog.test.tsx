@@ -170,7 +170,7 @@ describe('a mandatory update', () => {
 describe('failures', () => {
   it.each([
     ['an empty address', { url: '' }, '下载地址无效'],
-    ['a failing download', { status: 500 }, '下载失败: '],
+    ['a failing download', { status: 500 }, '下载失败: 服务器错误(500)，请稍后重试'],
   ])('%s shows the error box, a red snack bar and "重新下载"', async (_label, fault, message) => {
     await publish({ isMandatory: false });
     if ('url' in fault) {

@@ -2,7 +2,7 @@
 // mandatory update with the download's progress (use_upgrade_download.ts downloads and installs).
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { HomeApi } from '../api/home_api';
-import { colors } from '../core/theme';
+import { colors, radius, typeScale } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import { UpdateInfoModal } from '../models/update_info_modal';
 import { appVersionName } from '../platform/system';
@@ -111,7 +111,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
         style={{
           width: 'min(320px, calc(100vw - 64px))',
           background: colors.white,
-          borderRadius: 16,
+          borderRadius: radius.dialog,
           padding: '24px 20px 20px',
           boxSizing: 'border-box',
           boxShadow: '0 12px 32px rgba(0,0,0,0.25)',
@@ -126,16 +126,16 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
             {isMandatory ? '发现新版本' : '版本更新'}
           </h2>
         </div>
-        <p style={{ margin: '16px 0 8px', fontSize: 14, color: colors.text }}>
+        <p style={{ margin: '16px 0 8px', fontSize: typeScale.body, color: colors.text }}>
           最新版本：<span style={{ color: colors.primary, fontWeight: 600 }}>v{version}</span>
         </p>
-        <div style={{ fontSize: 14, color: colors.text }}>更新内容：</div>
+        <div style={{ fontSize: typeScale.body, color: colors.text }}>更新内容：</div>
         <div
           style={{
             margin: '6px 0 0',
             maxHeight: 160,
             overflowY: 'auto',
-            fontSize: 13,
+            fontSize: typeScale.small,
             lineHeight: 1.6,
             color: colors.textSecondary,
             whiteSpace: 'pre-wrap',
@@ -154,11 +154,11 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
               gap: 6,
               marginTop: 12,
               padding: '8px 10px',
-              borderRadius: 8,
+              borderRadius: radius.medium,
               background: colors.errorSurface,
               border: '1px solid #F5C2BE',
               color: colors.errorDark,
-              fontSize: 13,
+              fontSize: typeScale.small,
               overflowWrap: 'anywhere',
             }}
           >
@@ -227,8 +227,8 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
 const buttonBase = {
   height: 44,
   border: 0,
-  borderRadius: 22,
-  fontSize: 15,
+  borderRadius: radius.pill,
+  fontSize: typeScale.button,
   fontWeight: 600,
   fontFamily: 'inherit',
   cursor: 'pointer',

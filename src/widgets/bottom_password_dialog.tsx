@@ -2,7 +2,7 @@
 // caller's pay-type selector and an own keypad. The digits live only while the sheet is open:
 // they are never logged or stored, and the sheet forgets them as it closes.
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { colors } from '../core/theme';
+import { colors, radius, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showModalBottomSheet } from '../toolkit/dialogs';
 import { Adapt } from '../utils/ad_apt';
@@ -185,7 +185,9 @@ function PasswordSheet({
       >
         <div style={{ width: 40, height: 4, borderRadius: 2, background: '#D0D0D0' }} />
       </div>
-      <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 700, color: colors.textStrong }}>
+      <div
+        style={{ textAlign: 'center', fontSize: typeScale.title, fontWeight: 700, color: colors.textStrong }}
+      >
         {title}
       </div>
       <div
@@ -213,7 +215,7 @@ function PasswordSheet({
               width: 45,
               height: 45,
               margin: '0 6px',
-              borderRadius: 8,
+              borderRadius: radius.medium,
               background: colors.buttonGrey,
               display: 'flex',
               alignItems: 'center',
@@ -221,7 +223,9 @@ function PasswordSheet({
             }}
           >
             {digits.length > i && (
-              <div style={{ width: 16, height: 16, borderRadius: 8, background: colors.textStrong }} />
+              <div
+                style={{ width: 16, height: 16, borderRadius: radius.medium, background: colors.textStrong }}
+              />
             )}
           </div>
         ))}
@@ -231,7 +235,10 @@ function PasswordSheet({
         <span style={{ color: colors.icon }}>请输入二级密码</span>
       </div>
       {error !== null && (
-        <div role="alert" style={{ textAlign: 'center', fontSize: 12, color: colors.error, marginTop: 4 }}>
+        <div
+          role="alert"
+          style={{ textAlign: 'center', fontSize: typeScale.caption, color: colors.error, marginTop: 4 }}
+        >
           {error}
         </div>
       )}

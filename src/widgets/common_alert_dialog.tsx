@@ -1,11 +1,11 @@
-import { colors } from '../core/theme';
+import { colors, radius, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 
 const buttonStyle = {
   border: 0,
   background: 'none',
-  fontSize: 16,
+  fontSize: typeScale.large,
   padding: '10px 12px',
   cursor: 'pointer',
   fontFamily: 'inherit',
@@ -28,7 +28,7 @@ export const CommonAlertDialog = {
           className="alert-dialog"
           style={{
             background: colors.white,
-            borderRadius: 16,
+            borderRadius: radius.dialog,
             minWidth: 280,
             maxWidth: 'calc(100vw - 80px)',
             margin: '24px 40px',
@@ -37,11 +37,11 @@ export const CommonAlertDialog = {
             boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
           }}
         >
-          <h2 style={{ margin: '0 0 16px', fontSize: 18, fontWeight: 600 }}>{title}</h2>
+          <h2 style={{ margin: '0 0 16px', fontSize: typeScale.title, fontWeight: 600 }}>{title}</h2>
           {/* A long message (a legal notice) scrolls inside the dialog; its line breaks are kept. */}
           <div
             style={{
-              fontSize: 16,
+              fontSize: typeScale.large,
               lineHeight: 1.5,
               color: colors.text,
               whiteSpace: 'pre-line',

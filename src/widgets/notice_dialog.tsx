@@ -4,7 +4,7 @@
 // A link opens outside the app only when it is an http(s) address; other links read as text.
 import DOMPurify from 'dompurify';
 import { type MouseEvent, useMemo } from 'react';
-import { colors } from '../core/theme';
+import { colors, radius, typeScale } from '../core/theme';
 import type { SysNotice } from '../models/sys_notice';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -136,6 +136,7 @@ function NoticeBody({ html }: { html: string }) {
     >
       <style>{NOTICE_CSS}</style>
       {/* biome-ignore lint/security/noDangerouslySetInnerHtml: cleaned by sanitizeNoticeHtml */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps on the notice's links are taken here; the links themselves are focusable and Enter on one clicks it */}
       <div className="notice-html" onClick={onLinkTap} dangerouslySetInnerHTML={{ __html: clean }} />
     </div>
   );
@@ -155,12 +156,19 @@ export const NoticeDialog = {
             width: 'min(calc(100vw - 48px), 360px)',
             boxSizing: 'border-box',
             padding: '20px 20px 8px',
-            borderRadius: 16,
+            borderRadius: radius.dialog,
             background: colors.white,
             boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
           }}
         >
-          <h2 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, color: colors.textStrong }}>
+          <h2
+            style={{
+              margin: '0 0 12px',
+              fontSize: typeScale.large,
+              fontWeight: 700,
+              color: colors.textStrong,
+            }}
+          >
             {notice.noticeTitle ?? '公告'}
           </h2>
           <NoticeBody html={notice.noticeContent ?? ''} />

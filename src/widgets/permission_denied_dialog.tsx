@@ -1,5 +1,5 @@
 // Shown when the system will no longer ask for a permission: the way to the app's settings.
-import { colors } from '../core/theme';
+import { colors, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { WarningIcon } from './permission_icons';
@@ -22,7 +22,7 @@ export const PermissionDeniedDialog = {
             <WarningIcon color={colors.secondary} />
             权限被拒绝
           </h2>
-          <div style={{ fontSize: 15, lineHeight: 1.55, marginBottom: 20 }}>{message}</div>
+          <div style={{ fontSize: typeScale.button, lineHeight: 1.55, marginBottom: 20 }}>{message}</div>
           <div style={{ display: 'flex', gap: 12 }}>
             <button type="button" style={secondaryButtonStyle} onClick={() => close()}>
               取消

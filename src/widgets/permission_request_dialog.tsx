@@ -1,6 +1,6 @@
 // The app's own explanation before the system's permission prompt: what is asked for and why.
 import type { CSSProperties } from 'react';
-import { colors, theme } from '../core/theme';
+import { colors, radius, theme, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { PermissionType } from '../utils/permission_type';
@@ -10,7 +10,7 @@ export const dialogCardStyle: CSSProperties = {
   width: 'min(calc(100vw - 64px), 340px)',
   boxSizing: 'border-box',
   padding: '22px 20px 16px',
-  borderRadius: 16,
+  borderRadius: radius.dialog,
   background: colors.white,
   color: colors.text,
   boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
@@ -21,7 +21,7 @@ export const dialogTitleStyle: CSSProperties = {
   alignItems: 'center',
   gap: 8,
   margin: '0 0 14px',
-  fontSize: 18,
+  fontSize: typeScale.title,
   fontWeight: 600,
 };
 
@@ -29,7 +29,7 @@ const buttonBase: CSSProperties = {
   flex: 1,
   height: 40,
   borderRadius: 20,
-  fontSize: 15,
+  fontSize: typeScale.button,
   cursor: 'pointer',
 };
 
@@ -68,7 +68,7 @@ export const PermissionRequestDialog = {
             <SecurityIcon color={theme.primary} />
             权限申请
           </h2>
-          <div style={{ fontSize: 14, lineHeight: 1.5, marginBottom: 12 }}>
+          <div style={{ fontSize: typeScale.body, lineHeight: 1.5, marginBottom: 12 }}>
             为了提供更好的服务，需要获取以下权限：
           </div>
           {types.map((type) => (
@@ -78,8 +78,15 @@ export const PermissionRequestDialog = {
             >
               <TypeIcon type={type} />
               <div style={{ minWidth: 0 }}>
-                <div style={{ fontSize: 15, fontWeight: 600 }}>{type.title}</div>
-                <div style={{ fontSize: 13, lineHeight: 1.45, color: colors.textSecondary, marginTop: 2 }}>
+                <div style={{ fontSize: typeScale.button, fontWeight: 600 }}>{type.title}</div>
+                <div
+                  style={{
+                    fontSize: typeScale.small,
+                    lineHeight: 1.45,
+                    color: colors.textSecondary,
+                    marginTop: 2,
+                  }}
+                >
                   {type.description}
                 </div>
               </div>
@@ -92,10 +99,10 @@ export const PermissionRequestDialog = {
               alignItems: 'flex-start',
               margin: '12px 0 18px',
               padding: '10px 12px',
-              borderRadius: 8,
+              borderRadius: radius.medium,
               background: '#EEF5FF',
               border: '1px solid #CFE2FF',
-              fontSize: 13,
+              fontSize: typeScale.small,
               lineHeight: 1.45,
               color: '#35588A',
             }}

@@ -1,6 +1,7 @@
 // One product of the feed: a square picture, the name on up to two lines, price and sales.
 import { memo, useState } from 'react';
-import { colors } from '../core/theme';
+import { fillParent } from '../core/styles';
+import { colors, typeScale } from '../core/theme';
 import type { Product } from '../models/product';
 import { Spinner } from './loading_dialog';
 
@@ -58,8 +59,7 @@ function Picture({ src }: { src: string }) {
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           style={{
-            position: 'absolute',
-            inset: 0,
+            ...fillParent,
             width: '100%',
             height: '100%',
             objectFit: 'cover',
@@ -68,7 +68,7 @@ function Picture({ src }: { src: string }) {
         />
       )}
       {state !== 'loaded' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div style={{ ...fillParent, display: 'grid', placeItems: 'center' }}>
           {state === 'loading' ? <Spinner size={22} color={colors.chevron} /> : <BrokenPictureIcon />}
         </div>
       )}
@@ -84,16 +84,18 @@ export const ProductCard = memo(function ProductCard({
   onTap: (product: Product) => void;
 }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <button
+      type="button"
       aria-label={product.name}
       data-product-id={product.id}
       onClick={() => onTap(product)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap(product);
-      }}
       style={{
+        display: 'block',
+        width: '100%',
+        padding: 0,
+        border: 0,
+        font: 'inherit',
+        textAlign: 'left',
         background: colors.white,
         borderRadius: CARD_RADIUS,
         overflow: 'hidden',
@@ -127,7 +129,9 @@ export const ProductCard = memo(function ProductCard({
             gap: 6,
           }}
         >
-          <span style={{ color: colors.error, fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}>
+          <span
+            style={{ color: colors.error, fontWeight: 700, fontSize: typeScale.large, whiteSpace: 'nowrap' }}
+          >
             {priceText(product.price)}
           </span>
           <span
@@ -143,6 +147,6 @@ export const ProductCard = memo(function ProductCard({
           </span>
         </div>
       </div>
-    </div>
+    </button>
   );
 });

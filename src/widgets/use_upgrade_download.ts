@@ -8,6 +8,7 @@ import { showSnackBar } from '../toolkit/snack_bar';
 import { Toast } from '../toolkit/toast';
 import { downloadPackage, isPackageUrl } from '../utils/app_upgrade_download';
 import { errorText } from '../utils/debug_log';
+import { downloadFailureText } from '../utils/download_failure_text';
 import { installApk } from '../utils/global';
 
 export enum DownloadStatus {
@@ -142,7 +143,7 @@ export function useUpgradeDownload(
         return;
       }
       cancelToken.current = null;
-      onError(`下载失败: ${errorText(error)}`);
+      onError(downloadFailureText(error));
     }
   };
 

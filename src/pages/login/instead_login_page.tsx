@@ -75,7 +75,7 @@ function Avatar({ icon }: { icon: string | null }): ReactNode {
         flex: 'none',
       }}
     >
-      <svg width={size * 0.6} height={size * 0.6} viewBox="0 0 24 24">
+      <svg width={size * 0.6} height={size * 0.6} viewBox="0 0 24 24" aria-hidden="true">
         <circle cx="12" cy="8.5" r="4" fill={colors.icon} />
         <path d="M4 20c0-4.2 3.6-7 8-7s8 2.8 8 7z" fill={colors.icon} />
       </svg>

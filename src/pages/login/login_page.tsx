@@ -1,7 +1,6 @@
 // The login screen ("/login"): phone number with password or SMS code, the agreement tick and the
 // links to the agreements and to registration. The logic lives in LoginPageProvider.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { colors, theme } from '../../core/theme';
 import { isJsonObject } from '../../models/json_read';
 import { LoginPageProvider } from '../../providers/login_page_provider';
 import { UserProvider } from '../../providers/user_provider';
@@ -14,6 +13,7 @@ import { ZjAd } from '../../utils/zj_ad';
 import { PRIVACY_POLICY_PATH, SERVICE_AGREEMENT_PATH } from '../../widgets/agreement_dialog';
 import { Spinner } from '../../widgets/loading_dialog';
 import { CodeInput, PassWordInput, PhoneInput } from '../../widgets/login_inputs';
+import { loginPageStyles } from './login_page_styles';
 import '../../toolkit/touch_target.css';
 
 const ICONS = 'assets/icons/login_page_icon';
@@ -38,6 +38,7 @@ function onLoginSuccess(context: BuildContext): void {
 }
 
 function LinkText({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
+  const styles = loginPageStyles();
   return (
     <button
       type="button"
@@ -47,14 +48,7 @@ function LinkText({ label, onTap }: { label: string; onTap: () => void }): React
         event.stopPropagation();
         onTap();
       }}
-      style={{
-        border: 0,
-        background: 'none',
-        padding: 0,
-        font: 'inherit',
-        color: theme.primary,
-        cursor: 'pointer',
-      }}
+      style={styles.link}
     >
       {label}
     </button>
@@ -103,59 +97,19 @@ export default function LoginPage(): ReactNode {
   };
 
   const passwordMode = provider.loginType === 'phone';
-  const scale = Adapt.designScale;
+  const styles = loginPageStyles();
   return (
-    <div
-      className="login-page"
-      style={{ position: 'absolute', inset: 0, background: colors.white, overflow: 'hidden' }}
-    >
-      <div ref={spareFocus} tabIndex={-1} style={{ position: 'absolute', outline: 'none' }} />
-      <img
-        src={`${ICONS}/login_back.png`}
-        alt=""
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'block' }}
-      />
-      <header
-        style={{
-          position: 'absolute',
-          left: Adapt.px(48),
-          right: Adapt.px(48),
-          top: `calc(env(safe-area-inset-top, 0px) + ${Adapt.px(120)}px)`,
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(20) }}>
-          <img
-            src="assets/icons/logo.png"
-            alt="翠鹭易购"
-            style={{ width: Adapt.px(100), height: Adapt.px(100), borderRadius: Adapt.px(24) }}
-          />
-          <img src={`${ICONS}/ninhao.png`} alt="您好！" style={{ height: 80 * scale, width: 192 * scale }} />
+    <div className="login-page" style={styles.page}>
+      <div ref={spareFocus} tabIndex={-1} style={styles.spareFocus} />
+      <img src={`${ICONS}/login_back.png`} alt="" style={styles.backdrop} />
+      <header style={styles.header}>
+        <div style={styles.greetingRow}>
+          <img src="assets/icons/logo.png" alt="翠鹭易购" style={styles.logo} />
+          <img src={`${ICONS}/ninhao.png`} alt="您好！" style={styles.greeting} />
         </div>
-        <img
-          src={`${ICONS}/huanyin.png`}
-          alt="欢迎来到翠鹭易购"
-          style={{ display: 'block', marginTop: Adapt.px(24), height: 52 * scale, width: 440 * scale }}
-        />
+        <img src={`${ICONS}/huanyin.png`} alt="欢迎来到翠鹭易购" style={styles.welcome} />
       </header>
-      <main
-        data-login-form=""
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          top: `calc(env(safe-area-inset-top, 0px) + ${Adapt.px(430)}px)`,
-          background: colors.white,
-          borderRadius: `${Adapt.px(40)}px ${Adapt.px(40)}px 0 0`,
-          boxShadow: '0 -4px 16px rgba(46, 139, 62, 0.08)',
-          overflowY: 'auto',
-          padding: `${Adapt.px(64)}px ${Adapt.px(56)}px calc(env(safe-area-inset-bottom, 0px) + ${Adapt.px(48)}px)`,
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: Adapt.px(32),
-        }}
-      >
+      <main data-login-form="" style={styles.form}>
         <PhoneInput controller={provider.phoneController} />
         {passwordMode ? (
           <PassWordInput key="password_input" controller={provider.passwordController} />
@@ -167,37 +121,13 @@ export default function LoginPage(): ReactNode {
             onRequestCode={() => provider.handleShowCaptcha(context)}
           />
         )}
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            fontSize: Adapt.px(26),
-            marginTop: -Adapt.px(4),
-          }}
-        >
-          <button
-            type="button"
-            className="touch-target"
-            onClick={switchMode}
-            style={{
-              border: 0,
-              background: 'none',
-              padding: `${Adapt.px(8)}px 0`,
-              fontSize: 'inherit',
-              color: theme.primary,
-              cursor: 'pointer',
-            }}
-          >
+        <div style={styles.modeRow}>
+          <button type="button" className="touch-target" onClick={switchMode} style={styles.modeButton}>
             {passwordMode ? '短信验证码登录' : '密码登录'}
           </button>
           {/* No password reset in the app yet: shown as plain text, not as a control. */}
-          <span style={{ display: 'flex', alignItems: 'center', gap: Adapt.px(8), color: colors.textHint }}>
-            <img
-              src={`${ICONS}/forgrtPassword.png`}
-              alt=""
-              style={{ width: 28 * scale, height: 28 * scale }}
-            />
+          <span style={styles.forgotPassword}>
+            <img src={`${ICONS}/forgrtPassword.png`} alt="" style={styles.forgotIcon} />
             忘记密码？
           </span>
         </div>
@@ -207,66 +137,28 @@ export default function LoginPage(): ReactNode {
           aria-busy={provider.isLoading}
           aria-label="登录"
           onClick={login}
-          style={{
-            height: Adapt.px(96),
-            marginTop: Adapt.px(24),
-            border: 0,
-            borderRadius: Adapt.px(48),
-            background: `linear-gradient(90deg, ${theme.secondary}, ${theme.primary})`,
-            boxShadow: '0 3px 0 #D9574C, 0 6px 14px rgba(240, 108, 96, 0.3)',
-            color: colors.white,
-            fontSize: Adapt.px(32),
-            fontWeight: 600,
-            letterSpacing: Adapt.px(8),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
+          style={styles.loginButton}
         >
           {provider.isLoading ? <Spinner size={Math.max(18, Adapt.px(40))} /> : '登录'}
         </button>
-        <div
-          className="agreement-row"
-          onClick={() => {
-            debugPrint('隐私协议点击');
-            provider.togglePrivacyAgreement();
-          }}
-          style={{
-            display: 'flex',
-            alignItems: 'flex-start',
-            justifyContent: 'center',
-            gap: Adapt.px(10),
-            fontSize: Adapt.px(24),
-            lineHeight: 1.5,
-            color: colors.textHint,
-            cursor: 'pointer',
-          }}
-        >
-          <span
-            role="checkbox"
-            className="touch-target"
-            aria-checked={provider.isAgreed}
-            aria-label="同意隐私政策和用户协议"
-            style={{ flex: 'none', width: 30 * scale, height: 30 * scale, marginTop: 3 * scale }}
-          >
+        {/* The whole row outside the two links ticks the box: it is the box's label. */}
+        <label className="agreement-row" style={styles.agreementRow}>
+          <span className="touch-target agreement-tick" style={styles.checkbox}>
+            <input
+              type="checkbox"
+              aria-label="同意隐私政策和用户协议"
+              aria-checked={provider.isAgreed}
+              checked={provider.isAgreed}
+              onChange={() => {
+                debugPrint('隐私协议点击');
+                provider.togglePrivacyAgreement();
+              }}
+              style={{ position: 'absolute', inset: 0, margin: 0, opacity: 0, cursor: 'pointer' }}
+            />
             {provider.isAgreed ? (
-              <img
-                src={`${ICONS}/privacy_greement_checked.png`}
-                alt=""
-                style={{ display: 'block', width: '100%', height: '100%' }}
-              />
+              <img src={`${ICONS}/privacy_greement_checked.png`} alt="" style={styles.checkedImage} />
             ) : (
-              <span
-                style={{
-                  display: 'block',
-                  boxSizing: 'border-box',
-                  width: '100%',
-                  height: '100%',
-                  borderRadius: '50%',
-                  border: `1px solid ${colors.textDisabled}`,
-                }}
-              />
+              <span style={styles.uncheckedCircle} />
             )}
           </span>
           <span>
@@ -287,24 +179,15 @@ export default function LoginPage(): ReactNode {
               }}
             />
           </span>
-        </div>
+        </label>
         <button
           type="button"
           aria-label="还没有账户？马上注册"
           className="touch-target"
           onClick={() => void openUniMP(MAIN_MINI_PROGRAM_ID, { path: '/pages/reg/reg' })}
-          style={{
-            alignSelf: 'center',
-            marginTop: Adapt.px(16),
-            border: 0,
-            background: 'none',
-            padding: Adapt.px(12),
-            fontSize: Adapt.px(26),
-            color: colors.textSecondary,
-            cursor: 'pointer',
-          }}
+          style={styles.registerButton}
         >
-          还没有账户？<span style={{ color: theme.primary }}>马上注册</span>
+          还没有账户？<span style={styles.registerHighlight}>马上注册</span>
         </button>
       </main>
     </div>

@@ -1,16 +1,40 @@
-// One history tab: the rows loaded so far (virtualised: only the rows in view are in the page),
-// then a footer while loading, after a failed page or at the end.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useRef } from 'react';
+// One history tab: the rows loaded so far (virtualised against the wallet page's scroll: only the
+// rows in view are in the page), then a footer while loading, after a failed page, at the end, or
+// "暂无记录" for a tab without a line.
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { colors } from '../../core/theme';
 import type { BeanNumLog } from '../../models/bean_num_log';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
-import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { Adapt } from '../../utils/ad_apt';
 import { decimalText } from '../../utils/amount_format';
 import { Spinner } from '../../widgets/loading_dialog';
 
 const ROW_HEIGHT = 128;
+/** Rows are added and dropped this many at a time, so most scrolled frames change no row at all
+ *  and cost the main thread nothing but the scroll. */
+const ROW_BLOCK = 6;
+
+/** The rows in view and the overscan, widened to whole blocks of `ROW_BLOCK`. */
+export function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  if (count === 0) return [];
+  const start = Math.max(0, Math.floor((startIndex - overscan) / ROW_BLOCK) * ROW_BLOCK);
+  const end = Math.min(count - 1, (Math.floor((endIndex + overscan) / ROW_BLOCK) + 1) * ROW_BLOCK - 1);
+  const indexes: number[] = [];
+  for (let i = start; i <= end; i++) indexes.push(i);
+  return indexes;
+}
+
+export const EMPTY_HISTORY_PICTURE = 'assets/icons/video_balance_icon/history_empty.png';
 
 /** Local time as "2024-03-05 08:09:10". */
 export function logTimeText(ms: number): string {
@@ -25,7 +49,7 @@ export function logAmountText(num: number): string {
   return `${num >= 0 ? '+' : ''}${decimalText(num)}`;
 }
 
-function LogRow({ line, first }: { line: BeanNumLog; first: boolean }): ReactNode {
+const LogRow = memo(function LogRow({ line, first }: { line: BeanNumLog; first: boolean }): ReactNode {
   const d = Adapt.px;
   return (
     <div
@@ -69,7 +93,7 @@ function LogRow({ line, first }: { line: BeanNumLog; first: boolean }): ReactNod
       </div>
     </div>
   );
-}
+});
 
 function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number }): ReactNode {
   const d = Adapt.px;
@@ -107,6 +131,17 @@ function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number
       </button>
     );
   }
+  if (!tab.hasMore && (wallet.beanNumLogCache.get(tab.resourceType)?.length ?? 0) === 0) {
+    return (
+      <div
+        data-testid="history-empty"
+        style={{ ...box, height: 'auto', flexDirection: 'column', gap: d(16), padding: `${d(80)}px 0` }}
+      >
+        <img src={EMPTY_HISTORY_PICTURE} alt="" width={96} height={96} style={{ display: 'block' }} />
+        <span style={{ fontSize: 14 }}>暂无记录</span>
+      </div>
+    );
+  }
   if (!tab.hasMore) return <div style={box}>没有更多数据了</div>;
   return null;
 }
@@ -114,81 +149,66 @@ function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number
 export function BeanLogList({
   wallet,
   index,
-  active,
-  onEndReached,
-  onRefresh,
+  scrollRef,
 }: {
   wallet: VideoBalanceProvider;
   index: number;
-  /** The selected tab: only its list loads more when scrolled to the end. */
-  active: boolean;
-  onEndReached: (index: number) => void;
-  onRefresh: () => Promise<void>;
+  /** The wallet page's scroll view, in which the list lies below the header and the tab bar. */
+  scrollRef: RefObject<HTMLElement | null>;
 }): ReactNode {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   const tab = wallet.tabList[index];
-  const hasEntry = wallet.beanNumLogCache.has(tab.resourceType);
   const rows = wallet.beanNumLogCache.get(tab.resourceType) ?? [];
-  const failed = wallet.loadFailed(index);
   const rowHeight = Adapt.px(ROW_HEIGHT);
+  // Where the list starts in the page's scroll view: the header above it may change its height.
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollRef.current;
+    if (!list || !scroller) return;
+    const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (Math.abs(top - scrollMargin) > 0.5) setScrollMargin(top);
+  });
+  // Stable: a new estimate function makes the virtualizer measure every row again on each redraw,
+  // and with thousands of lines that costs frames while scrolling.
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
+    estimateSize,
+    overscan: 2,
+    rangeExtractor: blockRange,
+    scrollMargin,
+    // Scrolling redraws the rows in React's next batch instead of inside the scroll event.
+    useFlushSync: false,
   });
+  const items = virtualizer.getVirtualItems();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new scale means new row heights
   useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
 
-  // A list whose end is in view without scrolling has been scrolled to its end, as far as
-  // paging goes: the next page is asked for (a failed page waits for the retry tap).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-checked whenever the rows or the tab change
-  useEffect(() => {
-    const list = scrollRef.current;
-    if (!list || !active || !hasEntry || failed || tab.isLoading || !tab.hasMore) return;
-    if (list.clientHeight > 0 && list.scrollHeight <= list.clientHeight + 1) onEndReached(index);
-  }, [active, hasEntry, failed, tab.isLoading, tab.hasMore, rows.length, index, onEndReached]);
-
-  const onScroll = () => {
-    const list = scrollRef.current;
-    if (!list) return;
-    // At the very end (a pixel of slack for fractional device pixels).
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) onEndReached(index);
-  };
-
   return (
-    <PullToRefresh onRefresh={onRefresh}>
-      <div
-        ref={scrollRef}
-        data-testid={`bean-log-list-${index}`}
-        onScroll={onScroll}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
-        <div
-          role="list"
+    <div ref={listRef} data-testid={`bean-log-list-${index}`}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', contain: 'layout paint' }}>
+        {/* The rows in view as one block in normal flow, moved by one transform: one layer for
+            all of them, and a scroll that only changes the block's offset lays nothing out. */}
+        <ul
           aria-label={tab.label}
-          style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+          style={{
+            margin: 0,
+            padding: 0,
+            listStyle: 'none',
+            transform: `translateY(${(items[0]?.start ?? scrollMargin) - scrollMargin}px)`,
+          }}
         >
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              role="listitem"
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: item.size,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
+          {items.map((item) => (
+            <li key={item.key} style={{ height: item.size, contain: 'strict' }}>
               <LogRow line={rows[item.index]} first={item.index === 0} />
-            </div>
+            </li>
           ))}
-        </div>
-        <Footer wallet={wallet} index={index} />
+        </ul>
       </div>
-    </PullToRefresh>
+      <Footer wallet={wallet} index={index} />
+    </div>
   );
 }

@@ -1,6 +1,7 @@
-// The history panel: a scrollable tab bar over six swipeable pages. Tapping a tab slides the pages;
-// swiping the pages selects the tab.
-import { type ReactNode, useEffect, useRef } from 'react';
+// The history panel in the wallet page's scroll: a tab bar that sticks at the top of the page over
+// six swipeable pages. Tapping a tab slides the pages; swiping the pages selects the tab. The panel
+// is as tall as the selected page; the others are cut to its height.
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { colors } from '../../core/theme';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { Adapt } from '../../utils/ad_apt';
@@ -13,19 +14,39 @@ export function HistoryTabs({
   wallet,
   currentIndex,
   onTabChanged,
-  onEndReached,
-  onRefresh,
+  scrollRef,
 }: {
   wallet: VideoBalanceProvider;
   currentIndex: number;
   onTabChanged: (index: number) => void;
-  onEndReached: (index: number) => void;
-  onRefresh: () => Promise<void>;
+  /** The wallet page's scroll view. */
+  scrollRef: RefObject<HTMLElement | null>;
 }): ReactNode {
   const d = Adapt.px;
   const pagerRef = useRef<HTMLDivElement>(null);
   const tabBarRef = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pageRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const [selectedHeight, setSelectedHeight] = useState<number | null>(null);
+
+  // The selected page sets the panel's height.
+  useEffect(() => {
+    const selected = pageRefs.current[currentIndex];
+    if (!selected || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setSelectedHeight(selected.offsetHeight));
+    observer.observe(selected);
+    return () => observer.disconnect();
+  }, [currentIndex]);
+
+  // A tab chosen while the page is scrolled past the tab bar starts at its top.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on a change of tab only
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    const panel = tabBarRef.current?.parentElement;
+    if (!scroller || !panel) return;
+    const top = panel.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    if (scroller.scrollTop > top) scroller.scrollTop = top;
+  }, [currentIndex]);
 
   // The pages and the tab bar follow the selected tab.
   useEffect(() => {
@@ -57,14 +78,12 @@ export function HistoryTabs({
   return (
     <section
       style={{
-        flex: 1,
-        minHeight: 0,
+        flex: '1 0 auto',
         display: 'flex',
         flexDirection: 'column',
         margin: `${d(20)}px ${d(30)}px 0`,
         background: colors.white,
         borderRadius: `${d(24)}px ${d(24)}px 0 0`,
-        overflow: 'hidden',
       }}
     >
       <div
@@ -72,9 +91,14 @@ export function HistoryTabs({
         role="tablist"
         className="wallet-tab-bar"
         style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
           display: 'flex',
           overflowX: 'auto',
           flex: '0 0 auto',
+          background: colors.white,
+          borderRadius: `${d(24)}px ${d(24)}px 0 0`,
           borderBottom: `1px solid ${colors.lineLight}`,
           scrollbarWidth: 'none',
         }}
@@ -91,10 +115,12 @@ export function HistoryTabs({
                 if (!selected) onTabChanged(index);
               }}
               style={{
-                flex: '0 0 auto',
+                // All six fit across a 360-wide phone; wider phones share the room out.
+                flex: '1 0 auto',
+                minHeight: 44,
                 border: 0,
                 background: 'none',
-                padding: `${d(24)}px ${d(26)}px ${d(18)}px`,
+                padding: `${d(24)}px ${d(8)}px ${d(18)}px`,
                 fontSize: d(28),
                 fontWeight: selected ? 600 : 400,
                 color: selected ? colors.primary : colors.textSecondary,
@@ -113,9 +139,9 @@ export function HistoryTabs({
         data-testid="history-pager"
         onScroll={onPagerScroll}
         style={{
-          flex: 1,
-          minHeight: 0,
+          flex: '1 0 auto',
           display: 'flex',
+          alignItems: 'flex-start',
           overflowX: 'auto',
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
@@ -129,15 +155,18 @@ export function HistoryTabs({
             role="tabpanel"
             aria-label={tab.label}
             aria-hidden={index !== currentIndex}
-            style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+            ref={(el) => {
+              pageRefs.current[index] = el;
+            }}
+            style={{
+              flex: '0 0 100%',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+              maxHeight: index === currentIndex || selectedHeight === null ? undefined : selectedHeight,
+              overflow: 'hidden',
+            }}
           >
-            <BeanLogList
-              wallet={wallet}
-              index={index}
-              active={index === currentIndex}
-              onEndReached={onEndReached}
-              onRefresh={onRefresh}
-            />
+            <BeanLogList wallet={wallet} index={index} scrollRef={scrollRef} />
           </div>
         ))}
       </div>

@@ -18,12 +18,12 @@ import VideoBalancePage, { FIRST_PAGE_DELAY_MS } from './video_balance_page';
 
 withSandbox();
 
-// jsdom lays nothing out: the history lists get a phone-sized box, so that their virtualiser draws
-// the rows in view, and content taller than the box unless a test says otherwise.
+// jsdom lays nothing out: the wallet page's scroll view gets a phone-sized box, so that the history
+// virtualiser draws the rows in view, and content taller than the box unless a test says otherwise.
 const LIST_BOX = { clientHeight: 440, clientWidth: 390 };
 let listContentHeight = 10_000;
 const isList = (element: Element) =>
-  element instanceof HTMLElement && (element.dataset.testid?.startsWith('bean-log-list-') ?? false);
+  element instanceof HTMLElement && element.dataset.testid === 'wallet-scroll';
 const layoutKeys = ['clientHeight', 'clientWidth', 'scrollHeight'] as const;
 const jsdomLayout = layoutKeys.map(
   (key) => [key, Object.getOwnPropertyDescriptor(Element.prototype, key)!] as const,
@@ -43,10 +43,10 @@ afterAll(() => {
   for (const [key, original] of jsdomLayout) Object.defineProperty(Element.prototype, key, original);
 });
 
-/** Scrolls a list to its very end (its content then ends at the bottom of its box). */
-function scrollToEnd(list: HTMLElement): void {
+/** Scrolls the wallet page to its very end (its content then ends at the bottom of its box). */
+function scrollToEnd(): void {
   listContentHeight = LIST_BOX.clientHeight;
-  fireEvent.scroll(list);
+  fireEvent.scroll(screen.getByTestId('wallet-scroll'));
   listContentHeight = 10_000;
 }
 
@@ -191,7 +191,9 @@ describe('VideoBalancePage', () => {
     await vi.waitFor(() => expect(wallet.beanNumLogCache.has(0)).toBe(true));
     fireEvent.click(screen.getByRole('tab', { name: '任务收入' }));
     expect(debugLines()).toContain('当前选中的Tab索引: 1');
-    await within(panel('任务收入')).findByText('没有更多数据了');
+    // A tab without a line says so; "没有更多数据了" is for the end of a list.
+    await within(panel('任务收入')).findByText('暂无记录');
+    expect(within(panel('任务收入')).queryByText('没有更多数据了')).toBeNull();
     expect(within(panel('任务收入')).queryAllByTestId('bean-log-row')).toEqual([]);
     const requests = historyRequests();
     fireEvent.click(screen.getByRole('tab', { name: '全部' }));
@@ -200,16 +202,14 @@ describe('VideoBalancePage', () => {
     expect(historyRequests()).toBe(requests);
   });
 
-  it('scrolling a list to its end loads more only for the selected tab', async () => {
+  it('scrolling the page to its end loads more of the selected tab only', async () => {
     const { wallet } = openWallet();
     await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
     fireEvent.click(screen.getByRole('tab', { name: '任务收入' }));
     await vi.waitFor(() => expect(wallet.beanNumLogCache.get(1)?.length).toBe(10));
-    scrollToEnd(screen.getByTestId('bean-log-list-0'));
-    await settle(50);
-    expect(wallet.tabList[0].pageNum).toBe(2);
-    scrollToEnd(screen.getByTestId('bean-log-list-1'));
+    scrollToEnd();
     await vi.waitFor(() => expect(wallet.beanNumLogCache.get(1)?.length).toBe(20));
+    expect(wallet.tabList[0].pageNum).toBe(2);
   });
 
   it('a list shorter than its box asks for the next page without being scrolled', async () => {
@@ -226,7 +226,7 @@ describe('VideoBalancePage', () => {
     const { wallet } = openWallet();
     await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
     await setFault({ path: 'video/beanNumLog', status: 500, times: 1 });
-    scrollToEnd(screen.getByTestId('bean-log-list-0'));
+    scrollToEnd();
     const retry = await within(panel('全部')).findByRole('button', { name: '加载失败，点击重试' });
     expect(wallet.beanNumLogCache.get(0)).toHaveLength(10);
     fireEvent.click(retry);

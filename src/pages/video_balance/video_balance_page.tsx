@@ -7,6 +7,7 @@ import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { useBuildContext } from '../../toolkit/build_context';
 import { useAppLifecycle } from '../../toolkit/lifecycle';
 import { useRoute } from '../../toolkit/navigator';
+import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import type { RouteAware } from '../../toolkit/route_observer';
 import { useNotifier } from '../../toolkit/use_notifier';
 import { debugPrint } from '../../utils/debug_log';
@@ -101,12 +102,30 @@ export default function VideoBalancePage(): ReactNode {
     [wallet],
   );
 
-  const onEndReached = useCallback(
-    (index: number) => {
-      if (index === currentTabRef.current) void wallet.loadMoreData(currentTabRef.current);
-    },
-    [wallet],
-  );
+  // The whole page scrolls, the tab bar sticking at its top: its end is the selected list's end.
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const onScroll = () => {
+    const page = scrollRef.current;
+    // At the very end (a pixel of slack for fractional device pixels).
+    if (page && page.scrollTop + page.clientHeight >= page.scrollHeight - 1) {
+      void wallet.loadMoreData(currentTabRef.current);
+    }
+  };
+
+  // A page whose end is in view without scrolling has been scrolled to its end, as far as paging
+  // goes: the next page is asked for (a failed page waits for the retry tap).
+  const tab = wallet.tabList[currentTab];
+  const hasEntry = tab !== undefined && wallet.beanNumLogCache.has(tab.resourceType);
+  const failed = wallet.loadFailed(currentTab);
+  const shown = tab ? (wallet.beanNumLogCache.get(tab.resourceType)?.length ?? 0) : 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: re-checked whenever the rows or the tab change
+  useEffect(() => {
+    const page = scrollRef.current;
+    if (!page || !tab || !hasEntry || failed || tab.isLoading || !tab.hasMore) return;
+    if (page.clientHeight > 0 && page.scrollHeight <= page.clientHeight + 1) {
+      void wallet.loadMoreData(currentTabRef.current);
+    }
+  }, [wallet, tab, hasEntry, failed, tab?.isLoading, tab?.hasMore, shown]);
 
   // The pull indicator goes away at once; the figures reload too, so a balance is never stale
   // after a transfer made within the 30 seconds.
@@ -120,14 +139,27 @@ export default function VideoBalancePage(): ReactNode {
   return (
     <div style={pageColumnStyle(colors.background)}>
       <AppBar title="我的工分" />
-      <WalletHeader wallet={wallet} context={context} />
-      <HistoryTabs
-        wallet={wallet}
-        currentIndex={currentTab}
-        onTabChanged={onTabChanged}
-        onEndReached={onEndReached}
-        onRefresh={onRefresh}
-      />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <PullToRefresh onRefresh={onRefresh}>
+          <div
+            ref={scrollRef}
+            data-testid="wallet-scroll"
+            onScroll={onScroll}
+            style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+          >
+            {/* One pixel taller than the page, so a pull works on a short history too. */}
+            <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
+              <WalletHeader wallet={wallet} context={context} />
+              <HistoryTabs
+                wallet={wallet}
+                currentIndex={currentTab}
+                onTabChanged={onTabChanged}
+                scrollRef={scrollRef}
+              />
+            </div>
+          </div>
+        </PullToRefresh>
+      </div>
     </div>
   );
 }

@@ -23,6 +23,7 @@ import { CommonAlertDialog } from '../../widgets/common_alert_dialog';
 import { handlingOfOtherScheme, isWebHostUrl, webHostPageUrl } from './webview_address';
 import { layoutScript, tokenScript, WEBVIEW_USER_AGENT } from './webview_scripts';
 import './webview_page.css';
+import { filledButton, fillParent, outlinedButton } from '../../core/styles';
 
 const CHANNELS: readonly WebViewChannel[] = ['FlutterChannel', 'ImageSaver'];
 const SNACK_BAR_MS = 4000;
@@ -201,8 +202,8 @@ export default function WebviewPage(): ReactNode {
 
   return (
     <PopScope canPop={false} onPopInvoked={(didPop) => !didPop && void onBack()}>
-      <div data-testid="webview-page" style={{ position: 'absolute', inset: 0, background: colors.white }}>
-        <div ref={boxRef} data-testid="webview-box" style={{ position: 'absolute', inset: 0 }} />
+      <div data-testid="webview-page" style={{ ...fillParent, background: colors.white }}>
+        <div ref={boxRef} data-testid="webview-box" style={{ ...fillParent }} />
         {load.kind === 'loading' && <LoadingCover />}
         <PageProgressBar loading={pageLoading || load.kind === 'loading'} />
         {load.kind === 'failed' && (
@@ -216,9 +217,7 @@ export default function WebviewPage(): ReactNode {
               onClick={() => closePage(context, route)}
               style={{
                 ...coverButton,
-                border: `1px solid ${colors.border}`,
-                background: colors.white,
-                color: colors.textSecondary,
+                ...outlinedButton,
               }}
             >
               返回
@@ -244,8 +243,7 @@ function Cover({ children }: { children: ReactNode }): ReactNode {
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
+        ...fillParent,
         background: colors.white,
         display: 'flex',
         flexDirection: 'column',
@@ -330,18 +328,12 @@ function FailedCover({
           onClick={onClose}
           style={{
             ...coverButton,
-            border: `1px solid ${colors.border}`,
-            background: colors.white,
-            color: colors.textSecondary,
+            ...outlinedButton,
           }}
         >
           返回
         </button>
-        <button
-          type="button"
-          onClick={onRetry}
-          style={{ ...coverButton, border: 0, background: theme.primary, color: colors.white }}
-        >
+        <button type="button" onClick={onRetry} style={{ ...coverButton, ...filledButton }}>
           重新加载
         </button>
       </div>

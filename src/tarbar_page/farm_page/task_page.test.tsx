@@ -126,7 +126,8 @@ describe('the farm screen', () => {
 
   it('a second pull during a refresh starts nothing; the refresh reloads catalogue, progress and tasks', async () => {
     const { farm } = await openFarm();
-    await waitFor(() => expect(drawn().plots).toHaveLength(2));
+    // The farm loads over loopback after the sign-in: on a busy machine that takes over a second.
+    await waitFor(() => expect(drawn().plots).toHaveLength(2), { timeout: 5000 });
     const tasks = vi.spyOn(farm, 'getMyTaskList');
     const catalogue = vi.spyOn(farm, 'getVideoTaskList');
     await setFault({ path: 'video/myTaskList', delayMs: 300, times: 1 });

@@ -2,6 +2,7 @@
 // image buttons (water, seed store, work-point wallet, WP wallet), a land or plot per task kind
 // the member has sown, the watering scene, and pull-to-refresh.
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { fillParent } from '../../core/styles';
 import { colors } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { UserProvider } from '../../providers/user_provider';
@@ -57,17 +58,13 @@ export default function TaskPage(): ReactNode {
   }, [farm, context]);
 
   return (
-    <div
-      data-testid="task-page"
-      style={{ position: 'absolute', inset: 0, background: '#A6DB5A', overflow: 'hidden' }}
-    >
+    <div data-testid="task-page" style={{ ...fillParent, background: '#A6DB5A', overflow: 'hidden' }}>
       <PullToRefresh onRefresh={_refreshData} strokeWidth={2.5} color={colors.farmGreen}>
         <div
           ref={scrollRef}
           data-testid="farm-scroll"
           style={{
-            position: 'absolute',
-            inset: 0,
+            ...fillParent,
             overflowX: 'hidden',
             overflowY: refreshing ? 'hidden' : 'auto',
             overscrollBehavior: 'contain',

@@ -17,6 +17,7 @@ import { ZJNativeExpressView } from '../../zjsdk_android/widget/zj_native_expres
 import { EntryTiles, PartnerCards, ShopCard, SIDE_PADDING } from './home_entries';
 import { showLatestNotice } from './home_notice';
 import './home_page.css';
+import { fillParent } from '../../core/styles';
 
 const ICONS = 'assets/icons/home/';
 export const HEADER_HEIGHT = 50;
@@ -123,10 +124,7 @@ export default function HomePage(): ReactNode {
 
   return (
     <WaterfallProductScope viewModel={feed}>
-      <div
-        className="home-page"
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: colors.background }}
-      >
+      <div className="home-page" style={{ ...fillParent, overflow: 'hidden', background: colors.background }}>
         <img
           src={`${ICONS}bg@2x.png`}
           alt=""
@@ -137,7 +135,7 @@ export default function HomePage(): ReactNode {
           ref={scrollRef}
           data-testid="home-scroll"
           onScroll={onScroll}
-          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+          style={{ ...fillParent, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           <div>
             <div style={{ height: HEADER_HEIGHT }} />

@@ -8,6 +8,7 @@ import { useHolder } from '../../toolkit/holder_scope';
 import { Adapt } from '../../utils/ad_apt';
 import { farmIcon } from './farm_picture';
 import './animated_progress_section.css';
+import { fillParent } from '../../core/styles';
 
 export const TRACK_WIDTH = 546;
 /** Fill widths by watering step for a day of five waterings, and of eight. */
@@ -53,7 +54,7 @@ export function AnimatedProgressSection(): ReactNode {
   return (
     <div
       data-testid="progress-section"
-      role="group"
+      role="img"
       aria-label={`今日浇水${Math.min(k, n)}/${n}`}
       style={{
         marginLeft: u(30),
@@ -89,8 +90,7 @@ export function AnimatedProgressSection(): ReactNode {
         <div style={{ position: 'relative', width: u(TRACK_WIDTH), height: u(8) }}>
           <div
             style={{
-              position: 'absolute',
-              inset: 0,
+              ...fillParent,
               borderRadius: u(4),
               background: '#FBF7F2',
               overflow: 'hidden',
@@ -101,15 +101,14 @@ export function AnimatedProgressSection(): ReactNode {
               data-testid="progress-fill"
               data-width={fill}
               style={{
-                position: 'absolute',
-                inset: 0,
+                ...fillParent,
                 borderRadius: u(4),
                 background: 'linear-gradient(90deg, #FF8A7A, #F0483C)',
                 transform: `translateX(${u(fill - TRACK_WIDTH)}px)`,
               }}
             />
           </div>
-          <div style={{ ...evenRow, position: 'absolute', inset: 0 }}>
+          <div style={{ ...evenRow, ...fillParent }}>
             {steps.map((i) => (
               <Marker key={i} done={i < drawn.done} index={i} />
             ))}
@@ -146,7 +145,7 @@ function Marker({ done, index }: { done: boolean; index: number }): ReactNode {
         alt=""
         width={box}
         height={box}
-        style={{ position: 'absolute', inset: 0, display: 'block', opacity: done ? 1 : 0 }}
+        style={{ ...fillParent, display: 'block', opacity: done ? 1 : 0 }}
       />
       <div
         className="progress-fade"

@@ -1,6 +1,7 @@
 // The member's round picture: the image at the member's address, or the default picture when
 // there is none, while it loads, and when it fails.
 import { type ReactNode, useState } from 'react';
+import { fillParent } from '../../core/styles';
 
 export const DEFAULT_AVATAR = 'assets/icons/avatarUrl.png';
 
@@ -24,8 +25,7 @@ export function AvatarDisplay({
   const status = loadable && state?.url === imageUrl ? state.status : 'loading';
   const showImage = loadable && status !== 'failed';
   const circle = {
-    position: 'absolute',
-    inset: 0,
+    ...fillParent,
     width: size,
     height: size,
     borderRadius: '50%',

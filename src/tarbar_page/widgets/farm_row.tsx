@@ -1,6 +1,7 @@
 // One row of the farm, a land or a plot: its ground at full width, the field picture centred on
 // it, whatever grows there, and the kind's name tag and badge on top.
 import type { ReactNode } from 'react';
+import { fillParent } from '../../core/styles';
 import { Adapt } from '../../utils/ad_apt';
 import { FarmPicture, type Picture } from './farm_picture';
 import { Badge, NameTag } from './name_tag';
@@ -38,7 +39,7 @@ export function FarmRow({
         width={ground.width}
         height={ground.height}
         fit="cover"
-        style={{ position: 'absolute', inset: 0 }}
+        style={{ ...fillParent }}
       />
       <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
         <FarmPicture src={field.src} width={field.width} height={field.height} />

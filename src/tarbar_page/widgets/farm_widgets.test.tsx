@@ -226,7 +226,7 @@ describe('the progress strip', () => {
     const labels = screen.getAllByTestId('progress-label').map((l) => l.dataset.done);
     expect(labels).toHaveLength(MAX_DRAWN_STEPS);
     expect(labels.filter((done) => done === 'true')).toHaveLength(MAX_DRAWN_STEPS / 2);
-    expect(screen.getByRole('group', { name: '今日浇水500000/1000000' })).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: '今日浇水500000/1000000' })).toBeInTheDocument();
   });
 });
 

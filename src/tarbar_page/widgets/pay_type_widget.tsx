@@ -1,5 +1,5 @@
 // The pay-type selector of a paid sowing: work points or WP.
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { colors } from '../../core/theme';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { useNotifier } from '../../toolkit/use_notifier';
@@ -24,6 +24,8 @@ export function PayTypeWidget({ controller }: { controller: PayTypeController })
   useNotifier(controller);
   const u = Adapt.px;
   const marker = u(32);
+  // Each sheet's selector is its own group.
+  const groupName = useId();
   return (
     <div
       role="radiogroup"
@@ -44,12 +46,8 @@ export function PayTypeWidget({ controller }: { controller: PayTypeController })
       {PAY_TYPES.map((option) => {
         const selected = controller.payType === option.text;
         return (
-          <button
+          <label
             key={option.text}
-            type="button"
-            role="radio"
-            aria-checked={selected}
-            onClick={() => controller.setPayType(option.text)}
             style={{
               flex: 1,
               display: 'flex',
@@ -62,8 +60,17 @@ export function PayTypeWidget({ controller }: { controller: PayTypeController })
               cursor: 'pointer',
               fontSize: u(28),
               color: colors.text,
+              position: 'relative',
             }}
           >
+            <input
+              type="radio"
+              name={groupName}
+              aria-label={option.label}
+              checked={selected}
+              onChange={() => controller.setPayType(option.text)}
+              style={{ position: 'absolute', inset: 0, margin: 0, opacity: 0, cursor: 'pointer' }}
+            />
             {selected ? (
               <img src={PAY_TYPE_CHECKED_IMAGE} alt="" width={marker} height={marker} />
             ) : (
@@ -79,7 +86,7 @@ export function PayTypeWidget({ controller }: { controller: PayTypeController })
               />
             )}
             {option.label}
-          </button>
+          </label>
         );
       })}
     </div>

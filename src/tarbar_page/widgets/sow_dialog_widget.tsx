@@ -2,6 +2,7 @@
 // with work points or WP behind the secondary password.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '../../core/globals';
+import { fillParent } from '../../core/styles';
 import { colors } from '../../core/theme';
 import type { VideoTaskModal } from '../../models/video_task_modal';
 import { TaskPageProvider } from '../../providers/task_page_provider';
@@ -144,7 +145,7 @@ function SeedStore({ close }: { close: () => void }): ReactNode {
           alt=""
           width={u(STORE_BOARD.width)}
           height={u(STORE_BOARD.height)}
-          style={{ position: 'absolute', inset: 0, display: 'block', objectFit: 'fill' }}
+          style={{ ...fillParent, display: 'block', objectFit: 'fill' }}
         />
         <div
           data-testid="seed-cards"

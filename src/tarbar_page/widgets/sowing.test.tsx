@@ -212,7 +212,7 @@ describe('a plot’s sow button', () => {
 
     fireEvent.click(sow);
     const next = await screen.findByTestId('password-sheet', {}, { timeout: 3000 });
-    expect(within(next).getByRole('radio', { name: '工分' })).toHaveAttribute('aria-checked', 'true');
+    expect(within(next).getByRole('radio', { name: '工分' })).toBeChecked();
     press(DEMO.xiaonong.payPassword);
     await waitFor(() => expect(toastHistory().filter((t) => t === '播种成功')).toHaveLength(2));
     expect((await lastRequest('video/receive')).form).toMatchObject({ receiveType: '2' });

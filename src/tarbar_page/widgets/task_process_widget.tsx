@@ -1,5 +1,6 @@
 // A task's progress card: its watering count on a bar, and the work points it has earned.
 import type { ReactNode } from 'react';
+import { fillParent } from '../../core/styles';
 import { colors } from '../../core/theme';
 import type { TaskModel } from '../../models/task_model';
 import { Adapt } from '../../utils/ad_apt';
@@ -43,7 +44,7 @@ export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
         src={farmIcon('dialog.png')}
         width={CARD_WIDTH}
         height={CARD_HEIGHT}
-        style={{ position: 'absolute', inset: 0 }}
+        style={{ ...fillParent }}
       />
       <div
         style={{

@@ -1,5 +1,6 @@
 // A native express advert of the SDK, drawn by the SDK in a full-width box 120 high.
 import { useEffect, useRef } from 'react';
+import { fillParent } from '../../core/styles';
 import { createPlatformView } from '../../platform/platform_views';
 import { ZJEventAction } from '../event/zj_event_action';
 import { ZJSdkMessageChannel } from '../zj_sdk_message_channel';
@@ -50,11 +51,7 @@ export function ZJNativeExpressView({ posId, videoSoundEnable, onNoAdvert }: ZJN
       }}
     >
       <div style={{ position: 'relative', width: '100%', height: BOX_HEIGHT }}>
-        <div
-          ref={boxRef}
-          data-view-type={ZJ_NATIVE_EXPRESS_VIEW_TYPE}
-          style={{ position: 'absolute', inset: 0 }}
-        />
+        <div ref={boxRef} data-view-type={ZJ_NATIVE_EXPRESS_VIEW_TYPE} style={{ ...fillParent }} />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 // The SDK's splash advert, a native view over a full-width box of the given height.
 import { useEffect, useRef } from 'react';
+import { fillParent } from '../../core/styles';
 import { createPlatformView } from '../../platform/platform_views';
 import { errorText } from '../../utils/debug_log';
 import { ZJEvent, ZJEventAction, type ZJEventListener, ZJEventType } from '../event/zj_event';
@@ -54,7 +55,7 @@ export function ZJSplashView(props: ZJSplashViewProps) {
 
   return (
     <div style={{ position: 'relative', width: '100%', height }}>
-      <div ref={boxRef} data-view-type={ZJ_SPLASH_VIEW_TYPE} style={{ position: 'absolute', inset: 0 }} />
+      <div ref={boxRef} data-view-type={ZJ_SPLASH_VIEW_TYPE} style={{ ...fillParent }} />
     </div>
   );
 }

@@ -3,10 +3,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { fillParent } from '../../../core/styles';
 import { createOverlayPanel, takeHostBack } from '../overlay_root';
 
 /** Fills the phone frame; each screen adds its own direction, alignment and colours. */
-export const fullFramePanel: CSSProperties = { position: 'absolute', inset: 0, display: 'flex' };
+export const fullFramePanel: CSSProperties = { ...fillParent, display: 'flex' };
 
 /** Shows `content(close, onBack)` in a new overlay panel at once; `close` takes it down (later calls
  *  do nothing). The system back closes it too, unless `onBack` names another answer to it. */

@@ -276,6 +276,7 @@ function SettingsView({ sdkVersion, onClose }: { sdkVersion: number | null; onCl
               <input
                 type="checkbox"
                 role="switch"
+                aria-checked={granted}
                 aria-label={LABELS[permission].setting}
                 checked={granted}
                 onChange={() => toggle(permission)}

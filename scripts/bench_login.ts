@@ -1,0 +1,163 @@
+// Sign-in benchmark (`npm run bench:login`). In headless Chromium in a phone context, CPU four
+// times slower, a returning member signed out opens the login screen from the profile tab, types
+// 翠鹭小农's phone and password and taps "登录"; the time runs from the tap until the farm of the
+// new tab shell is drawn with its data (its crops and today's watering progress). The requests the
+// app sent in that time are then sent again straight from Node as fast as they can go (up to the
+// login one after another, the rest side by side): the raw time. It prints the ratio app ÷ raw
+// of each round as median and p25–p75 and exits with 1 when the median is over the goal (3×).
+//
+//   npm run bench:login           BENCH_RUNS=9 npm run bench:login
+//   DIST_DIR=/tmp/dist npm run bench:login   (that build instead of a new one)
+import type { Page, Request } from 'playwright-core';
+import { DEMO } from '../sandbox/demo_members';
+import {
+  CPU_SLOWDOWN,
+  median,
+  openBench,
+  PHONE,
+  phoneContext,
+  returningMember,
+  spread,
+  throttle,
+  Verdicts,
+} from './bench_kit';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const GOAL = 3;
+
+interface SentRequest {
+  method: string;
+  url: string;
+  body: string | null;
+  contentType: string | undefined;
+}
+
+interface Round {
+  appMs: number;
+  rawMs: number;
+  requests: SentRequest[];
+}
+
+/** From the tap until the topmost shell's farm shows crops and a watering progress above zero. */
+async function tapAndWaitForFarm(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done, fail) => {
+        const login = [...document.querySelectorAll('[data-route="/login"]')].at(-1);
+        const button = [...(login?.querySelectorAll('button') ?? [])].find((b) => b.textContent === '登录');
+        if (!button) return fail(new Error('no "登录" button'));
+        const started = performance.now();
+        const check = () => {
+          const shells = document.querySelectorAll('[data-route="/home"]:not([data-exiting])');
+          const shell = shells[shells.length - 1];
+          const plots = shell?.querySelectorAll('[data-testid="plot"], [data-testid="land"]').length ?? 0;
+          const fill = Number(
+            shell?.querySelector<HTMLElement>('[data-testid="progress-fill"]')?.dataset.width ?? 0,
+          );
+          if (
+            document.querySelector('[data-route="/login"]:not([data-exiting])') === null &&
+            plots > 0 &&
+            fill > 0
+          )
+            return done(performance.now() - started);
+          requestAnimationFrame(check);
+        };
+        button.click();
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+/** The same requests again from Node: up to the login one after another (the app waits for
+ *  each of them), then the rest at once. */
+async function replay(requests: SentRequest[]): Promise<number> {
+  const send = (r: SentRequest) =>
+    fetch(r.url, {
+      method: r.method,
+      headers: r.contentType ? { 'Content-Type': r.contentType } : undefined,
+      body: r.body ?? undefined,
+    }).then((response) => response.arrayBuffer());
+  const lastLogin = requests.findLastIndex((r) => /\/login/i.test(new URL(r.url).pathname));
+  const started = performance.now();
+  for (const r of requests.slice(0, lastLogin + 1)) await send(r);
+  await Promise.all(requests.slice(lastLogin + 1).map(send));
+  return performance.now() - started;
+}
+
+async function round(bench: Awaited<ReturnType<typeof openBench>>): Promise<Round> {
+  const context = await phoneContext(bench.browser);
+  try {
+    await returningMember(context, bench.controls, null);
+    const page = await context.newPage();
+    await page.goto(bench.sandbox.url);
+    await page.locator('[data-route="/home"]').waitFor({ timeout: 60_000 });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('未登录用户').click();
+    const login = page.locator('[data-route="/login"]').last();
+    await login.waitFor();
+    await login.getByLabel('手机号', { exact: true }).fill(DEMO.xiaonong.phone);
+    await login.getByLabel('密码', { exact: true }).fill(DEMO.xiaonong.password);
+    const tick = login.getByRole('checkbox');
+    if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+    // Whatever the page still fetches for the signed-out screens is not part of the sign-in.
+    await page.waitForLoadState('networkidle');
+    await throttle(page, CPU_SLOWDOWN);
+    const requests: SentRequest[] = [];
+    const origin = new URL(bench.sandbox.url).origin;
+    const onRequest = (request: Request) => {
+      const url = new URL(request.url());
+      if (url.origin !== origin || !/^\/(api|checkVersion)\b/.test(url.pathname)) return;
+      requests.push({
+        method: request.method(),
+        url: request.url(),
+        body: request.postData(),
+        contentType: request.headers()['content-type'],
+      });
+    };
+    page.on('request', onRequest);
+    const appMs = await tapAndWaitForFarm(page);
+    page.off('request', onRequest);
+    return { appMs, rawMs: await replay(requests), requests };
+  } finally {
+    await context.close();
+  }
+}
+
+const bench = await openBench('login');
+const rounds: Round[] = [];
+try {
+  for (let i = 0; i < RUNS; i++) {
+    await bench.controls.reset();
+    rounds.push(await round(bench));
+  }
+} finally {
+  await bench.close();
+}
+
+const ratios = rounds.map((r) => r.appMs / r.rawMs);
+const paths = rounds[0].requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+console.log(
+  `${RUNS} sign-ins of ${DEMO.xiaonong.nickname}, phone context ${PHONE.width}×${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower`,
+);
+console.log(`requests from the tap to the drawn farm (first round, ${paths.length}): ${paths.join(', ')}`);
+console.log(
+  `tap → farm drawn: ${spread(
+    rounds.map((r) => r.appMs),
+    0,
+    ' ms',
+  )}`,
+);
+console.log(
+  `raw time of the same requests: ${spread(
+    rounds.map((r) => r.rawMs),
+    0,
+    ' ms',
+  )}`,
+);
+const verdicts = new Verdicts();
+verdicts.check(
+  `tap → farm drawn ≤ ${GOAL}× the raw request time`,
+  median(ratios) <= GOAL,
+  `${spread(ratios, 1, '×')}`,
+);
+verdicts.finish();
