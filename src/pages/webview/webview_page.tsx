@@ -204,7 +204,8 @@ export default function WebviewPage(): ReactNode {
   return (
     <PopScope canPop={false} onPopInvoked={(didPop) => !didPop && void onBack()}>
       <div data-testid="webview-page" style={{ ...fillParent, background: colors.white }}>
-        <div ref={boxRef} data-testid="webview-box" style={{ ...fillParent }} />
+        {/* On Android the native view lies over this box: it starts under the load bar, not over it. */}
+        <div ref={boxRef} data-testid="webview-box" style={{ ...fillParent, top: PROGRESS_BAR_HEIGHT }} />
         {load.kind === 'loading' && <LoadingCover />}
         <PageProgressBar loading={pageLoading || load.kind === 'loading'} />
         {load.kind === 'failed' && (
@@ -262,6 +263,9 @@ function Cover({ children }: { children: ReactNode }): ReactNode {
 
 /** A thin bar across the top while a page loads: the page has no title bar to carry it. It runs
  *  towards the end while the page loads, fills at once when it has loaded, then fades. */
+/** The page-load bar's height; the web view's box starts below it. */
+const PROGRESS_BAR_HEIGHT = 3;
+
 function PageProgressBar({ loading }: { loading: boolean }): ReactNode {
   return (
     <div
@@ -270,6 +274,7 @@ function PageProgressBar({ loading }: { loading: boolean }): ReactNode {
       aria-hidden={!loading}
       data-loading={loading}
       className={`webview-progress${loading ? ' webview-progress--loading' : ''}`}
+      style={{ height: PROGRESS_BAR_HEIGHT }}
     />
   );
 }
