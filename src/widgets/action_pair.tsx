@@ -1,6 +1,7 @@
 // The two buttons that close a dialog or a failure: a way out in a thin frame beside the main action.
 import type { CSSProperties, ReactNode } from 'react';
 import { filledButton, outlinedButton } from '../core/styles';
+import { space } from '../core/theme';
 
 export interface PairAction {
   label: string;
@@ -24,7 +25,7 @@ export function ActionPair({
   style?: CSSProperties;
 }): ReactNode {
   return (
-    <div style={{ display: 'flex', gap: 12, ...style }}>
+    <div style={{ display: 'flex', gap: space.m, ...style }}>
       <button type="button" onClick={secondary.onClick} style={{ ...buttonStyle, ...outlinedButton }}>
         {secondary.label}
       </button>

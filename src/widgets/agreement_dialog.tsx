@@ -1,7 +1,7 @@
 // The two-step consent to the service agreement and the privacy policy, shown on the first run.
 import { type ReactNode, useState } from 'react';
 import { appConfig } from '../core/config';
-import { colors, typeScale } from '../core/theme';
+import { colors, space, typeScale } from '../core/theme';
 import { canLaunchUrl, launchUrlExternally } from '../platform/url_launcher';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -113,7 +113,7 @@ export function AgreementDialogView({
         >
           {body}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 24 }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: space.s, marginTop: space.xxl }}>
           <button
             type="button"
             className="text-button"

@@ -5,7 +5,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../core/config';
 import { fillParent } from '../core/styles';
-import { colors, radius, typeScale } from '../core/theme';
+import { colors, radius, space, typeScale } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -194,7 +194,7 @@ function LoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose: () =>
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 16,
+        gap: space.l,
         borderRadius: radius.large,
         background: colors.white,
       }}

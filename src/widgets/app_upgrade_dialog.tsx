@@ -2,7 +2,7 @@
 // mandatory update with the download's progress (use_upgrade_download.ts downloads and installs).
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { HomeApi } from '../api/home_api';
-import { colors, radius, typeScale } from '../core/theme';
+import { colors, radius, space, typeScale } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import { UpdateInfoModal } from '../models/update_info_modal';
 import { appVersionName } from '../platform/system';
@@ -152,7 +152,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
               display: 'flex',
               alignItems: 'flex-start',
               gap: 6,
-              marginTop: 12,
+              marginTop: space.m,
               padding: '8px 10px',
               borderRadius: radius.medium,
               background: colors.errorSurface,
@@ -166,7 +166,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
             <span>{errorMessage}</span>
           </div>
         )}
-        <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+        <div style={{ display: 'flex', gap: space.m, marginTop: space.xl }}>
           {!isMandatory && (
             <button
               type="button"
@@ -194,7 +194,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              gap: 8,
+              gap: space.s,
             }}
           >
             {downloading && <span className="spinner" aria-hidden="true" style={spinnerStyle} />}
@@ -207,7 +207,13 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={progressPercent(progress)}
-            style={{ height: 4, marginTop: 12, borderRadius: 2, background: '#F3D4D0', overflow: 'hidden' }}
+            style={{
+              height: 4,
+              marginTop: space.m,
+              borderRadius: 2,
+              background: '#F3D4D0',
+              overflow: 'hidden',
+            }}
           >
             <div
               style={{

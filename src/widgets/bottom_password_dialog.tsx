@@ -2,7 +2,7 @@
 // caller's pay-type selector and an own keypad. The digits live only while the sheet is open:
 // they are never logged or stored, and the sheet forgets them as it closes.
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { colors, radius, typeScale } from '../core/theme';
+import { colors, radius, space, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showModalBottomSheet } from '../toolkit/dialogs';
 import { Adapt } from '../utils/ad_apt';
@@ -237,7 +237,12 @@ function PasswordSheet({
       {error !== null && (
         <div
           role="alert"
-          style={{ textAlign: 'center', fontSize: typeScale.caption, color: colors.error, marginTop: 4 }}
+          style={{
+            textAlign: 'center',
+            fontSize: typeScale.caption,
+            color: colors.error,
+            marginTop: space.xs,
+          }}
         >
           {error}
         </div>

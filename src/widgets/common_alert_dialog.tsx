@@ -1,4 +1,4 @@
-import { colors, radius, typeScale } from '../core/theme';
+import { colors, radius, space, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 
@@ -51,7 +51,7 @@ export const CommonAlertDialog = {
           >
             {message}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: space.s, marginTop: space.xl }}>
             {showCancel && (
               <button type="button" style={{ ...buttonStyle, color: colors.icon }} onClick={() => close()}>
                 取消

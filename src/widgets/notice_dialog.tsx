@@ -4,7 +4,7 @@
 // A link opens outside the app only when it is an http(s) address; other links read as text.
 import DOMPurify from 'dompurify';
 import { type MouseEvent, useMemo } from 'react';
-import { colors, radius, typeScale } from '../core/theme';
+import { colors, radius, space, typeScale } from '../core/theme';
 import type { SysNotice } from '../models/sys_notice';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -172,7 +172,7 @@ export const NoticeDialog = {
             {notice.noticeTitle ?? '公告'}
           </h2>
           <NoticeBody html={notice.noticeContent ?? ''} />
-          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: space.xs }}>
             <button
               type="button"
               className="text-button"

@@ -1,5 +1,5 @@
 // Shown when the system will no longer ask for a permission: the way to the app's settings.
-import { colors, typeScale } from '../core/theme';
+import { colors, space, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { ActionPair } from './action_pair';
@@ -14,7 +14,9 @@ export const PermissionDeniedDialog = {
       name: 'permission-denied-dialog',
       builder: (close) => (
         <PermissionDialogCard title="权限被拒绝" icon={<WarningIcon color={colors.secondary} />}>
-          <div style={{ fontSize: typeScale.button, lineHeight: 1.55, marginBottom: 20 }}>{message}</div>
+          <div style={{ fontSize: typeScale.button, lineHeight: 1.55, marginBottom: space.xl }}>
+            {message}
+          </div>
           <ActionPair
             secondary={{ label: '取消', onClick: () => close() }}
             primary={{

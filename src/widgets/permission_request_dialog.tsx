@@ -1,6 +1,6 @@
 // The app's own explanation before the system's permission prompt: what is asked for and why.
 import type { CSSProperties, ReactNode } from 'react';
-import { colors, radius, theme, typeScale } from '../core/theme';
+import { colors, radius, space, theme, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { PermissionType } from '../utils/permission_type';
@@ -20,7 +20,7 @@ const dialogCardStyle: CSSProperties = {
 const dialogTitleStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
-  gap: 8,
+  gap: space.s,
   margin: '0 0 14px',
   fontSize: typeScale.title,
   fontWeight: 600,
@@ -74,13 +74,13 @@ export const PermissionRequestDialog = {
       name: 'permission-request-dialog',
       builder: (close) => (
         <PermissionDialogCard title="权限申请" icon={<SecurityIcon color={theme.primary} />}>
-          <div style={{ fontSize: typeScale.body, lineHeight: 1.5, marginBottom: 12 }}>
+          <div style={{ fontSize: typeScale.body, lineHeight: 1.5, marginBottom: space.m }}>
             为了提供更好的服务，需要获取以下权限：
           </div>
           {types.map((type) => (
             <div
               key={type.name}
-              style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 0' }}
+              style={{ display: 'flex', gap: space.m, alignItems: 'flex-start', padding: '8px 0' }}
             >
               <TypeIcon type={type} />
               <div style={{ minWidth: 0 }}>
@@ -101,7 +101,7 @@ export const PermissionRequestDialog = {
           <div
             style={{
               display: 'flex',
-              gap: 8,
+              gap: space.s,
               alignItems: 'flex-start',
               margin: '12px 0 18px',
               padding: '10px 12px',

@@ -2,7 +2,7 @@
 // the scrolling; only the cards near the visible part of it are in the document.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { colors, typeScale } from '../core/theme';
+import { colors, space, typeScale } from '../core/theme';
 import type { Product } from '../models/product';
 import { useNotifier } from '../toolkit/use_notifier';
 import { debugPrint, errorText } from '../utils/debug_log';
@@ -91,7 +91,7 @@ function CentredSpinner() {
     <div
       role="progressbar"
       aria-label="加载中"
-      style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
+      style={{ display: 'flex', justifyContent: 'center', padding: space.l }}
     >
       <Spinner size={28} color={colors.primary} />
     </div>

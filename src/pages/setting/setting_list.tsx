@@ -2,7 +2,7 @@
 // a tinted square, a title, an optional grey subtitle and a forward arrow; dividers start after
 // the icon.
 import { Fragment, type ReactNode } from 'react';
-import { colors, theme } from '../../core/theme';
+import { colors, radius, theme, typeScale } from '../../core/theme';
 import { SettingIcon, type SettingIconName } from './setting_icons';
 
 export interface SettingItemProps {
@@ -51,9 +51,11 @@ export function SettingItem({ icon, title, subtitle, onTap }: SettingItemProps):
         <SettingIcon name={icon} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 16, color: colors.textStrong }}>{title}</span>
+        <span style={{ display: 'block', fontSize: typeScale.large, color: colors.textStrong }}>{title}</span>
         {subtitle !== undefined && (
-          <span style={{ display: 'block', fontSize: 12, color: colors.textHint, marginTop: 2 }}>
+          <span
+            style={{ display: 'block', fontSize: typeScale.caption, color: colors.textHint, marginTop: 2 }}
+          >
             {subtitle}
           </span>
         )}
@@ -84,7 +86,7 @@ export function SettingPanel({ label, children }: { label?: string; children: Re
       style={{
         margin: '0 16px',
         background: colors.white,
-        borderRadius: 12,
+        borderRadius: radius.large,
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
         overflow: 'hidden',
       }}

@@ -2,7 +2,7 @@
 // the pages of that host and the two script channels "FlutterChannel" and "ImageSaver".
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../../core/config';
-import { colors, theme } from '../../core/theme';
+import { colors, space, theme, typeScale } from '../../core/theme';
 import { isJsonObject } from '../../models/json_read';
 import { launchUrlExternally } from '../../platform/url_launcher';
 import {
@@ -213,7 +213,7 @@ export default function WebviewPage(): ReactNode {
         )}
         {load.kind === 'noPath' && (
           <Cover>
-            <div style={{ fontSize: 15, color: colors.textHint }}>路径为空</div>
+            <div style={{ fontSize: typeScale.button, color: colors.textHint }}>路径为空</div>
             <button
               type="button"
               onClick={() => closePage(context, route)}
@@ -235,7 +235,7 @@ const coverButton = {
   minWidth: 112,
   height: 40,
   borderRadius: 20,
-  fontSize: 15,
+  fontSize: typeScale.button,
   cursor: 'pointer',
   padding: '0 20px',
 } as const;
@@ -251,7 +251,7 @@ function Cover({ children }: { children: ReactNode }): ReactNode {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 12,
+        gap: space.m,
         padding: '0 32px',
         textAlign: 'center',
       }}
@@ -285,7 +285,7 @@ function LoadingCover(): ReactNode {
       <div
         role="progressbar"
         aria-label="网页加载中"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: space.m }}
       >
         <svg className="spinner" width="32" height="32" viewBox="0 0 32 32" aria-hidden="true">
           <circle cx="16" cy="16" r="13" fill="none" stroke={colors.line} strokeWidth="3" />
@@ -297,7 +297,7 @@ function LoadingCover(): ReactNode {
             strokeLinecap="round"
           />
         </svg>
-        <div style={{ fontSize: 14, color: colors.textHint }}>加载中…</div>
+        <div style={{ fontSize: typeScale.body, color: colors.textHint }}>加载中…</div>
       </div>
     </Cover>
   );
@@ -327,12 +327,14 @@ function FailedCover({
         <path d="M22 20l20 20" stroke={theme.primary} strokeWidth="3" strokeLinecap="round" />
       </svg>
       <div style={{ fontSize: 17, fontWeight: 600, color: colors.text }}>网页加载失败</div>
-      <div style={{ fontSize: 13, color: colors.textHint }}>请检查网络连接后重试（错误码 {code}）</div>
+      <div style={{ fontSize: typeScale.small, color: colors.textHint }}>
+        请检查网络连接后重试（错误码 {code}）
+      </div>
       <ActionPair
         secondary={{ label: '返回', onClick: onClose }}
         primary={{ label: '重新加载', onClick: onRetry }}
         buttonStyle={coverButton}
-        style={{ marginTop: 8 }}
+        style={{ marginTop: space.s }}
       />
     </Cover>
   );

@@ -1,7 +1,7 @@
 // The "首页" tab: the latest notice once, the entries into the wallet, the mini-programs and the
 // sibling app, a native advert, and the recommended-product feed paged in while scrolling.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { colors } from '../../core/theme';
+import { colors, radius, space } from '../../core/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { useBuildContext } from '../../toolkit/build_context';
 import { useHolder } from '../../toolkit/holder_scope';
@@ -61,7 +61,7 @@ function NativeAdvertSlot() {
   const [folded, setFolded] = useState(false);
   if (!user.indexPageShow || folded) return null;
   return (
-    <div data-testid="home-advert-slot" style={{ margin: 8 }}>
+    <div data-testid="home-advert-slot" style={{ margin: space.s }}>
       <ZJNativeExpressView
         posId={adConfig.nativeExpressPosId}
         videoSoundEnable={false}
@@ -144,7 +144,12 @@ export default function HomePage(): ReactNode {
                 src={`${ICONS}banner@2x.png`}
                 alt=""
                 draggable={false}
-                style={{ display: 'block', width: '100%', aspectRatio: '351 / 140', borderRadius: 12 }}
+                style={{
+                  display: 'block',
+                  width: '100%',
+                  aspectRatio: '351 / 140',
+                  borderRadius: radius.large,
+                }}
               />
             </div>
             <EntryTiles />
