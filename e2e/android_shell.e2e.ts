@@ -161,6 +161,20 @@ describe('the synced bundle under Capacitor’s Android bridge', () => {
     expect(phone.exitCalls).toEqual([]);
   });
 
+  it('lays the in-app web page’s native view below the page’s load bar', async () => {
+    const { page, phone } = await openAndroid(RETURNING);
+    await page.locator('[data-route="/home"]').waitFor();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('未登录用户').click();
+    await page.locator('[data-route="/login"]').waitFor();
+    await page.getByText('《用户协议》').first().click();
+    await expect.poll(() => phone.webViewFrames.length).toBeGreaterThan(0);
+    const bar = (await page.locator('.webview-progress').boundingBox())!;
+    expect(bar.height).toBeGreaterThan(0);
+    await settled(page);
+    expect(phone.webViewFrames.at(-1)!.top).toBe(bar.y + bar.height);
+  });
+
   it('has the captcha page’s requests made natively by the app, not by the page', async () => {
     const { page, phone } = await openAndroid(RETURNING);
     await page.locator('[data-route="/home"]').waitFor();

@@ -10,6 +10,11 @@ const IDLE_TIMEOUT_MS = 1000;
 let inFlight = 0;
 let onQuiet: (() => void)[] = [];
 
+/** How many of the app's own requests are in flight now. */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
 /** Counts `work` as a request in flight until it settles. */
 export function trackRequest<T>(work: Promise<T>): Promise<T> {
   inFlight++;

@@ -2,11 +2,12 @@
 // caller's pay-type selector and an own keypad. The digits live only while the sheet is open:
 // they are never logged or stored, and the sheet forgets them as it closes.
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { colors, radius, typeScale } from '../core/theme';
+import { colors, radius, space, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showModalBottomSheet } from '../toolkit/dialogs';
 import { Adapt } from '../utils/ad_apt';
 import './bottom_password_dialog.css';
+import { insets } from '../core/styles';
 
 export const PASSWORD_LENGTH = 6;
 const ERROR_MS = 3000;
@@ -176,7 +177,7 @@ function PasswordSheet({
         onPointerUp={onHandleUp}
         onPointerCancel={onHandleUp}
         style={{
-          padding: '12px 0',
+          padding: insets(space.m, 0),
           display: 'flex',
           justifyContent: 'center',
           touchAction: 'none',
@@ -237,7 +238,12 @@ function PasswordSheet({
       {error !== null && (
         <div
           role="alert"
-          style={{ textAlign: 'center', fontSize: typeScale.caption, color: colors.error, marginTop: 4 }}
+          style={{
+            textAlign: 'center',
+            fontSize: typeScale.caption,
+            color: colors.error,
+            marginTop: space.xs,
+          }}
         >
           {error}
         </div>

@@ -1,7 +1,7 @@
 // One product of the feed: a square picture, the name on up to two lines, price and sales.
 import { memo, useState } from 'react';
 import { fillParent } from '../core/styles';
-import { colors, typeScale } from '../core/theme';
+import { colors, space, typeScale } from '../core/theme';
 import type { Product } from '../models/product';
 import { Spinner } from './loading_dialog';
 
@@ -122,7 +122,7 @@ export const ProductCard = memo(function ProductCard({
         <div
           style={{
             height: PRICE_ROW_HEIGHT,
-            marginTop: 4,
+            marginTop: space.xs,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-between',

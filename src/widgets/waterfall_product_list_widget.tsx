@@ -2,7 +2,8 @@
 // the scrolling; only the cards near the visible part of it are in the document.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { colors, typeScale } from '../core/theme';
+import { insets } from '../core/styles';
+import { colors, space, typeScale } from '../core/theme';
 import type { Product } from '../models/product';
 import { useNotifier } from '../toolkit/use_notifier';
 import { debugPrint, errorText } from '../utils/debug_log';
@@ -69,7 +70,7 @@ function useListPlacement(getScrollElement: () => HTMLElement | null) {
 
 function StatusLine({ text, onRetry }: { text: string; onRetry?: () => void }) {
   const style = {
-    padding: '12px 0 16px',
+    padding: insets(space.m, 0, space.l),
     textAlign: 'center',
     fontSize: typeScale.small,
     color: colors.textHint,
@@ -91,7 +92,7 @@ function CentredSpinner() {
     <div
       role="progressbar"
       aria-label="加载中"
-      style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
+      style={{ display: 'flex', justifyContent: 'center', padding: space.l }}
     >
       <Spinner size={28} color={colors.primary} />
     </div>
