@@ -1,5 +1,5 @@
-// The home tab's advert slot: it keeps its room while an advert may still come and folds away once
-// the ad network has said none will, so no empty box sits between the entries and "工分商城".
+// The advert slots of the home and "我的" tabs: each keeps its room while an advert may still come
+// and folds away once the ad network has said none will, so no empty box is left on the page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -52,6 +52,28 @@ describe('the home advert slot', () => {
     await page.getByTestId('home-advert-slot').waitFor({ state: 'detached' });
     expect(await gapAboveShop(page)).toBeLessThan(60);
     await screenshot(page, `home_advert_folded_${shot}`);
+    await page.context().close();
+  });
+});
+
+describe('the profile advert slot', () => {
+  async function openProfile(adnet: Record<string, unknown>): Promise<Page> {
+    const page = await openHome(adnet);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('member-header').waitFor();
+    return page;
+  }
+
+  it('shows the advert when one comes', async () => {
+    const page = await openProfile({ splashMs: 300 });
+    await page.getByTestId('profile-advert').locator('[data-simulated-ad="nativeExpress"]').waitFor();
+    await page.context().close();
+  });
+
+  it('folds away on no fill', async () => {
+    const page = await openProfile({ splashMs: 300, nativeExpressFill: false });
+    await page.getByTestId('profile-advert').waitFor({ state: 'detached' });
+    await screenshot(page, 'profile_advert_folded_no_fill');
     await page.context().close();
   });
 });

@@ -1,118 +1,28 @@
-// Signing in as a new user would: password and SMS login (dragging the slider captcha), the
-// sandbox's refusals, the cancellation cool-down, and switching between remembered accounts.
-import type { Page } from 'playwright-core';
+// Signing in as a new user would: password login with every demo member, the sandbox's refusals,
+// the cancellation cool-down, and the captcha page on its own. (SMS login and switching between
+// remembered accounts: login_sms_and_switching.e2e.ts.)
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
 import {
   baseUrl,
   closeBrowser,
   dismissRealNameReminder,
-  latestNoticeTime,
   openPhone,
-  returningMember,
-  SHELL_BUILT_MS,
   sandboxControl,
   screenshot,
-  shownRoutes,
-  signedIn,
 } from './helpers';
-
-const pageRoutes = async (page: Page) => (await shownRoutes(page)).filter((name) => name.startsWith('/'));
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.web-toast', { hasText: text }).first().waitFor();
-}
-
-/** A returning member who has seen the latest notice already (so no notice covers the shell). */
-async function openReturningPhone() {
-  return openPhone({ init: returningMember({ startFails: true }, { noticetime: await latestNoticeTime() }) });
-}
-
-/** From the profile tab, as a signed-out member finds the login screen. */
-async function openLoginFromProfile(page: Page): Promise<void> {
-  await page.locator('[data-route="/home"]').waitFor();
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByText('未登录用户').click();
-  await page.locator('[data-route="/login"]').waitFor();
-}
-
-async function openSwitching(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '设置' }).click();
-  await page.getByRole('button', { name: '切换账号' }).click();
-  await page.locator('[data-route="/insteadLogin"]').waitFor();
-}
-
-const login = (page: Page) => page.locator('[data-route="/login"]').last();
-
-async function agree(page: Page): Promise<void> {
-  const tick = login(page).getByRole('checkbox');
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
-}
-
-async function passwordLogin(page: Page, phone: string, password: string): Promise<void> {
-  await login(page).getByLabel('手机号', { exact: true }).fill(phone);
-  await login(page).getByLabel('密码', { exact: true }).fill(password);
-  await agree(page);
-  await login(page).getByRole('button', { name: '登录', exact: true }).click();
-}
-
-async function expectSignedInShell(page: Page): Promise<void> {
-  await expect.poll(() => pageRoutes(page)).toEqual(['/home']);
-  await expect.poll(() => signedIn(page), { timeout: SHELL_BUILT_MS }).toBe(true);
-}
-
-/** Opens the captcha and slides the piece into its hole with the mouse. */
-async function solveCaptcha(page: Page, shot?: string): Promise<void> {
-  await login(page).getByRole('button', { name: '获取验证码' }).click();
-  const frame = page.frameLocator('iframe.aliyun-code-dialog');
-  const knob = frame.locator('#knob');
-  await knob.waitFor();
-  await expect.poll(() => frame.locator('body').getAttribute('data-puzzle-id')).toBeTruthy();
-  // The loading indicator goes once the page has drawn its puzzle.
-  await page.getByRole('progressbar').waitFor({ state: 'detached' });
-  const puzzleId = await frame.locator('body').getAttribute('data-puzzle-id');
-  const hole = (await sandboxControl(`captcha/puzzles/${puzzleId}`, undefined, 'GET')) as {
-    x: number;
-    width: number;
-    pieceWidth: number;
-  };
-  if (shot) await screenshot(page, shot);
-  const knobBox = (await knob.boundingBox())!;
-  const trackBox = (await frame.locator('#track').boundingBox())!;
-  const travel = ((trackBox.width - knobBox.width) * hole.x) / (hole.width - hole.pieceWidth);
-  const y = knobBox.y + knobBox.height / 2;
-  const startX = knobBox.x + knobBox.width / 2;
-  // Hovering first waits until the knob, not something over it, takes the pointer.
-  await knob.hover();
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(startX + (travel * step) / 12, y + (step % 3));
-  await page.mouse.up();
-  await toast(page, '验证通过');
-}
-
-async function smsCodeFor(phone: string): Promise<string> {
-  const sent = (await sandboxControl(`sms-code?phone=${phone}`, undefined, 'GET')) as { code: string | null };
-  if (!sent.code) throw new Error(`no SMS code was sent to ${phone}`);
-  return sent.code;
-}
-
-/** From a login screen in password mode (or, with `shots`, already in code mode). */
-async function smsLogin(page: Page, phone: string, shots = false): Promise<void> {
-  if (!shots) await login(page).getByRole('button', { name: '短信验证码登录' }).click();
-  await login(page).getByLabel('手机号', { exact: true }).fill(phone);
-  await solveCaptcha(page, shots ? 'login_captcha' : undefined);
-  await toast(page, '验证码已发送');
-  const codeButton = login(page).locator('.code-button');
-  await expect.poll(() => codeButton.textContent()).toMatch(/^\d{1,2}$/);
-  if (shots) await screenshot(page, 'login_sms_countdown');
-  await login(page)
-    .getByLabel('验证码', { exact: true })
-    .fill(await smsCodeFor(phone));
-  await agree(page);
-  await login(page).getByRole('button', { name: '登录', exact: true }).click();
-}
+import {
+  agree,
+  expectSignedInShell,
+  login,
+  openLoginFromProfile,
+  openReturningPhone,
+  pageRoutes,
+  passwordLogin,
+  smsCodeFor,
+  solveCaptcha,
+  toast,
+} from './login_steps';
 
 describe('sign-in', () => {
   beforeEach(async () => {
@@ -203,95 +113,6 @@ describe('sign-in', () => {
     await login(page).getByLabel('验证码', { exact: true }).fill(right);
     await login(page).getByRole('button', { name: '登录', exact: true }).click();
     await expectSignedInShell(page);
-    await context.close();
-  });
-
-  it('signs in by SMS code through the slider captcha, with the countdown', async () => {
-    const { page, context } = await openReturningPhone();
-    await openLoginFromProfile(page);
-    await login(page).getByRole('button', { name: '短信验证码登录' }).click();
-    await screenshot(page, 'login_code_mode');
-    await smsLogin(page, '13900139000', true);
-    await expectSignedInShell(page);
-    const sent = (await sandboxControl('sms-code?phone=13900139000', undefined, 'GET')) as { used: boolean };
-    expect(sent.used).toBe(true);
-    await context.close();
-  });
-
-  it('switches between remembered accounts by token, by digest, or through the login screen', {
-    timeout: 150_000,
-  }, async () => {
-    const { page, context } = await openReturningPhone();
-    await openLoginFromProfile(page);
-    // 青禾 by SMS (remembered without a digest), 翠鹭小农 and 老张种菜 by password.
-    await smsLogin(page, '13900139000');
-    await expectSignedInShell(page);
-    await dismissRealNameReminder(page);
-    for (const [phone, password] of [
-      [DEMO.xiaonong.phone, DEMO.xiaonong.password],
-      [DEMO.laozhang.phone, DEMO.laozhang.password],
-    ]) {
-      await openSwitching(page);
-      await page.getByRole('button', { name: '添加新账号' }).click();
-      await expect.poll(() => pageRoutes(page)).toEqual(['/home', '/setting', '/login']);
-      await passwordLogin(page, phone, password);
-      await expectSignedInShell(page);
-    }
-
-    await openSwitching(page);
-    const cards = page.locator('.account-card');
-    await expect.poll(() => cards.count()).toBe(3);
-    await expect.poll(() => cards.first().textContent()).toContain('当前');
-    expect(await cards.first().textContent()).toContain('1860****00');
-    await screenshot(page, 'switch_account_list');
-
-    // The current account only says so.
-    await cards
-      .first()
-      .getByRole('button', { name: /^切换到/ })
-      .click();
-    await page.getByText('您已经登录到该账号了').waitFor();
-
-    // 青禾's token is still good: switched without a password.
-    await page.getByRole('button', { name: /^切换到 青禾/ }).click();
-    await toast(page, '切换账号成功');
-    await expectSignedInShell(page);
-    await dismissRealNameReminder(page);
-
-    // 翠鹭小农's sessions end; the remembered digest signs in again.
-    await sandboxControl('members/1001/revoke-tokens');
-    await openSwitching(page);
-    await page.getByRole('button', { name: /^切换到 翠鹭小农/ }).click();
-    await toast(page, '登录状态已失效，请重新登录');
-    await toast(page, '切换账号成功');
-    await expectSignedInShell(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('翠鹭小农').first().waitFor();
-
-    // 青禾 has neither a live token nor a digest: the login screen, with the name filled in.
-    await sandboxControl('members/1002/revoke-tokens');
-    await openSwitching(page);
-    await page.getByRole('button', { name: /^切换到 青禾/ }).click();
-    await expect.poll(() => pageRoutes(page)).toEqual(['/home', '/setting', '/insteadLogin', '/login']);
-    await expect
-      .poll(() => login(page).getByLabel('手机号', { exact: true }).inputValue())
-      .toBe('13900139000');
-    await screenshot(page, 'switch_to_login_prefilled');
-    await page.keyboard.press('Escape');
-    await expect.poll(() => pageRoutes(page)).toEqual(['/home', '/setting', '/insteadLogin']);
-    expect(await page.getByRole('progressbar').count()).toBe(0);
-
-    // Forget one, then all.
-    await page.getByRole('button', { name: '删除账号 1860****00' }).click();
-    await page.locator('.alert-dialog').getByRole('button', { name: '确定' }).click();
-    await toast(page, '已删除账号历史');
-    await expect.poll(() => cards.count()).toBe(2);
-    await page.getByRole('button', { name: '清空' }).click();
-    await page.locator('.alert-dialog').getByText('确定要清空所有账号的登录历史吗？').waitFor();
-    await page.locator('.alert-dialog').getByRole('button', { name: '确定' }).click();
-    await page.getByText('暂无历史登录账号').waitFor();
-    expect(await page.getByRole('button', { name: '清空' }).count()).toBe(0);
-    await screenshot(page, 'switch_account_empty');
     await context.close();
   });
 

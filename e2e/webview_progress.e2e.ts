@@ -34,6 +34,9 @@ describe('the web page’s load bar', () => {
     expect(box.y).toBe(0);
     expect(box.height).toBe(3);
     expect(box.width).toBeGreaterThan(0);
+    // The web view's box, which the native view covers on Android, leaves the bar uncovered.
+    const viewBox = (await page.getByTestId('webview-box').boundingBox())!;
+    expect(viewBox.y).toBe(box.y + box.height);
     await page.screenshot({ path: 'test-results/screenshots/webview_progress_loading.png' });
     const frame = () => page.frames().find((f) => f.url().startsWith(`${webOrigin()}/pages/agreement/`));
     await expect.poll(() => frame() !== undefined).toBe(true);

@@ -1,8 +1,10 @@
-// `npm test`: lint, typecheck and the build side by side, then the unit suites, then the browser
-// suite beside the Android checks (both need the build). The first step of a group prints
-// as it goes, the others whole once they end. The two suites do not run side by side: the
-// screens' tests wait on real timers and miss them on a machine that busy. The run stops after
-// the first group that fails.
+// `npm test`: lint, typecheck, the build and the Android checks side by side, then the unit
+// suites, then the browser suite (it needs the build). The first step of a group prints as it
+// goes, the others whole once they end. The Android checks never run beside the browser suite:
+// both build dist-android and `cap sync` it into android/app/src/main/assets/public, and one
+// sync empties that folder while the other reads it. The two test suites do not run side by
+// side either: the screens' tests wait on real timers and miss them on a machine that busy.
+// The run stops after the first group that fails.
 import { spawn } from 'node:child_process';
 
 interface Step {
@@ -21,12 +23,10 @@ const GROUPS: Step[][] = [
     { name: 'lint', command: ['npx', 'biome', 'check', '.'] },
     { name: 'typecheck', command: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json'] },
     { name: 'build', command: ['npx', 'vite', 'build'] },
-  ],
-  [{ name: 'unit tests', command: ['npx', 'vitest', 'run', '--project', 'logic', '--project', 'screens'] }],
-  [
-    { name: 'browser tests', command: ['npx', 'vitest', 'run', '--project', 'browser'] },
     { name: 'Android checks', command: ['npx', 'tsx', 'scripts/check_android.ts'] },
   ],
+  [{ name: 'unit tests', command: ['npx', 'vitest', 'run', '--project', 'logic', '--project', 'screens'] }],
+  [{ name: 'browser tests', command: ['npx', 'vitest', 'run', '--project', 'browser'] }],
 ];
 
 /** Runs a step; its output goes straight through when `live`, else it is kept until the end. */

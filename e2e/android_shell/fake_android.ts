@@ -72,6 +72,8 @@ export class FakeAndroid {
   readonly toasts: string[] = [];
   readonly hostCalls: Array<{ channel: string; method: string; args: Json }> = [];
   readonly exitCalls: string[] = [];
+  /** The frames given to the in-app web page's native view, by `create` and `setFrame`. */
+  readonly webViewFrames: Array<{ left: number; top: number; width: number; height: number }> = [];
   /** Native downloads still running (a download the app abandoned runs on, as on a phone). */
   downloadsRunning = 0;
   readonly files: string;
@@ -518,9 +520,10 @@ export class FakeAndroid {
       throw new NativeRejection('广告SDK未启动', 'error');
     };
     this.plugin('CuiluPlatformViews', { create: noView, setFrame: ok, dispose: ok });
+    const keepFrame = ({ frame }: Options) => void this.webViewFrames.push(frame);
     this.plugin('CuiluWebView', {
-      create: ok,
-      setFrame: ok,
+      create: keepFrame,
+      setFrame: keepFrame,
       loadUrl: ok,
       evaluateJavascript: ok,
       canGoBack: () => ({ value: false }),

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { fillParent } from '../core/styles';
-import { colors } from '../core/theme';
+import { fillParent, insets } from '../core/styles';
+import { colors, space, typeScale } from '../core/theme';
 import { setWebCloseHandler } from '../platform/system';
 import { MainApp } from './main_app';
 
@@ -23,11 +23,15 @@ export function AppRoot(): ReactNode {
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 16,
+          gap: space.l,
         }}
       >
-        <div style={{ fontSize: 16 }}>应用已关闭</div>
-        <button type="button" onClick={() => window.location.reload()} style={{ padding: '8px 20px' }}>
+        <div style={{ fontSize: typeScale.large }}>应用已关闭</div>
+        <button
+          type="button"
+          onClick={() => window.location.reload()}
+          style={{ padding: insets(space.s, space.xl) }}
+        >
           重新打开
         </button>
       </div>

@@ -64,7 +64,7 @@ export const space = {
 } as const;
 
 /** Type sizes in CSS pixels. */
-export const fontSize = {
+export const typeScale = {
   caption: 12,
   small: 13,
   body: 14,

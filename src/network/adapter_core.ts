@@ -7,7 +7,7 @@ import axios, {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { httpTimeouts } from './http_timeouts';
+import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, httpTimeouts } from './http_timeouts';
 
 /** What stands in for the transport request on responses and errors: no URL, no token. */
 export interface RequestInfo {
@@ -106,4 +106,15 @@ export function settle(
     info,
     response,
   );
+}
+
+/** The connect or the receive time-out of `request`, under the code the client tells apart. */
+export function timeoutError(
+  config: InternalAxiosRequestConfig,
+  request: AdapterRequest,
+  kind: 'connect' | 'receive',
+): AxiosError {
+  const ms = kind === 'connect' ? request.connectMs : request.receiveMs;
+  const code = kind === 'connect' ? ERR_CONNECT_TIMEOUT : ERR_RECEIVE_TIMEOUT;
+  return new AxiosError(`${kind} timeout of ${ms}ms exceeded`, code, config, request.info);
 }

@@ -17,8 +17,7 @@ import {
   CanceledError,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { adapterRequest, headerMap, reportProgress, settle, watchCancel } from './adapter_core';
-import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT } from './http_timeouts';
+import { adapterRequest, headerMap, reportProgress, settle, timeoutError, watchCancel } from './adapter_core';
 
 export { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT, httpTimeouts } from './http_timeouts';
 
@@ -59,7 +58,8 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
 }
 
 export const fetchAdapter: AxiosAdapter = async (config) => {
-  const { method, info, url, connectMs, receiveMs } = adapterRequest(config);
+  const request = adapterRequest(config);
+  const { method, info, url, connectMs, receiveMs } = request;
 
   const controller = new AbortController();
   let cause: AbortCause | null = null;
@@ -76,14 +76,12 @@ export const fetchAdapter: AxiosAdapter = async (config) => {
 
   const stopWatchingCancel = watchCancel(config, info, () => abort('cancel'));
 
-  const timedOut = (what: string, ms: number, code: string) =>
-    new AxiosError(`${what} timeout of ${ms}ms exceeded`, code, config, info);
   const failure = (error: unknown, response?: AxiosResponse): AxiosError => {
     switch (cause as AbortCause | null) {
       case 'connect':
-        return timedOut('connect', connectMs, ERR_CONNECT_TIMEOUT);
+        return timeoutError(config, request, 'connect');
       case 'receive':
-        return timedOut('receive', receiveMs, ERR_RECEIVE_TIMEOUT);
+        return timeoutError(config, request, 'receive');
       case 'cancel':
         return new CanceledError(undefined, config, info);
       default: {

@@ -28,6 +28,10 @@ const sp = SPUtils.instance;
 const memoryFiles = createMemoryFiles();
 const onLoginRequired = vi.fn();
 let token = '';
+// The app's own time-outs for every case; the time-out cases shorten them, so that a case on a busy
+// machine fails only for what it checks, not because an ordinary answer took 300 ms.
+const APP_TIMEOUTS = { ...httpTimeouts };
+const SHORT_TIMEOUTS = { connectMs: 300, receiveMs: 300, downloadReceiveMs: 300 };
 
 async function signIn(): Promise<void> {
   token = await loginToken(DEMO.xiaonong.phone, DEMO.xiaonong.password);
@@ -54,13 +58,13 @@ beforeEach(async () => {
   HttpClient.initInterceptors();
   HttpClient.onLoginRequired = onLoginRequired;
   onLoginRequired.mockClear();
-  Object.assign(httpTimeouts, { connectMs: 300, receiveMs: 300, downloadReceiveMs: 300 });
+  Object.assign(httpTimeouts, APP_TIMEOUTS);
   clearToastHistory();
   clearDebugLines();
 });
 
 afterEach(() => {
-  Object.assign(httpTimeouts, { connectMs: 10_000, receiveMs: 10_000, downloadReceiveMs: 600_000 });
+  Object.assign(httpTimeouts, APP_TIMEOUTS);
 });
 
 describe('the token', () => {
@@ -157,6 +161,10 @@ describe('the envelope', () => {
 });
 
 describe('transport errors', () => {
+  beforeEach(() => {
+    Object.assign(httpTimeouts, SHORT_TIMEOUTS);
+  });
+
   it('a server that never answers is a connection time-out', async () => {
     await setFault({ path: 'single/home/userInfoV1', stall: 'headers' });
     const started = Date.now();
@@ -175,6 +183,7 @@ describe('transport errors', () => {
 
   it('a slow answer within the time-outs is no error', async () => {
     await signIn();
+    Object.assign(httpTimeouts, { connectMs: 3000, receiveMs: 3000 });
     await setFault({ path: 'single/home/userInfoV1', delayMs: 150 });
     expect((await HttpClient.get('single/home/userInfoV1')).code).toBe(200);
   });

@@ -16,8 +16,7 @@ import {
   type NativeHttpRequest,
   nativeHttp,
 } from '../platform/native_http';
-import { adapterRequest, headerMap, reportProgress, settle, watchCancel } from './adapter_core';
-import { ERR_CONNECT_TIMEOUT, ERR_RECEIVE_TIMEOUT } from './http_timeouts';
+import { adapterRequest, headerMap, reportProgress, settle, timeoutError, watchCancel } from './adapter_core';
 
 export const ERR_BAD_CERTIFICATE = 'ERR_BAD_CERTIFICATE';
 
@@ -110,7 +109,8 @@ export function nativeFailureKind({ code, message = '' }: NativeHttpFailure): Na
 
 export function createNativeHttpAdapter(http: () => NativeHttp = nativeHttp): AxiosAdapter {
   return async (config) => {
-    const { method, info, url, connectMs, receiveMs } = adapterRequest(config);
+    const adapted = adapterRequest(config);
+    const { method, info, url, connectMs, receiveMs } = adapted;
     const binary = config.responseType === 'arraybuffer' || config.responseType === 'blob';
     const request: NativeHttpRequest = {
       url,
@@ -126,19 +126,9 @@ export function createNativeHttpAdapter(http: () => NativeHttp = nativeHttp): Ax
       const failure = failureOf(error);
       switch (nativeFailureKind(failure)) {
         case 'connectTimeout':
-          return new AxiosError(
-            `connect timeout of ${connectMs}ms exceeded`,
-            ERR_CONNECT_TIMEOUT,
-            config,
-            info,
-          );
+          return timeoutError(config, adapted, 'connect');
         case 'receiveTimeout':
-          return new AxiosError(
-            `receive timeout of ${receiveMs}ms exceeded`,
-            ERR_RECEIVE_TIMEOUT,
-            config,
-            info,
-          );
+          return timeoutError(config, adapted, 'receive');
         case 'badResponse':
           // A download learns of an HTTP error only as a missing body; its status is not known.
           return new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, info);

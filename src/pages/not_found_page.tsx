@@ -1,3 +1,4 @@
+import { typeScale } from '../core/theme';
 import { AppBar, Scaffold } from '../widgets/app_bar';
 
 export function NotFoundPage() {
@@ -9,7 +10,7 @@ export function NotFoundPage() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 16,
+          fontSize: typeScale.large,
         }}
       >
         404 Not Found

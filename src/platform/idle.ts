@@ -17,6 +17,11 @@ function changed(): void {
   for (const listener of [...onChange]) listener();
 }
 
+/** How many of the app's own requests are in flight now. */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
 /** Counts `work` as a request in flight until it settles. */
 export function trackRequest<T>(work: Promise<T>): Promise<T> {
   inFlight++;

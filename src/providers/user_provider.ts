@@ -105,7 +105,7 @@ export class UserProvider extends ChangeNotifier {
     }
     // A token without a usable record is checked with the service; a damaged record alone leaves
     // the run signed out, with nothing else restored.
-    if (token !== null && record === null) return this._restoreFromService(token, generation);
+    if (token !== null && record === null) return this._restoreFromService(token, stored, generation);
     if (damaged) return;
     this._token = token;
     this._userInfo = record;
@@ -119,7 +119,11 @@ export class UserProvider extends ChangeNotifier {
    * no request carries the token meanwhile; the service's record of the token then signs the
    * member in again, and anything else (refused, unreachable, no record) leaves the run signed out.
    */
-  private async _restoreFromService(token: string, generation: number): Promise<void> {
+  private async _restoreFromService(token: string, stored: string, generation: number): Promise<void> {
+    // A record stored since it was read (a sign-in writing its two values) is read as usual.
+    const storedNow = (await sp.getString(USER_INFO_KEY)) ?? '{}';
+    if (generation !== this._sessionGeneration) return;
+    if (storedNow !== stored) return this.init();
     await sp.remove(TOKEN_KEY);
     await sp.remove(USER_INFO_KEY);
     let record: UserModel | null = null;

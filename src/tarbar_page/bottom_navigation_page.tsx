@@ -2,7 +2,7 @@
 // the update check on first show and on every return to the foreground, and double-back-to-exit.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { fillParent } from '../core/styles';
-import { colors } from '../core/theme';
+import { colors, typeScale } from '../core/theme';
 import { whenIdle } from '../platform/idle';
 import { TaskPageProvider } from '../providers/task_page_provider';
 import { UserProvider } from '../providers/user_provider';
@@ -199,7 +199,7 @@ function TabBar({
               padding: 0,
               cursor: 'pointer',
               color: selected ? colors.primary : colors.textHint,
-              fontSize: 12,
+              fontSize: typeScale.caption,
               fontWeight: selected ? 700 : 400,
             }}
           >

@@ -3,6 +3,7 @@
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { sp } from '../core/globals';
+import { UserModel } from '../models/user_model';
 import { type CodecValue, deliverMessage } from '../platform/channels';
 import { registerNativeMethodHandler } from '../platform/web/web_native_side';
 import { UserProvider } from '../providers/user_provider';
@@ -47,18 +48,33 @@ export async function bootFarm({ deviceId = 'device-1' }: { deviceId?: string } 
   return { stores, adCalls, hostCalls };
 }
 
-/** Signs a demo member in the way a restart finds them: stored, then restored by the holder. */
+/** Stores a demo member's login as a restart finds it, before anything is rendered (no holder
+ *  reads storage yet): a screen that loads at once (the farm, after its first frame) then sends
+ *  its first requests with the token. */
+export async function storeLogin(member: { phone: string; password: string }): Promise<void> {
+  const login = await demoLoginAt(sandboxOrigin(), member.phone, member.password);
+  await sp.setString('token', login.token);
+  await sp.setString('user_info', JSON.stringify(login.userInfo));
+}
+
+/** Restores the stored member through the holder, as a restart does. */
+export async function restoreLogin(context: BuildContext): Promise<UserProvider> {
+  const user = context.read(UserProvider);
+  await act(() => user.init());
+  await waitFor(() => expect(user.isLoggedIn).toBe(true));
+  return user;
+}
+
+/** Signs a demo member in under a rendered navigator: logged in through the holder, then restored. */
 export async function signIn(
   context: BuildContext,
   member: { phone: string; password: string },
 ): Promise<UserProvider> {
   const login = await demoLoginAt(sandboxOrigin(), member.phone, member.password);
-  await sp.setString('token', login.token);
-  await sp.setString('user_info', JSON.stringify(login.userInfo));
   const user = context.read(UserProvider);
-  await act(() => user.init());
-  await waitFor(() => expect(user.isLoggedIn).toBe(true));
-  return user;
+  // Stored as a login stores it, so the holder's own start-up read, still running, yields to it.
+  await act(() => user.login(login.token, UserModel.fromJson(login.userInfo)));
+  return restoreLogin(context);
 }
 
 /** An event of the rewarded video from the SDK. */

@@ -3,13 +3,16 @@ import { format } from 'node:util';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { clearWebToasts } from '../platform/web/web_toast';
+import { settleRequests } from './settle_requests';
 
 // A wait ends as soon as its condition holds; the ceiling only decides how long a busy machine
 // (other suites, other builds beside this one) may take to get there before the test fails.
 configure({ asyncUtilTimeout: 4000 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // The case's late answers land now, not in the next case (their toasts are dropped below).
+  await settleRequests();
   // A toast still waiting would be drawn by its timer after the file's document is gone.
   clearWebToasts();
 });

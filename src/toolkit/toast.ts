@@ -9,6 +9,7 @@ const history: string[] = [];
 /** How long a toast stays up; the same text again meanwhile is not drawn a second time. */
 const SHOWN_MS = 2000;
 let onScreen: { text: string; until: number } | null = null;
+let webToast: Promise<typeof import('../platform/web/web_toast')> | null = null;
 
 export const Toast = {
   show(text: string): void {
@@ -22,7 +23,10 @@ export const Toast = {
     if (__ANDROID_BUILD__ || isNativePlatform()) {
       void nativeToast(text);
     } else if (typeof document !== 'undefined') {
-      void import('../platform/web/web_toast').then((m) => m.showWebToast(text));
+      // One load for all: each `import()` settles on its own (its style sheet may still be on the
+      // way), and toasts must keep the order they were asked in.
+      webToast ??= import('../platform/web/web_toast');
+      void webToast.then((m) => m.showWebToast(text));
     }
   },
 };

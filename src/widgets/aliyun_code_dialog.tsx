@@ -4,8 +4,8 @@
 // origin, count. The dialog and its loading indicator are each closed by identity.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../core/config';
-import { filledButton, fillParent, outlinedButton } from '../core/styles';
-import { colors } from '../core/theme';
+import { fillParent } from '../core/styles';
+import { colors, radius, space, typeScale } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -13,6 +13,7 @@ import type { PopupRoute, Route } from '../toolkit/route';
 import { Toast } from '../toolkit/toast';
 import { Adapt } from '../utils/ad_apt';
 import { debugPrint, errorText } from '../utils/debug_log';
+import { ActionPair } from './action_pair';
 import { answerCaptchaApiRequest, readCaptchaApiRequest } from './captcha_api_relay';
 import { LoadingDialog, type LoadingHandle } from './loading_dialog';
 
@@ -181,7 +182,7 @@ function LoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose: () =>
     minWidth: 96,
     height: 36,
     borderRadius: 18,
-    fontSize: 15,
+    fontSize: typeScale.button,
     cursor: 'pointer',
   } as const;
   return (
@@ -193,27 +194,17 @@ function LoadFailure({ onRetry, onClose }: { onRetry: () => void; onClose: () =>
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 16,
-        borderRadius: 12,
+        gap: space.l,
+        borderRadius: radius.large,
         background: colors.white,
       }}
     >
-      <div style={{ fontSize: 15, color: colors.text }}>验证码加载失败，请重试</div>
-      <div style={{ display: 'flex', gap: 12 }}>
-        <button
-          type="button"
-          onClick={onClose}
-          style={{
-            ...button,
-            ...outlinedButton,
-          }}
-        >
-          关闭
-        </button>
-        <button type="button" onClick={onRetry} style={{ ...button, ...filledButton }}>
-          重试
-        </button>
-      </div>
+      <div style={{ fontSize: typeScale.button, color: colors.text }}>验证码加载失败，请重试</div>
+      <ActionPair
+        secondary={{ label: '关闭', onClick: onClose }}
+        primary={{ label: '重试', onClick: onRetry }}
+        buttonStyle={button}
+      />
     </div>
   );
 }

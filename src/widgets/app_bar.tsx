@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { fillParent } from '../core/styles';
-import { colors } from '../core/theme';
+import { colors, typeScale } from '../core/theme';
 import { useBuildContext } from '../toolkit/build_context';
 
 /** The top bar of a page: a back arrow when there is a page to go back to, and a centred title. */
@@ -57,7 +57,7 @@ export function AppBar({
           right: 56,
           margin: 0,
           textAlign: 'center',
-          fontSize: 18,
+          fontSize: typeScale.title,
           fontWeight: 500,
           whiteSpace: 'nowrap',
           overflow: 'hidden',

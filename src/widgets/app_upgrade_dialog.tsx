@@ -2,7 +2,8 @@
 // mandatory update with the download's progress (use_upgrade_download.ts downloads and installs).
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { HomeApi } from '../api/home_api';
-import { colors } from '../core/theme';
+import { insets } from '../core/styles';
+import { colors, radius, space, typeScale } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import { UpdateInfoModal } from '../models/update_info_modal';
 import { appVersionName } from '../platform/system';
@@ -111,8 +112,8 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
         style={{
           width: 'min(320px, calc(100vw - 64px))',
           background: colors.white,
-          borderRadius: 16,
-          padding: '24px 20px 20px',
+          borderRadius: radius.dialog,
+          padding: insets(space.xxl, space.xl, space.xl),
           boxSizing: 'border-box',
           boxShadow: '0 12px 32px rgba(0,0,0,0.25)',
           opacity: visible ? 1 : 0,
@@ -126,16 +127,16 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
             {isMandatory ? '发现新版本' : '版本更新'}
           </h2>
         </div>
-        <p style={{ margin: '16px 0 8px', fontSize: 14, color: colors.text }}>
+        <p style={{ margin: insets(space.l, 0, space.s), fontSize: typeScale.body, color: colors.text }}>
           最新版本：<span style={{ color: colors.primary, fontWeight: 600 }}>v{version}</span>
         </p>
-        <div style={{ fontSize: 14, color: colors.text }}>更新内容：</div>
+        <div style={{ fontSize: typeScale.body, color: colors.text }}>更新内容：</div>
         <div
           style={{
             margin: '6px 0 0',
             maxHeight: 160,
             overflowY: 'auto',
-            fontSize: 13,
+            fontSize: typeScale.small,
             lineHeight: 1.6,
             color: colors.textSecondary,
             whiteSpace: 'pre-wrap',
@@ -152,13 +153,13 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
               display: 'flex',
               alignItems: 'flex-start',
               gap: 6,
-              marginTop: 12,
+              marginTop: space.m,
               padding: '8px 10px',
-              borderRadius: 8,
+              borderRadius: radius.medium,
               background: colors.errorSurface,
               border: '1px solid #F5C2BE',
               color: colors.errorDark,
-              fontSize: 13,
+              fontSize: typeScale.small,
               overflowWrap: 'anywhere',
             }}
           >
@@ -166,7 +167,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
             <span>{errorMessage}</span>
           </div>
         )}
-        <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
+        <div style={{ display: 'flex', gap: space.m, marginTop: space.xl }}>
           {!isMandatory && (
             <button
               type="button"
@@ -194,7 +195,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              gap: 8,
+              gap: space.s,
             }}
           >
             {downloading && <span className="spinner" aria-hidden="true" style={spinnerStyle} />}
@@ -207,7 +208,13 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={progressPercent(progress)}
-            style={{ height: 4, marginTop: 12, borderRadius: 2, background: '#F3D4D0', overflow: 'hidden' }}
+            style={{
+              height: 4,
+              marginTop: space.m,
+              borderRadius: 2,
+              background: '#F3D4D0',
+              overflow: 'hidden',
+            }}
           >
             <div
               style={{
@@ -227,8 +234,8 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
 const buttonBase = {
   height: 44,
   border: 0,
-  borderRadius: 22,
-  fontSize: 15,
+  borderRadius: radius.pill,
+  fontSize: typeScale.button,
   fontWeight: 600,
   fontFamily: 'inherit',
   cursor: 'pointer',

@@ -2,11 +2,12 @@
 // caller's pay-type selector and an own keypad. The digits live only while the sheet is open:
 // they are never logged or stored, and the sheet forgets them as it closes.
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
-import { colors } from '../core/theme';
+import { colors, radius, space, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showModalBottomSheet } from '../toolkit/dialogs';
 import { Adapt } from '../utils/ad_apt';
 import './bottom_password_dialog.css';
+import { insets } from '../core/styles';
 
 export const PASSWORD_LENGTH = 6;
 const ERROR_MS = 3000;
@@ -176,7 +177,7 @@ function PasswordSheet({
         onPointerUp={onHandleUp}
         onPointerCancel={onHandleUp}
         style={{
-          padding: '12px 0',
+          padding: insets(space.m, 0),
           display: 'flex',
           justifyContent: 'center',
           touchAction: 'none',
@@ -185,7 +186,9 @@ function PasswordSheet({
       >
         <div style={{ width: 40, height: 4, borderRadius: 2, background: '#D0D0D0' }} />
       </div>
-      <div style={{ textAlign: 'center', fontSize: 18, fontWeight: 700, color: colors.textStrong }}>
+      <div
+        style={{ textAlign: 'center', fontSize: typeScale.title, fontWeight: 700, color: colors.textStrong }}
+      >
         {title}
       </div>
       <div
@@ -213,7 +216,7 @@ function PasswordSheet({
               width: 45,
               height: 45,
               margin: '0 6px',
-              borderRadius: 8,
+              borderRadius: radius.medium,
               background: colors.buttonGrey,
               display: 'flex',
               alignItems: 'center',
@@ -221,7 +224,9 @@ function PasswordSheet({
             }}
           >
             {digits.length > i && (
-              <div style={{ width: 16, height: 16, borderRadius: 8, background: colors.textStrong }} />
+              <div
+                style={{ width: 16, height: 16, borderRadius: radius.medium, background: colors.textStrong }}
+              />
             )}
           </div>
         ))}
@@ -231,7 +236,15 @@ function PasswordSheet({
         <span style={{ color: colors.icon }}>请输入二级密码</span>
       </div>
       {error !== null && (
-        <div role="alert" style={{ textAlign: 'center', fontSize: 12, color: colors.error, marginTop: 4 }}>
+        <div
+          role="alert"
+          style={{
+            textAlign: 'center',
+            fontSize: typeScale.caption,
+            color: colors.error,
+            marginTop: space.xs,
+          }}
+        >
           {error}
         </div>
       )}

@@ -1,11 +1,12 @@
-import { colors } from '../core/theme';
+import { insets } from '../core/styles';
+import { colors, radius, space, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 
 const buttonStyle = {
   border: 0,
   background: 'none',
-  fontSize: 16,
+  fontSize: typeScale.large,
   padding: '10px 12px',
   cursor: 'pointer',
   fontFamily: 'inherit',
@@ -28,20 +29,22 @@ export const CommonAlertDialog = {
           className="alert-dialog"
           style={{
             background: colors.white,
-            borderRadius: 16,
+            borderRadius: radius.dialog,
             minWidth: 280,
             maxWidth: 'calc(100vw - 80px)',
             margin: '24px 40px',
-            padding: '24px 24px 12px',
+            padding: insets(space.xxl, space.xxl, space.m),
             boxSizing: 'border-box',
             boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
           }}
         >
-          <h2 style={{ margin: '0 0 16px', fontSize: 18, fontWeight: 600 }}>{title}</h2>
+          <h2 style={{ margin: insets(0, 0, space.l), fontSize: typeScale.title, fontWeight: 600 }}>
+            {title}
+          </h2>
           {/* A long message (a legal notice) scrolls inside the dialog; its line breaks are kept. */}
           <div
             style={{
-              fontSize: 16,
+              fontSize: typeScale.large,
               lineHeight: 1.5,
               color: colors.text,
               whiteSpace: 'pre-line',
@@ -51,7 +54,7 @@ export const CommonAlertDialog = {
           >
             {message}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: space.s, marginTop: space.xl }}>
             {showCancel && (
               <button type="button" style={{ ...buttonStyle, color: colors.icon }} onClick={() => close()}>
                 取消

@@ -1,4 +1,4 @@
-import { colors } from '../core/theme';
+import { colors, typeScale } from '../core/theme';
 import type { BuildContext, DialogHandle } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { PopupRoute } from '../toolkit/route';
@@ -36,7 +36,7 @@ export const LoadingDialog = {
         >
           <Spinner />
           <div style={{ height: 14 }} />
-          <div style={{ color: colors.white, fontSize: 14 }}>{text}</div>
+          <div style={{ color: colors.white, fontSize: typeScale.body }}>{text}</div>
         </div>
       ),
     });

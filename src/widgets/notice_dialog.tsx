@@ -4,7 +4,8 @@
 // A link opens outside the app only when it is an http(s) address; other links read as text.
 import DOMPurify from 'dompurify';
 import { type MouseEvent, useMemo } from 'react';
-import { colors } from '../core/theme';
+import { insets } from '../core/styles';
+import { colors, radius, space, typeScale } from '../core/theme';
 import type { SysNotice } from '../models/sys_notice';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -155,17 +156,24 @@ export const NoticeDialog = {
           style={{
             width: 'min(calc(100vw - 48px), 360px)',
             boxSizing: 'border-box',
-            padding: '20px 20px 8px',
-            borderRadius: 16,
+            padding: insets(space.xl, space.xl, space.s),
+            borderRadius: radius.dialog,
             background: colors.white,
             boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
           }}
         >
-          <h2 style={{ margin: '0 0 12px', fontSize: 16, fontWeight: 700, color: colors.textStrong }}>
+          <h2
+            style={{
+              margin: insets(0, 0, space.m),
+              fontSize: typeScale.large,
+              fontWeight: 700,
+              color: colors.textStrong,
+            }}
+          >
             {notice.noticeTitle ?? '公告'}
           </h2>
           <NoticeBody html={notice.noticeContent ?? ''} />
-          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 4 }}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: space.xs }}>
             <button
               type="button"
               className="text-button"

@@ -1,14 +1,10 @@
 // Shown when the system will no longer ask for a permission: the way to the app's settings.
-import { colors } from '../core/theme';
+import { colors, space, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
+import { ActionPair } from './action_pair';
 import { WarningIcon } from './permission_icons';
-import {
-  dialogCardStyle,
-  dialogTitleStyle,
-  primaryButtonStyle,
-  secondaryButtonStyle,
-} from './permission_request_dialog';
+import { dialogButtonStyle, dialogPrimaryStyle, PermissionDialogCard } from './permission_request_dialog';
 
 export const PermissionDeniedDialog = {
   /** Resolves when the dialog has closed; "去设置" closes it first and then runs `onGoToSettings`. */
@@ -17,28 +13,23 @@ export const PermissionDeniedDialog = {
       barrierDismissible: true,
       name: 'permission-denied-dialog',
       builder: (close) => (
-        <div role="dialog" aria-label="权限被拒绝" style={dialogCardStyle}>
-          <h2 style={dialogTitleStyle}>
-            <WarningIcon color={colors.secondary} />
-            权限被拒绝
-          </h2>
-          <div style={{ fontSize: 15, lineHeight: 1.55, marginBottom: 20 }}>{message}</div>
-          <div style={{ display: 'flex', gap: 12 }}>
-            <button type="button" style={secondaryButtonStyle} onClick={() => close()}>
-              取消
-            </button>
-            <button
-              type="button"
-              style={primaryButtonStyle}
-              onClick={() => {
+        <PermissionDialogCard title="权限被拒绝" icon={<WarningIcon color={colors.secondary} />}>
+          <div style={{ fontSize: typeScale.button, lineHeight: 1.55, marginBottom: space.xl }}>
+            {message}
+          </div>
+          <ActionPair
+            secondary={{ label: '取消', onClick: () => close() }}
+            primary={{
+              label: '去设置',
+              onClick: () => {
                 close();
                 onGoToSettings();
-              }}
-            >
-              去设置
-            </button>
-          </div>
-        </div>
+              },
+            }}
+            buttonStyle={dialogButtonStyle}
+            primaryStyle={dialogPrimaryStyle}
+          />
+        </PermissionDialogCard>
       ),
     }).then(() => undefined);
   },

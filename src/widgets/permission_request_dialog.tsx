@@ -1,52 +1,63 @@
 // The app's own explanation before the system's permission prompt: what is asked for and why.
-import type { CSSProperties } from 'react';
-import { colors, theme } from '../core/theme';
+import type { CSSProperties, ReactNode } from 'react';
+import { insets } from '../core/styles';
+import { colors, radius, space, theme, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
 import { PermissionType } from '../utils/permission_type';
+import { ActionPair } from './action_pair';
 import { CameraIcon, InfoIcon, PhotoLibraryIcon, SecurityIcon } from './permission_icons';
 
-export const dialogCardStyle: CSSProperties = {
+const dialogCardStyle: CSSProperties = {
   width: 'min(calc(100vw - 64px), 340px)',
   boxSizing: 'border-box',
   padding: '22px 20px 16px',
-  borderRadius: 16,
+  borderRadius: radius.dialog,
   background: colors.white,
   color: colors.text,
   boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
 };
 
-export const dialogTitleStyle: CSSProperties = {
+const dialogTitleStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
-  gap: 8,
+  gap: space.s,
   margin: '0 0 14px',
-  fontSize: 18,
+  fontSize: typeScale.title,
   fontWeight: 600,
 };
 
-const buttonBase: CSSProperties = {
+/** The card of a permission dialog: its title under an icon, then the dialog's own content. */
+export function PermissionDialogCard({
+  title,
+  icon,
+  children,
+}: {
+  title: string;
+  icon: ReactNode;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div role="dialog" aria-label={title} style={dialogCardStyle}>
+      <h2 style={dialogTitleStyle}>
+        {icon}
+        {title}
+      </h2>
+      {children}
+    </div>
+  );
+}
+
+/** The answer buttons of the permission dialogs share the width between them. */
+export const dialogButtonStyle: CSSProperties = {
   flex: 1,
   height: 40,
   borderRadius: 20,
-  fontSize: 15,
+  fontSize: typeScale.button,
   cursor: 'pointer',
 };
 
-export const secondaryButtonStyle: CSSProperties = {
-  ...buttonBase,
-  border: `1px solid ${colors.border}`,
-  background: colors.white,
-  color: colors.textSecondary,
-};
-
-export const primaryButtonStyle: CSSProperties = {
-  ...buttonBase,
-  border: 0,
-  background: theme.primary,
-  color: colors.white,
-  fontWeight: 500,
-};
+export const dialogPrimaryStyle: CSSProperties = { fontWeight: 500 };
 
 function TypeIcon({ type }: { type: PermissionType }) {
   return type === PermissionType.camera ? (
@@ -63,23 +74,26 @@ export const PermissionRequestDialog = {
       barrierDismissible: false,
       name: 'permission-request-dialog',
       builder: (close) => (
-        <div role="dialog" aria-label="权限申请" style={dialogCardStyle}>
-          <h2 style={dialogTitleStyle}>
-            <SecurityIcon color={theme.primary} />
-            权限申请
-          </h2>
-          <div style={{ fontSize: 14, lineHeight: 1.5, marginBottom: 12 }}>
+        <PermissionDialogCard title="权限申请" icon={<SecurityIcon color={theme.primary} />}>
+          <div style={{ fontSize: typeScale.body, lineHeight: 1.5, marginBottom: space.m }}>
             为了提供更好的服务，需要获取以下权限：
           </div>
           {types.map((type) => (
             <div
               key={type.name}
-              style={{ display: 'flex', gap: 12, alignItems: 'flex-start', padding: '8px 0' }}
+              style={{ display: 'flex', gap: space.m, alignItems: 'flex-start', padding: insets(space.s, 0) }}
             >
               <TypeIcon type={type} />
               <div style={{ minWidth: 0 }}>
-                <div style={{ fontSize: 15, fontWeight: 600 }}>{type.title}</div>
-                <div style={{ fontSize: 13, lineHeight: 1.45, color: colors.textSecondary, marginTop: 2 }}>
+                <div style={{ fontSize: typeScale.button, fontWeight: 600 }}>{type.title}</div>
+                <div
+                  style={{
+                    fontSize: typeScale.small,
+                    lineHeight: 1.45,
+                    color: colors.textSecondary,
+                    marginTop: 2,
+                  }}
+                >
                   {type.description}
                 </div>
               </div>
@@ -88,14 +102,14 @@ export const PermissionRequestDialog = {
           <div
             style={{
               display: 'flex',
-              gap: 8,
+              gap: space.s,
               alignItems: 'flex-start',
               margin: '12px 0 18px',
               padding: '10px 12px',
-              borderRadius: 8,
+              borderRadius: radius.medium,
               background: '#EEF5FF',
               border: '1px solid #CFE2FF',
-              fontSize: 13,
+              fontSize: typeScale.small,
               lineHeight: 1.45,
               color: '#35588A',
             }}
@@ -103,15 +117,13 @@ export const PermissionRequestDialog = {
             <InfoIcon color="#3F7FD8" size={18} />
             我们承诺不会滥用您的权限，仅在必要时使用
           </div>
-          <div style={{ display: 'flex', gap: 12 }}>
-            <button type="button" style={secondaryButtonStyle} onClick={() => close(false)}>
-              拒绝
-            </button>
-            <button type="button" style={primaryButtonStyle} onClick={() => close(true)}>
-              允许
-            </button>
-          </div>
-        </div>
+          <ActionPair
+            secondary={{ label: '拒绝', onClick: () => close(false) }}
+            primary={{ label: '允许', onClick: () => close(true) }}
+            buttonStyle={dialogButtonStyle}
+            primaryStyle={dialogPrimaryStyle}
+          />
+        </PermissionDialogCard>
       ),
     });
   },

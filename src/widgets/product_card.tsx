@@ -1,7 +1,7 @@
 // One product of the feed: a square picture, the name on up to two lines, price and sales.
 import { memo, useState } from 'react';
 import { fillParent } from '../core/styles';
-import { colors } from '../core/theme';
+import { colors, space, typeScale } from '../core/theme';
 import type { Product } from '../models/product';
 import { Spinner } from './loading_dialog';
 
@@ -122,14 +122,16 @@ export const ProductCard = memo(function ProductCard({
         <div
           style={{
             height: PRICE_ROW_HEIGHT,
-            marginTop: 4,
+            marginTop: space.xs,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-between',
             gap: 6,
           }}
         >
-          <span style={{ color: colors.error, fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}>
+          <span
+            style={{ color: colors.error, fontWeight: 700, fontSize: typeScale.large, whiteSpace: 'nowrap' }}
+          >
             {priceText(product.price)}
           </span>
           <span

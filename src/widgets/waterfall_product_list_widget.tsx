@@ -2,7 +2,8 @@
 // the scrolling; only the cards near the visible part of it are in the document.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { colors } from '../core/theme';
+import { insets } from '../core/styles';
+import { colors, space, typeScale } from '../core/theme';
 import type { Product } from '../models/product';
 import { useNotifier } from '../toolkit/use_notifier';
 import { debugPrint, errorText } from '../utils/debug_log';
@@ -69,9 +70,9 @@ function useListPlacement(getScrollElement: () => HTMLElement | null) {
 
 function StatusLine({ text, onRetry }: { text: string; onRetry?: () => void }) {
   const style = {
-    padding: '12px 0 16px',
+    padding: insets(space.m, 0, space.l),
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: typeScale.small,
     color: colors.textHint,
   } as const;
   if (!onRetry) return <div style={style}>{text}</div>;
@@ -91,7 +92,7 @@ function CentredSpinner() {
     <div
       role="progressbar"
       aria-label="加载中"
-      style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
+      style={{ display: 'flex', justifyContent: 'center', padding: space.l }}
     >
       <Spinner size={28} color={colors.primary} />
     </div>
@@ -153,7 +154,9 @@ export function WaterfallProductListWidget({
     else if (loadFailed) body = <StatusLine text="加载失败，点击重试" onRetry={retry} />;
     else
       body = (
-        <div style={{ padding: '32px 0', textAlign: 'center', fontSize: 14, color: colors.textHint }}>
+        <div
+          style={{ padding: '32px 0', textAlign: 'center', fontSize: typeScale.body, color: colors.textHint }}
+        >
           暂无商品
         </div>
       );

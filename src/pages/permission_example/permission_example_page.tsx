@@ -1,7 +1,7 @@
 // A developer's page that runs every permission flow and shows its outcome. No screen leads here;
 // it is reached by its route name.
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { colors, theme } from '../../core/theme';
+import { colors, radius, space, theme, typeScale } from '../../core/theme';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
 import { PermissionHelper, PermissionManager } from '../../utils/permission_helper';
 import { AppBar, Scaffold } from '../../widgets/app_bar';
@@ -63,8 +63,8 @@ const settingsAction: Action = {
 
 const card: CSSProperties = {
   background: colors.white,
-  borderRadius: 12,
-  padding: 16,
+  borderRadius: radius.large,
+  padding: space.l,
   boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
 };
 
@@ -89,7 +89,7 @@ function ActionButton({
         borderRadius: 23,
         background: busy ? '#F5B3AC' : theme.primary,
         color: colors.white,
-        fontSize: 16,
+        fontSize: typeScale.large,
         cursor: busy ? 'default' : 'pointer',
       }}
     >
@@ -120,12 +120,12 @@ export default function PermissionExamplePage(): ReactNode {
 
   return (
     <Scaffold appBar={<AppBar title="权限申请示例" />} background={theme.background}>
-      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <div style={{ padding: space.l, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <div style={card}>
-          <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 8 }}>状态信息</div>
+          <div style={{ fontSize: typeScale.large, fontWeight: 600, marginBottom: space.s }}>状态信息</div>
           <div
             data-testid="permission-status"
-            style={{ fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}
+            style={{ fontSize: typeScale.body, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}
           >
             {status}
           </div>
@@ -133,15 +133,15 @@ export default function PermissionExamplePage(): ReactNode {
         {requestActions.map((action) => (
           <ActionButton key={action.label} action={action} busy={busy} onRun={onRun} />
         ))}
-        <div style={{ fontSize: 16, fontWeight: 600, marginTop: 6 }}>权限检查</div>
+        <div style={{ fontSize: typeScale.large, fontWeight: 600, marginTop: 6 }}>权限检查</div>
         <ActionButton action={checkAction} busy={busy} onRun={onRun} />
         <ActionButton action={settingsAction} busy={busy} onRun={onRun} />
         <div
           style={{
             background: colors.line,
-            borderRadius: 8,
-            padding: 12,
-            fontSize: 13,
+            borderRadius: radius.medium,
+            padding: space.m,
+            fontSize: typeScale.small,
             lineHeight: 1.7,
             color: colors.textMuted,
           }}

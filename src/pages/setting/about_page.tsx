@@ -2,7 +2,8 @@
 // version, the update status with a manual check, and the agreements.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { HomeApi } from '../../api/home_api';
-import { colors } from '../../core/theme';
+import { insets } from '../../core/styles';
+import { colors, radius, space, typeScale } from '../../core/theme';
 import { isJsonObject } from '../../models/json_read';
 import { UpdateInfoModal } from '../../models/update_info_modal';
 import { appVersionName } from '../../platform/system';
@@ -103,9 +104,14 @@ export default function AboutPage(): ReactNode {
 
   return (
     <Scaffold appBar={<AppBar title="关于" />} background={colors.background}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 20, padding: '20px 0' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: space.xl, padding: insets(space.xl, 0) }}>
         <section
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 20px 0' }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: insets(space.s, space.xl, 0),
+          }}
         >
           <img
             src="assets/icons/logo.png"
@@ -114,21 +120,33 @@ export default function AboutPage(): ReactNode {
             height={80}
             draggable={false}
             onContextMenu={(event) => event.preventDefault()}
-            style={{ borderRadius: 16, display: 'block', WebkitTouchCallout: 'none', userSelect: 'none' }}
+            style={{
+              borderRadius: radius.dialog,
+              display: 'block',
+              WebkitTouchCallout: 'none',
+              userSelect: 'none',
+            }}
           />
-          <h1 style={{ margin: '14px 0 0', fontSize: 22, fontWeight: 700, color: colors.textStrong }}>
+          <h1
+            style={{
+              margin: '14px 0 0',
+              fontSize: typeScale.heading,
+              fontWeight: 700,
+              color: colors.textStrong,
+            }}
+          >
             翠鹭易购
           </h1>
           <div
             data-testid="about-version"
-            style={{ minHeight: 20, marginTop: 6, fontSize: 14, color: colors.textHint }}
+            style={{ minHeight: 20, marginTop: 6, fontSize: typeScale.body, color: colors.textHint }}
           >
             {version === '' ? '' : `版本 ${version}`}
           </div>
           <p
             style={{
-              margin: '8px 0 0',
-              fontSize: 13,
+              margin: insets(space.s, 0, 0),
+              fontSize: typeScale.small,
               lineHeight: 1.6,
               color: colors.textHint,
               textAlign: 'center',

@@ -2,7 +2,8 @@
 // a tinted square, a title, an optional grey subtitle and a forward arrow; dividers start after
 // the icon.
 import { Fragment, type ReactNode } from 'react';
-import { colors, theme } from '../../core/theme';
+import { insets } from '../../core/styles';
+import { colors, radius, space, theme, typeScale } from '../../core/theme';
 import { SettingIcon, type SettingIconName } from './setting_icons';
 
 export interface SettingItemProps {
@@ -51,9 +52,11 @@ export function SettingItem({ icon, title, subtitle, onTap }: SettingItemProps):
         <SettingIcon name={icon} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 16, color: colors.textStrong }}>{title}</span>
+        <span style={{ display: 'block', fontSize: typeScale.large, color: colors.textStrong }}>{title}</span>
         {subtitle !== undefined && (
-          <span style={{ display: 'block', fontSize: 12, color: colors.textHint, marginTop: 2 }}>
+          <span
+            style={{ display: 'block', fontSize: typeScale.caption, color: colors.textHint, marginTop: 2 }}
+          >
             {subtitle}
           </span>
         )}
@@ -82,9 +85,9 @@ export function SettingPanel({ label, children }: { label?: string; children: Re
     <section
       aria-label={label}
       style={{
-        margin: '0 16px',
+        margin: insets(0, space.l),
         background: colors.white,
-        borderRadius: 12,
+        borderRadius: radius.large,
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
         overflow: 'hidden',
       }}

@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { UserApi } from '../../api/user_api';
 import { navigatorKey } from '../../core/globals';
-import { colors, theme } from '../../core/theme';
+import { insets } from '../../core/styles';
+import { colors, space, theme, typeScale } from '../../core/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
 import { PageRoute } from '../../toolkit/route';
@@ -114,10 +115,10 @@ export default function SettingPage(): ReactNode {
   const button = {
     display: 'block',
     width: 'calc(100% - 32px)',
-    margin: '0 16px',
+    margin: insets(0, space.l),
     height: 48,
     borderRadius: 24,
-    fontSize: 16,
+    fontSize: typeScale.large,
     cursor: 'pointer',
     fontFamily: 'inherit',
   } as const;
@@ -126,7 +127,7 @@ export default function SettingPage(): ReactNode {
     <Scaffold appBar={<AppBar title="设置" />} background={colors.background}>
       <div style={{ paddingBottom: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}>
         {groups.map((group) => (
-          <div key={group.label} style={{ paddingTop: 12 }}>
+          <div key={group.label} style={{ paddingTop: space.m }}>
             <SettingGroup label={group.label} items={group.items} />
           </div>
         ))}

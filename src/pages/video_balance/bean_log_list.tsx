@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { colors } from '../../core/theme';
+import { colors, typeScale } from '../../core/theme';
 import type { BeanNumLog } from '../../models/bean_num_log';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { Adapt } from '../../utils/ad_apt';
@@ -138,7 +138,7 @@ function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number
         style={{ ...box, height: 'auto', flexDirection: 'column', gap: d(16), padding: `${d(80)}px 0` }}
       >
         <img src={EMPTY_HISTORY_PICTURE} alt="" width={96} height={96} style={{ display: 'block' }} />
-        <span style={{ fontSize: 14 }}>暂无记录</span>
+        <span style={{ fontSize: typeScale.body }}>暂无记录</span>
       </div>
     );
   }

@@ -14,7 +14,7 @@ import { clearToastHistory, toastHistory } from '../../toolkit/toast';
 import { clearDebugLines, debugLines } from '../../utils/debug_log';
 import { routeObserver } from '../../utils/route_observer';
 import { logAmountText, logTimeText } from './bean_log_list';
-import VideoBalancePage from './video_balance_page';
+import VideoBalancePage, { FIRST_PAGE_DELAY_MS } from './video_balance_page';
 
 withSandbox();
 
@@ -86,6 +86,20 @@ function openWallet() {
   return { ...view, wallet: view.scope.read(VideoBalanceProvider) };
 }
 
+/** When the holder's method was first called (it still runs), once it has been. */
+function firstCallTime(wallet: VideoBalanceProvider, method: 'getVideoBalance' | 'loadMoreData') {
+  let at: number | undefined;
+  const original = wallet[method].bind(wallet) as (...args: unknown[]) => Promise<void>;
+  vi.spyOn(wallet, method).mockImplementation(((...args: unknown[]) => {
+    at ??= performance.now();
+    return original(...args);
+  }) as never);
+  return () => {
+    expect(at, `${method} was not called`).toBeDefined();
+    return at!;
+  };
+}
+
 const count = (prefix: string) => debugLines().filter((l) => l.startsWith(prefix)).length;
 const historyRequests = () => count('工分明细数据: ');
 const walletRequests = () => count('工分数据: ');
@@ -101,7 +115,9 @@ describe('VideoBalancePage', () => {
   beforeEach(() => signIn());
 
   it('shows the figures at once and page 1 of "全部" half a second later', async () => {
-    openWallet();
+    const { wallet } = openWallet();
+    const figuresAskedAt = firstCallTime(wallet, 'getVideoBalance');
+    const historyAskedAt = firstCallTime(wallet, 'loadMoreData');
     expect(screen.getByRole('heading', { name: '我的工分' })).toBeInTheDocument();
     await vi.waitFor(() =>
       expect([figure('仓库工分'), figure('可用工分'), figure('冻结中')]).toEqual([
@@ -112,10 +128,13 @@ describe('VideoBalancePage', () => {
     );
     expect(screen.getByText('会员有效期：27天')).toBeInTheDocument();
     expect(screen.getByText(/贡献值：128/)).toBeInTheDocument();
-    expect(historyRequests()).toBe(0);
     await vi.waitFor(() =>
       expect(within(panel('全部')).getAllByTestId('bean-log-row').length).toBeGreaterThan(0),
     );
+    // Told by when each was asked for, not by which answer came first: on a busy machine the
+    // figures' answer may take longer than the half second. (Timers round to the millisecond.)
+    expect(historyAskedAt()! - figuresAskedAt()!).toBeGreaterThanOrEqual(FIRST_PAGE_DELAY_MS - 2);
+    expect(historyRequests()).toBe(1);
     expect(debugLines()).toContain('页面首次打开');
   });
 

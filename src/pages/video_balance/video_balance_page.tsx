@@ -18,7 +18,8 @@ import { WalletHeader } from './wallet_header';
 
 /** Two refreshes are at least this far apart (pull-to-refresh aside). */
 export const MIN_REFRESH_INTERVAL_MS = 30_000;
-const FIRST_PAGE_DELAY_MS = 500;
+/** The history's first page is asked for this long after the figures, which come first. */
+export const FIRST_PAGE_DELAY_MS = 500;
 const PULL_SETTLE_MS = 100;
 
 export default function VideoBalancePage(): ReactNode {

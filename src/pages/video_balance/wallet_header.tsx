@@ -1,7 +1,7 @@
 // The wallet screen's header: membership days, contribution, the three point figures and the
 // five actions.
 import type { ReactNode } from 'react';
-import { colors } from '../../core/theme';
+import { colors, radius, typeScale } from '../../core/theme';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import type { BuildContext } from '../../toolkit/build_context';
 import { Adapt } from '../../utils/ad_apt';
@@ -191,10 +191,10 @@ export function WalletHeader({
               minHeight: 44,
               padding: `0 ${d(32)}px`,
               border: '1px solid rgba(255,255,255,0.7)',
-              borderRadius: 22,
+              borderRadius: radius.pill,
               background: 'rgba(255,255,255,0.18)',
               color: colors.white,
-              fontSize: 14,
+              fontSize: typeScale.body,
               cursor: 'pointer',
             }}
           >

@@ -2,7 +2,7 @@
 // the pages of that host and the two script channels "FlutterChannel" and "ImageSaver".
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { appConfig } from '../../core/config';
-import { colors, theme } from '../../core/theme';
+import { colors, space, theme, typeScale } from '../../core/theme';
 import { isJsonObject } from '../../models/json_read';
 import { launchUrlExternally } from '../../platform/url_launcher';
 import {
@@ -19,11 +19,12 @@ import type { Route } from '../../toolkit/route';
 import { showSnackBar } from '../../toolkit/snack_bar';
 import { debugPrint, errorText } from '../../utils/debug_log';
 import { WidgetToImage } from '../../utils/wdget_to_image';
+import { ActionPair } from '../../widgets/action_pair';
 import { CommonAlertDialog } from '../../widgets/common_alert_dialog';
 import { handlingOfOtherScheme, isWebHostUrl, webHostPageUrl } from './webview_address';
 import { layoutScript, tokenScript, WEBVIEW_USER_AGENT } from './webview_scripts';
 import './webview_page.css';
-import { filledButton, fillParent, outlinedButton } from '../../core/styles';
+import { fillParent, insets, outlinedButton } from '../../core/styles';
 
 const CHANNELS: readonly WebViewChannel[] = ['FlutterChannel', 'ImageSaver'];
 const SNACK_BAR_MS = 4000;
@@ -203,7 +204,8 @@ export default function WebviewPage(): ReactNode {
   return (
     <PopScope canPop={false} onPopInvoked={(didPop) => !didPop && void onBack()}>
       <div data-testid="webview-page" style={{ ...fillParent, background: colors.white }}>
-        <div ref={boxRef} data-testid="webview-box" style={{ ...fillParent }} />
+        {/* On Android the native view lies over this box: it starts under the load bar, not over it. */}
+        <div ref={boxRef} data-testid="webview-box" style={{ ...fillParent, top: PROGRESS_BAR_HEIGHT }} />
         {load.kind === 'loading' && <LoadingCover />}
         <PageProgressBar loading={pageLoading || load.kind === 'loading'} />
         {load.kind === 'failed' && (
@@ -211,7 +213,7 @@ export default function WebviewPage(): ReactNode {
         )}
         {load.kind === 'noPath' && (
           <Cover>
-            <div style={{ fontSize: 15, color: colors.textHint }}>路径为空</div>
+            <div style={{ fontSize: typeScale.button, color: colors.textHint }}>路径为空</div>
             <button
               type="button"
               onClick={() => closePage(context, route)}
@@ -233,9 +235,9 @@ const coverButton = {
   minWidth: 112,
   height: 40,
   borderRadius: 20,
-  fontSize: 15,
+  fontSize: typeScale.button,
   cursor: 'pointer',
-  padding: '0 20px',
+  padding: insets(0, space.xl),
 } as const;
 
 function Cover({ children }: { children: ReactNode }): ReactNode {
@@ -249,7 +251,7 @@ function Cover({ children }: { children: ReactNode }): ReactNode {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 12,
+        gap: space.m,
         padding: '0 32px',
         textAlign: 'center',
       }}
@@ -261,6 +263,9 @@ function Cover({ children }: { children: ReactNode }): ReactNode {
 
 /** A thin bar across the top while a page loads: the page has no title bar to carry it. It runs
  *  towards the end while the page loads, fills at once when it has loaded, then fades. */
+/** The page-load bar's height; the web view's box starts below it. */
+const PROGRESS_BAR_HEIGHT = 3;
+
 function PageProgressBar({ loading }: { loading: boolean }): ReactNode {
   return (
     <div
@@ -269,6 +274,7 @@ function PageProgressBar({ loading }: { loading: boolean }): ReactNode {
       aria-hidden={!loading}
       data-loading={loading}
       className={`webview-progress${loading ? ' webview-progress--loading' : ''}`}
+      style={{ height: PROGRESS_BAR_HEIGHT }}
     />
   );
 }
@@ -279,7 +285,7 @@ function LoadingCover(): ReactNode {
       <div
         role="progressbar"
         aria-label="网页加载中"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: space.m }}
       >
         <svg className="spinner" width="32" height="32" viewBox="0 0 32 32" aria-hidden="true">
           <circle cx="16" cy="16" r="13" fill="none" stroke={colors.line} strokeWidth="3" />
@@ -291,7 +297,7 @@ function LoadingCover(): ReactNode {
             strokeLinecap="round"
           />
         </svg>
-        <div style={{ fontSize: 14, color: colors.textHint }}>加载中…</div>
+        <div style={{ fontSize: typeScale.body, color: colors.textHint }}>加载中…</div>
       </div>
     </Cover>
   );
@@ -321,22 +327,15 @@ function FailedCover({
         <path d="M22 20l20 20" stroke={theme.primary} strokeWidth="3" strokeLinecap="round" />
       </svg>
       <div style={{ fontSize: 17, fontWeight: 600, color: colors.text }}>网页加载失败</div>
-      <div style={{ fontSize: 13, color: colors.textHint }}>请检查网络连接后重试（错误码 {code}）</div>
-      <div style={{ display: 'flex', gap: 12, marginTop: 8 }}>
-        <button
-          type="button"
-          onClick={onClose}
-          style={{
-            ...coverButton,
-            ...outlinedButton,
-          }}
-        >
-          返回
-        </button>
-        <button type="button" onClick={onRetry} style={{ ...coverButton, ...filledButton }}>
-          重新加载
-        </button>
+      <div style={{ fontSize: typeScale.small, color: colors.textHint }}>
+        请检查网络连接后重试（错误码 {code}）
       </div>
+      <ActionPair
+        secondary={{ label: '返回', onClick: onClose }}
+        primary={{ label: '重新加载', onClick: onRetry }}
+        buttonStyle={coverButton}
+        style={{ marginTop: space.s }}
+      />
     </Cover>
   );
 }

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TaskPageProvider } from '../../providers/task_page_provider';
-import { bootFarm, type FarmBoot, signIn } from '../../test/farm_fixture';
+import { bootFarm, type FarmBoot, restoreLogin, storeLogin } from '../../test/farm_fixture';
 import { DEMO, envelope, farmTask } from '../../test/fixtures';
 import { renderNavigator } from '../../test/render_navigator';
 import { clearFaults, resetSandbox, setFault, withSandbox } from '../../test/sandbox_fixture';
+import { settleRequests } from '../../test/settle_requests';
 import { Adapt } from '../../utils/ad_apt';
 import TaskPage, { WP_WALLET_PAGE } from './task_page';
 
@@ -24,9 +25,11 @@ const pages = {
   '/videoBalance': () => <div>wallet</div>,
 };
 
+/** The farm as a restart shows it: the member is stored before the farm's first frame loads. */
 async function openFarm(member: { phone: string; password: string } | null = DEMO.xiaonong) {
+  if (member) await storeLogin(member);
   const view = renderNavigator(pages, '/home');
-  if (member) await signIn(view.context, member);
+  if (member) await restoreLogin(view.context);
   return { ...view, farm: view.context.read(TaskPageProvider) };
 }
 
@@ -96,7 +99,10 @@ describe('the farm screen', () => {
 
   it('hides today’s watering without a daily maximum or without a member', async () => {
     const { farm } = await openFarm(DEMO.qinghe);
-    await waitFor(() => expect(farm.taskData.size).toBe(0));
+    // Hidden once the member's tasks and progress have come in, not merely before they do.
+    await waitFor(() => expect(farm.taskListRead).toBe(true));
+    await act(() => settleRequests());
+    expect(farm.taskData.size).toBe(0);
     expect(screen.queryByTestId('progress-section')).toBeNull();
     const signedOut = await openFarm(null);
     act(() => {

@@ -1,7 +1,7 @@
 // The fixed entries of the home screen: four tiles, the work-point shop card and the two partner
 // cards. Taps that come while an entry's action still runs are ignored.
 import type { CSSProperties, ReactNode } from 'react';
-import { colors } from '../../core/theme';
+import { colors, radius, space, typeScale } from '../../core/theme';
 import { useBuildContext } from '../../toolkit/build_context';
 import { useTapGuard } from '../../toolkit/use_tap_guard';
 import { openSiblingApp } from '../../utils/global';
@@ -54,7 +54,9 @@ function Tile({
       style={{ height, backgroundImage: `url(${ICONS}${picture})` }}
     >
       <span style={tileText}>
-        <span style={{ fontSize: 15, fontWeight: 700, color, whiteSpace: 'nowrap' }}>{label}</span>
+        <span style={{ fontSize: typeScale.button, fontWeight: 700, color, whiteSpace: 'nowrap' }}>
+          {label}
+        </span>
         <span style={{ fontSize: 11, color: '#7A6A5A', whiteSpace: 'nowrap' }}>{caption}</span>
       </span>
     </button>
@@ -109,16 +111,16 @@ export function EntryTiles(): ReactNode {
 
 const cardStyle: CSSProperties = {
   background: colors.white,
-  borderRadius: 12,
+  borderRadius: radius.large,
   padding: 10,
   boxShadow: '0 1px 4px rgba(0,0,0,0.05)',
 };
 
 function CardTitle({ icon, title }: { icon: string; title: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 8 }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: space.s }}>
       <img src={`${ICONS}${icon}`} alt="" width={22} height={22} draggable={false} />
-      <span style={{ fontSize: 15, fontWeight: 700, color: colors.text }}>{title}</span>
+      <span style={{ fontSize: typeScale.button, fontWeight: 700, color: colors.text }}>{title}</span>
     </div>
   );
 }
@@ -135,7 +137,7 @@ export function ShopCard(): ReactNode {
           src={`${ICONS}bean_shop.png`}
           alt=""
           draggable={false}
-          style={{ display: 'block', width: '100%', aspectRatio: '331 / 110', borderRadius: 8 }}
+          style={{ display: 'block', width: '100%', aspectRatio: '331 / 110', borderRadius: radius.medium }}
         />
       </button>
     </div>
@@ -165,7 +167,7 @@ function TravelOverlay() {
     >
       <span
         style={{
-          fontSize: 15,
+          fontSize: typeScale.button,
           fontWeight: 700,
           color: colors.white,
           textShadow: '0 1px 2px rgba(0,0,0,0.25)',
@@ -178,7 +180,7 @@ function TravelOverlay() {
       </span>
       <span
         style={{
-          marginTop: 4,
+          marginTop: space.xs,
           padding: '2px 8px',
           borderRadius: 10,
           background: colors.secondary,
@@ -210,7 +212,7 @@ function travelerBuilder(title: PartnerTitle, onTap: () => void): ReactNode {
           src={`${ICONS}${partner.picture}`}
           alt=""
           draggable={false}
-          style={{ display: 'block', width: '100%', aspectRatio: '155 / 96', borderRadius: 8 }}
+          style={{ display: 'block', width: '100%', aspectRatio: '155 / 96', borderRadius: radius.medium }}
         />
         {title === '翠鹭出行' && <TravelOverlay />}
       </span>
@@ -226,7 +228,12 @@ export function PartnerCards(): ReactNode {
   const onWelfare = () => guardWelfare(() => openMiniProgram(WELFARE_MINI_PROGRAM_ID, context));
   return (
     <div
-      style={{ display: 'flex', justifyContent: 'center', gap: 12, padding: `10px ${SIDE_PADDING}px 12px` }}
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        gap: space.m,
+        padding: `10px ${SIDE_PADDING}px 12px`,
+      }}
     >
       {travelerBuilder('翠鹭出行', onTravel)}
       {travelerBuilder('翠鹭公益', onWelfare)}

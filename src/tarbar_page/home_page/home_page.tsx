@@ -1,19 +1,18 @@
 // The "首页" tab: the latest notice once, the entries into the wallet, the mini-programs and the
 // sibling app, a native advert, and the recommended-product feed paged in while scrolling.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { colors } from '../../core/theme';
+import { colors, radius, space } from '../../core/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { useBuildContext } from '../../toolkit/build_context';
 import { useHolder } from '../../toolkit/holder_scope';
 import { debugPrint, errorText } from '../../utils/debug_log';
-import { adConfig } from '../../utils/zj_ad';
 import {
   useOwnWaterfallProductViewModel,
   WaterfallProductScope,
 } from '../../view_modals/waterfall_product_scope';
 import type { WaterfallProductViewModel } from '../../view_modals/waterfall_product_view_model';
 import { WaterfallProductListWidget } from '../../widgets/waterfall_product_list_widget';
-import { ZJNativeExpressView } from '../../zjsdk_android/widget/zj_native_express_view';
+import { AdvertSlot } from '../widgets/advert_slot';
 import { EntryTiles, PartnerCards, ShopCard, SIDE_PADDING } from './home_entries';
 import { showLatestNotice } from './home_notice';
 import './home_page.css';
@@ -61,14 +60,7 @@ function NativeAdvertSlot() {
   const [folded, setFolded] = useState(false);
   if (!user.indexPageShow || folded) return null;
   return (
-    <div data-testid="home-advert-slot" style={{ margin: 8 }}>
-      <ZJNativeExpressView
-        posId={adConfig.nativeExpressPosId}
-        videoSoundEnable={false}
-        height={120}
-        onNoAdvert={() => setFolded(true)}
-      />
-    </div>
+    <AdvertSlot testId="home-advert-slot" style={{ margin: space.s }} onNoAdvert={() => setFolded(true)} />
   );
 }
 
@@ -144,7 +136,12 @@ export default function HomePage(): ReactNode {
                 src={`${ICONS}banner@2x.png`}
                 alt=""
                 draggable={false}
-                style={{ display: 'block', width: '100%', aspectRatio: '351 / 140', borderRadius: 12 }}
+                style={{
+                  display: 'block',
+                  width: '100%',
+                  aspectRatio: '351 / 140',
+                  borderRadius: radius.large,
+                }}
               />
             </div>
             <EntryTiles />

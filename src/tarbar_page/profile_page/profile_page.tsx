@@ -1,6 +1,6 @@
 // The "我的" tab: the member's header, the invitation and business banners, the common entries
 // and the native advert slot. Everything shown follows the app-wide UserProvider.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { colors } from '../../core/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { useBuildContext } from '../../toolkit/build_context';
@@ -9,8 +9,7 @@ import { useTapGuard } from '../../toolkit/use_tap_guard';
 import { debugPrint } from '../../utils/debug_log';
 import { openSiblingApp } from '../../utils/global';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
-import { adConfig } from '../../utils/zj_ad';
-import { ZJNativeExpressView } from '../../zjsdk_android/widget/zj_native_express_view';
+import { AdvertSlot } from '../widgets/advert_slot';
 import { AvatarDisplay } from '../widgets/avatar_display';
 import { profilePageStyles } from './profile_page_styles';
 import { formatPhone, isBusinessMember, memberName, workNumber } from './profile_texts';
@@ -39,6 +38,9 @@ export default function ProfilePage(): ReactNode {
   const guard = useTapGuard();
   const { isLoggedIn, userInfo, countInviteMoneyAndUser: record, userPageIsShow } = user;
   const styles = profilePageStyles();
+  // As on the home tab, the slot folds once the network has said no advert will come.
+  const [advertFolded, setAdvertFolded] = useState(false);
+  const advertShown = userPageIsShow && !advertFolded;
 
   // The invitation record of the member shown: loaded once the member is known, again only when
   // another member signs in. A signed-out request could only answer "请先登录".
@@ -123,7 +125,7 @@ export default function ProfilePage(): ReactNode {
           </span>
         </button>
 
-        <div style={styles.content(userPageIsShow)}>
+        <div style={styles.content(advertShown)}>
           <button
             type="button"
             data-testid="business-banner"
@@ -148,10 +150,12 @@ export default function ProfilePage(): ReactNode {
             </div>
           </section>
         </div>
-        {userPageIsShow && (
-          <div data-testid="profile-advert" style={styles.advert}>
-            <ZJNativeExpressView posId={adConfig.nativeExpressPosId} videoSoundEnable={false} height={120} />
-          </div>
+        {advertShown && (
+          <AdvertSlot
+            testId="profile-advert"
+            style={styles.advert}
+            onNoAdvert={() => setAdvertFolded(true)}
+          />
         )}
       </div>
     </div>

@@ -1,7 +1,7 @@
 // The profile tab's look, in design units drawn at the current scale (read at each render).
 import type { CSSProperties } from 'react';
 import { ellipsis, fillParent, plainButton } from '../../core/styles';
-import { colors } from '../../core/theme';
+import { colors, radius, space, typeScale } from '../../core/theme';
 import { Adapt } from '../../utils/ad_apt';
 
 const ICONS = 'assets/icons/profile_page_icon';
@@ -63,15 +63,15 @@ export function profilePageStyles() {
       textShadow: '0 1px 2px rgba(120,40,30,0.25)',
     },
     badge: { height: 18, width: 'auto', flex: 'none' },
-    workNumber: { ...ellipsis, fontSize: 13, marginTop: 4, opacity: 0.95 },
-    loginNumber: { ...ellipsis, fontSize: 13, marginTop: 2, opacity: 0.95 },
+    workNumber: { ...ellipsis, fontSize: typeScale.small, marginTop: space.xs, opacity: 0.95 },
+    loginNumber: { ...ellipsis, fontSize: typeScale.small, marginTop: 2, opacity: 0.95 },
     infoLink: {
       flex: 'none',
       display: 'flex',
       alignItems: 'center',
-      fontSize: 13,
+      fontSize: typeScale.small,
       color: colors.white,
-      marginLeft: 8,
+      marginLeft: space.s,
     },
     inviteBanner: {
       ...plainButton,
@@ -88,9 +88,9 @@ export function profilePageStyles() {
     inviteLine: {
       display: 'flex',
       alignItems: 'center',
-      gap: 4,
+      gap: space.xs,
       marginTop: 10 * s,
-      fontSize: 12,
+      fontSize: typeScale.caption,
       color: '#8A4B12',
     },
     giftIcon: { width: 16, height: 16 },
@@ -101,7 +101,7 @@ export function profilePageStyles() {
       alignItems: 'center',
       gap: 2,
       padding: '3px 6px 3px 10px',
-      borderRadius: 12,
+      borderRadius: radius.large,
       background: 'rgba(255,255,255,0.85)',
       color: colors.invite,
       fontSize: 11,
@@ -119,8 +119,8 @@ export function profilePageStyles() {
       gap: 16 * s,
     },
     businessText: { flex: 1, minWidth: 0, textAlign: 'left' },
-    businessTitle: { fontSize: 16, fontWeight: 700, color: '#7A3E12' },
-    businessSubtitle: { fontSize: 11, color: '#A0673A', marginTop: 4, lineHeight: 1.45 },
+    businessTitle: { fontSize: typeScale.large, fontWeight: 700, color: '#7A3E12' },
+    businessSubtitle: { fontSize: 11, color: '#A0673A', marginTop: space.xs, lineHeight: 1.45 },
     businessButton: { height: 30, width: 'auto', flex: 'none' },
     entriesCard: {
       marginTop: 24 * s,
@@ -130,12 +130,12 @@ export function profilePageStyles() {
     },
     entriesTitle: {
       margin: `0 ${28 * s}px ${20 * s}px`,
-      fontSize: 15,
+      fontSize: typeScale.button,
       fontWeight: 600,
       color: colors.text,
     },
     entriesGrid: { display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', rowGap: 8 * s },
-    advert: { margin: 8, position: 'relative' },
+    advert: { margin: space.s, position: 'relative' },
     topBar: {
       height: 48,
       display: 'flex',
@@ -150,7 +150,7 @@ export function profilePageStyles() {
       alignItems: 'center',
       gap: 6,
       padding: '6px 0',
-      fontSize: 12,
+      fontSize: typeScale.caption,
       color: colors.textMuted,
     },
   } satisfies Record<string, CSSProperties | ((advertShown: boolean) => CSSProperties)>;

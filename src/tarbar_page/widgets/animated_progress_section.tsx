@@ -2,7 +2,7 @@
 // watering, and a done / not-done label under each marker. Changes animate on the compositor
 // only (transform and opacity).
 import type { ReactNode } from 'react';
-import { colors } from '../../core/theme';
+import { colors, space } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { useHolder } from '../../toolkit/holder_scope';
 import { Adapt } from '../../utils/ad_apt';
@@ -114,7 +114,9 @@ export function AnimatedProgressSection(): ReactNode {
             ))}
           </div>
         </div>
-        <div style={{ position: 'relative', width: u(TRACK_WIDTH), height: LABEL_FONT(), marginTop: 8 }}>
+        <div
+          style={{ position: 'relative', width: u(TRACK_WIDTH), height: LABEL_FONT(), marginTop: space.s }}
+        >
           {steps.map((i) => (
             <Label
               key={i}

@@ -2,7 +2,7 @@
 // without a crop is shown the "播种" button (and the free newcomer seed while it is on offer).
 // It goes as soon as the member has a crop.
 import { type ReactNode, useEffect } from 'react';
-import { colors } from '../../core/theme';
+import { colors, radius, typeScale } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { useBuildContext } from '../../toolkit/build_context';
@@ -53,7 +53,7 @@ export function FarmGuide({ onSow }: { onSow: () => void }): ReactNode {
         padding: `${u(14)}px ${u(20)}px`,
         border: `1px solid ${colors.white}`,
         borderBottom: '3px solid #E2C58F',
-        borderRadius: 16,
+        borderRadius: radius.dialog,
         background: `linear-gradient(180deg, ${colors.farmCream} 0%, ${colors.farmCreamDeep} 100%)`,
         boxShadow: '0 3px 8px rgba(91, 58, 30, 0.2)',
         display: 'flex',
@@ -72,10 +72,10 @@ export function FarmGuide({ onSow }: { onSow: () => void }): ReactNode {
         lazy={false}
       />
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: 15, fontWeight: 600 }}>
+        <span style={{ fontSize: typeScale.button, fontWeight: 600 }}>
           {signIn ? '登录后种菜赚工分' : '点右上角「播种」种菜'}
         </span>
-        <span style={{ fontSize: 12, color: colors.farmBrownLight }}>
+        <span style={{ fontSize: typeScale.caption, color: colors.farmBrownLight }}>
           {signIn
             ? '看视频浇水，作物长大就有工分'
             : novice
@@ -88,11 +88,11 @@ export function FarmGuide({ onSow }: { onSow: () => void }): ReactNode {
         style={{
           flex: 'none',
           padding: '4px 10px',
-          borderRadius: 12,
+          borderRadius: radius.large,
           background: colors.primary,
           borderBottom: '2px solid #C94E44',
           color: colors.white,
-          fontSize: 13,
+          fontSize: typeScale.small,
           fontWeight: 600,
         }}
       >

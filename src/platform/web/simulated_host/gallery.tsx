@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { files } from '../../files';
 import type { GalleryBackend } from '../../gallery';
-import { fullFramePanel, mountHostPanel } from './host_panel';
+import { askHostPanel, fullFramePanel } from './host_panel';
 
 const DB_NAME = 'simulated_host_gallery';
 const STORE = 'images';
@@ -224,19 +224,9 @@ function GalleryView({ picking, onDone }: { picking: boolean; onDone: (picked: B
 
 /** Shows the gallery; when `picking`, resolves with the chosen picture (null when closed). */
 export function openGallery(options: { picking?: boolean } = {}): Promise<Blob | null> {
-  return new Promise((resolve) => {
-    mountHostPanel(GALLERY_Z, (close, onBack) => {
-      let done = false;
-      const finish = (picked: Blob | null) => {
-        if (done) return;
-        done = true;
-        close();
-        resolve(picked);
-      };
-      onBack(() => finish(null));
-      return <GalleryView picking={options.picking ?? false} onDone={finish} />;
-    });
-  });
+  return askHostPanel<Blob | null>(GALLERY_Z, null, (answer) => (
+    <GalleryView picking={options.picking ?? false} onDone={answer} />
+  ));
 }
 
 /** What browser tests and a person at the console read: pictures as data URLs, newest last. */

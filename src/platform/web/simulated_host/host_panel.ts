@@ -33,3 +33,27 @@ export function mountHostPanel(
   };
   flushSync(() => root.render(content(close, (handler) => (backAction = handler))));
 }
+
+/** Shows a panel until it gives one answer, then takes it down; the system back answers
+ *  `onBackAnswer`. `onAnswered` runs at the answer, before the panel goes. */
+export function askHostPanel<T>(
+  zIndex: number,
+  onBackAnswer: T,
+  content: (answer: (value: T) => void) => ReactNode,
+  onAnswered?: () => void,
+): Promise<T> {
+  return new Promise((resolve) => {
+    mountHostPanel(zIndex, (close, onBack) => {
+      let done = false;
+      const answer = (value: T) => {
+        if (done) return;
+        done = true;
+        onAnswered?.();
+        close();
+        resolve(value);
+      };
+      onBack(() => answer(onBackAnswer));
+      return content(answer);
+    });
+  });
+}

@@ -8,7 +8,7 @@
 // gives it back.
 import { useState } from 'react';
 import type { PermissionStatus, PermissionsBackend, PlatformPermission } from '../../permissions';
-import { fullFramePanel, mountHostPanel } from './host_panel';
+import { askHostPanel, fullFramePanel, mountHostPanel } from './host_panel';
 
 const SETTINGS_Z = 47;
 const PROMPT_Z = 50;
@@ -114,17 +114,10 @@ function statusOf(grant: Grant | undefined): PermissionStatus {
 type PromptChoice = 'allow' | 'deny' | 'denyForever';
 
 function showPrompt(permission: PlatformPermission, askedBefore: boolean): Promise<PromptChoice> {
-  return new Promise((resolve) => {
-    mountHostPanel(PROMPT_Z, (close, onBack) => {
-      const choose = (choice: PromptChoice) => {
-        close();
-        resolve(choice);
-      };
-      // Backing out of the system's prompt refuses this once.
-      onBack(() => choose('deny'));
-      return <PromptView permission={permission} askedBefore={askedBefore} onChoose={choose} />;
-    });
-  });
+  // Backing out of the system's prompt refuses this once.
+  return askHostPanel<PromptChoice>(PROMPT_Z, 'deny', (choose) => (
+    <PromptView permission={permission} askedBefore={askedBefore} onChoose={choose} />
+  ));
 }
 
 function PromptView({

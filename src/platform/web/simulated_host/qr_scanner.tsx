@@ -3,7 +3,7 @@
 // any machine. Resolves with the scanned text, or null when cancelled.
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { openGallery } from './gallery';
-import { fullFramePanel, mountHostPanel } from './host_panel';
+import { askHostPanel, fullFramePanel } from './host_panel';
 
 const SCANNER_Z = 40;
 const DECODE_INTERVAL_MS = 200;
@@ -227,21 +227,17 @@ export function isScannerOpen(): boolean {
 
 /** Shows the scanner until a code is read or the member cancels. */
 export function openScanner(): Promise<string | null> {
-  return new Promise((resolve) => {
-    mountHostPanel(SCANNER_Z, (close, onBack) => {
-      let done = false;
-      const finish = (text: string | null) => {
-        if (done) return;
-        done = true;
-        active = null;
-        close();
-        resolve(text);
-      };
-      active = finish;
-      onBack(() => finish(null));
-      return <ScannerView onDone={finish} />;
-    });
-  });
+  return askHostPanel<string | null>(
+    SCANNER_Z,
+    null,
+    (answer) => {
+      active = answer;
+      return <ScannerView onDone={answer} />;
+    },
+    () => {
+      active = null;
+    },
+  );
 }
 
 /** Cancels an open scanner (its caller receives null). */
