@@ -1,0 +1,49 @@
+// What goes out while a member signs in: the shell left below the login screen sends nothing for
+// the new member, and every request for the new member carries the new token.
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO } from '../sandbox/demo_members';
+import { closeBrowser, sandboxControl } from './helpers';
+import { expectSignedInShell, openLoginFromProfile, openReturningPhone, passwordLogin } from './login_steps';
+
+const INVITE_PATH = 'single/user/countInviteMoneyAndUser';
+
+interface Sent {
+  bearer: string | null;
+  answer: Promise<string>;
+}
+
+function recordInviteRequests(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.endsWith(INVITE_PATH)) return;
+    sent.push({
+      bearer: url.searchParams.get('authorization'),
+      answer: request.response().then((r) => (r ? r.text() : '')),
+    });
+  });
+  return sent;
+}
+
+describe('requests during a sign-in', () => {
+  beforeEach(async () => {
+    await sandboxControl('reset');
+  });
+  afterAll(closeBrowser);
+
+  it('sends the invitation record once, with the new token', { timeout: 60_000 }, async () => {
+    const { page } = await openReturningPhone();
+    await openLoginFromProfile(page);
+    const sent = recordInviteRequests(page);
+    await passwordLogin(page, DEMO.xiaonong.phone, DEMO.xiaonong.password);
+    await expectSignedInShell(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => sent.length).toBeGreaterThan(0);
+    // Give a late second request time to show itself.
+    await page.waitForTimeout(500);
+    const answers = await Promise.all(sent.map((s) => s.answer));
+    expect(answers.filter((a) => a.includes('请先登录'))).toEqual([]);
+    expect(sent.map((s) => s.bearer?.startsWith('Bearer ') ?? false)).toEqual([true]);
+  });
+});
