@@ -102,6 +102,16 @@ async function openAndroid(
 
 const RETURNING = { preferences: { is_agree_privacy: 'true' } };
 
+/** A returning phone, signed out, on the login screen opened from the profile tab. */
+async function openAndroidLogin(): Promise<{ page: Page; phone: FakeAndroid }> {
+  const opened = await openAndroid(RETURNING);
+  await opened.page.locator('[data-route="/home"]').waitFor();
+  await opened.page.getByRole('tab', { name: '我的' }).click();
+  await opened.page.getByText('未登录用户').click();
+  await opened.page.locator('[data-route="/login"]').waitFor();
+  return opened;
+}
+
 async function signIn(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('未登录用户').click();
@@ -150,11 +160,7 @@ describe('the synced bundle under Capacitor’s Android bridge', () => {
   });
 
   it('goes back through the App plugin’s back-button event', async () => {
-    const { page, phone } = await openAndroid(RETURNING);
-    await page.locator('[data-route="/home"]').waitFor();
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('未登录用户').click();
-    await page.locator('[data-route="/login"]').waitFor();
+    const { page, phone } = await openAndroidLogin();
     await settled(page);
     await phone.pressBack();
     await page.locator('[data-route="/login"]').waitFor({ state: 'detached' });
@@ -162,11 +168,7 @@ describe('the synced bundle under Capacitor’s Android bridge', () => {
   });
 
   it('lays the in-app web page’s native view below the page’s load bar', async () => {
-    const { page, phone } = await openAndroid(RETURNING);
-    await page.locator('[data-route="/home"]').waitFor();
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('未登录用户').click();
-    await page.locator('[data-route="/login"]').waitFor();
+    const { page, phone } = await openAndroidLogin();
     await page.getByText('《用户协议》').first().click();
     await expect.poll(() => phone.webViewFrames.length).toBeGreaterThan(0);
     const bar = (await page.locator('.webview-progress').boundingBox())!;
@@ -176,10 +178,7 @@ describe('the synced bundle under Capacitor’s Android bridge', () => {
   });
 
   it('has the captcha page’s requests made natively by the app, not by the page', async () => {
-    const { page, phone } = await openAndroid(RETURNING);
-    await page.locator('[data-route="/home"]').waitFor();
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByText('未登录用户').click();
+    const { page, phone } = await openAndroidLogin();
     const login = page.locator('[data-route="/login"]').last();
     await login.getByRole('button', { name: '短信验证码登录' }).click();
     await login.getByLabel('手机号', { exact: true }).fill('13800138000');

@@ -140,8 +140,13 @@ export function shownRoutes(page: Page): Promise<string[]> {
     .evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''));
 }
 
+/** How long the shell may take to build the tabs not shown: it does so once the app is idle,
+ *  within a few seconds on a busy machine. */
+export const SHELL_BUILT_MS = 10_000;
+
 /** Whether the profile tab's header names a member rather than "未登录用户". The shell builds
- *  the tabs not shown once the app is idle, so the header can soon be read whichever tab is shown. */
+ *  the tabs not shown once the app is idle (`SHELL_BUILT_MS`), so the header can then be read
+ *  whichever tab is shown. */
 export async function signedIn(page: Page): Promise<boolean> {
   const header = page.locator('[data-route="/home"]:not([data-exiting])').last().getByTestId('member-header');
   if ((await header.count()) === 0) return false;
@@ -179,7 +184,7 @@ export async function openSignedInPhone(
     }),
   });
   await opened.page.locator('[data-route="/home"]').waitFor();
-  await expect.poll(() => signedIn(opened.page)).toBe(true);
+  await expect.poll(() => signedIn(opened.page), { timeout: SHELL_BUILT_MS }).toBe(true);
   return { ...opened, token: login.token };
 }
 

@@ -6,6 +6,7 @@ import {
   latestNoticeTime,
   openPhone,
   returningMember,
+  SHELL_BUILT_MS,
   sandboxControl,
   screenshot,
   shownRoutes,
@@ -55,7 +56,7 @@ export async function passwordLogin(page: Page, phone: string, password: string)
 
 export async function expectSignedInShell(page: Page): Promise<void> {
   await expect.poll(() => pageRoutes(page)).toEqual(['/home']);
-  await expect.poll(() => signedIn(page)).toBe(true);
+  await expect.poll(() => signedIn(page), { timeout: SHELL_BUILT_MS }).toBe(true);
 }
 
 /** Opens the captcha and slides the piece into its hole with the mouse. */

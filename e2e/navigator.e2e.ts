@@ -11,6 +11,7 @@ import {
   openPhone,
   returningMember,
   SCREENSHOT_DIR,
+  SHELL_BUILT_MS,
   sandboxControl,
   screenshot,
   shownRoutes,
@@ -26,7 +27,7 @@ async function openSignedIn(phone: string, password: string, adnet: Record<strin
     ),
   });
   await opened.page.locator('[data-route="/home"]').waitFor();
-  await expect.poll(() => signedIn(opened.page)).toBe(true);
+  await expect.poll(() => signedIn(opened.page), { timeout: SHELL_BUILT_MS }).toBe(true);
   return opened;
 }
 

@@ -124,7 +124,7 @@ try {
   );
   verdicts.check(
     `frames later than ${FRAME_MS} ms ≤ ${percent(GOALS.lateFrames)}`,
-    late.length / Math.max(1, moving.length) <= GOALS.lateFrames,
+    moving.length > 0 && late.length / moving.length <= GOALS.lateFrames,
     `${percent(late.length / Math.max(1, moving.length))} of ${moving.length} moving frames ` +
       `(median ${quantile(ms, 0.5).toFixed(1)} ms, p95 ${quantile(ms, 0.95).toFixed(1)} ms, worst ${Math.max(...ms).toFixed(1)} ms)`,
   );

@@ -31,7 +31,7 @@ const TAB = { label: '推荐奖励', index: 3, type: 3 };
 const GOALS = { domNodes: 800, lateFrames: 0.02, longTasks: 0 };
 // Scrolled per animation frame: a brisk fling of about 3,600 CSS pixels a second.
 const STEP_PX = 60;
-const SCROLL_LIMIT_MS = 10 * 60_000;
+const SCROLL_LIMIT_MS = 5 * 60_000;
 
 const bench = await openBench('wallet');
 const verdicts = new Verdicts();
@@ -57,16 +57,24 @@ try {
   await list.getByTestId('bean-log-row').first().waitFor({ timeout: 60_000 });
 
   await throttle(page, CPU_SLOWDOWN);
+  // The list lies in the page's scroll view (or scrolls itself): the nearest element that scrolls.
+  await list.evaluate((element) => {
+    let scroller: Element | null = element;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
+      scroller = scroller.parentElement;
+    (scroller ?? document.scrollingElement)?.setAttribute('data-bench-scroller', '');
+  });
   await startFrames(
     page,
     `() => {
-      const list = document.querySelector('[data-testid="bean-log-list-${TAB.index}"]');
-      return list && list.scrollTop + list.clientHeight >= list.scrollHeight - 2 ? 'waiting' : 'moving';
+      const s = document.querySelector('[data-bench-scroller]');
+      return s && s.scrollTop + s.clientHeight >= s.scrollHeight - 2 ? 'waiting' : 'moving';
     }`,
   );
   const scrolled = await list.evaluate(
     (element, { step, limitMs }) =>
       new Promise<{ scrollMs: number; reachedEnd: boolean; domNodes: number }>((done) => {
+        const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]')!;
         const started = performance.now();
         const atEnd = () => element.textContent?.includes('没有更多数据了') ?? false;
         const tick = (now: number) => {
@@ -78,7 +86,7 @@ try {
             });
             return;
           }
-          element.scrollTop += step;
+          scroller.scrollTop += step;
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
@@ -99,8 +107,13 @@ try {
       `${waiting} frames waited at the bottom for a page (counted apart)`,
   );
   verdicts.check(
+    'the list scrolled to its end',
+    scrolled.reachedEnd && moving.length > 0,
+    `${moving.length} moving frames`,
+  );
+  verdicts.check(
     `frames later than ${FRAME_MS} ms ≤ ${percent(GOALS.lateFrames)}`,
-    late.length / Math.max(1, moving.length) <= GOALS.lateFrames,
+    moving.length > 0 && late.length / moving.length <= GOALS.lateFrames,
     `${percent(late.length / Math.max(1, moving.length))} of ${moving.length} moving frames ` +
       `(median ${quantile(ms, 0.5).toFixed(1)} ms, p95 ${quantile(ms, 0.95).toFixed(1)} ms, worst ${Math.max(...ms).toFixed(1)} ms)`,
   );

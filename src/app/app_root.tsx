@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { fillParent } from '../core/styles';
+import { fillParent, insets } from '../core/styles';
 import { colors, space, typeScale } from '../core/theme';
 import { setWebCloseHandler } from '../platform/system';
 import { MainApp } from './main_app';
@@ -27,7 +27,11 @@ export function AppRoot(): ReactNode {
         }}
       >
         <div style={{ fontSize: typeScale.large }}>应用已关闭</div>
-        <button type="button" onClick={() => window.location.reload()} style={{ padding: '8px 20px' }}>
+        <button
+          type="button"
+          onClick={() => window.location.reload()}
+          style={{ padding: insets(space.s, space.xl) }}
+        >
           重新打开
         </button>
       </div>

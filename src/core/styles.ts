@@ -36,3 +36,9 @@ export const filledButton = {
   background: colors.primary,
   color: colors.white,
 } as const satisfies CSSProperties;
+
+/** A CSS padding or margin from spacing steps, in CSS order: `insets(space.s, space.xl)` is
+ *  "8px 20px". */
+export function insets(...sides: number[]): string {
+  return sides.map((side) => `${side}px`).join(' ');
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QUIET_WAIT_MS, trackRequest, whenIdle } from './idle';
+import { QUIET_SETTLE_MS, QUIET_WAIT_MS, trackRequest, whenIdle } from './idle';
 
 function pending() {
   let resolve!: () => void;
@@ -32,14 +32,29 @@ describe('whenIdle', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(run).not.toHaveBeenCalled();
     second.reject(new Error('refused'));
+    await vi.advanceTimersByTimeAsync(QUIET_SETTLE_MS - 50);
+    expect(run).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it('runs at once on a quiet app, and at the latest after the longest wait on a busy one', async () => {
+  it('waits again for a request that starts while the app is settling', async () => {
+    const run = vi.fn();
+    whenIdle(run);
+    await vi.advanceTimersByTimeAsync(QUIET_SETTLE_MS - 50);
+    const late = pending();
+    trackRequest(late.promise);
+    await vi.advanceTimersByTimeAsync(QUIET_SETTLE_MS);
+    expect(run).not.toHaveBeenCalled();
+    late.resolve();
+    await vi.advanceTimersByTimeAsync(QUIET_SETTLE_MS + 10);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs soon on a quiet app, and at the latest after the longest wait on a busy one', async () => {
     const quiet = vi.fn();
     whenIdle(quiet);
-    await vi.advanceTimersByTimeAsync(10);
+    await vi.advanceTimersByTimeAsync(QUIET_SETTLE_MS + 10);
     expect(quiet).toHaveBeenCalledTimes(1);
 
     const stuck = pending();

@@ -1,6 +1,7 @@
 // The two-step consent to the service agreement and the privacy policy, shown on the first run.
 import { type ReactNode, useState } from 'react';
 import { appConfig } from '../core/config';
+import { insets } from '../core/styles';
 import { colors, space, typeScale } from '../core/theme';
 import { canLaunchUrl, launchUrlExternally } from '../platform/url_launcher';
 import type { BuildContext } from '../toolkit/build_context';
@@ -92,14 +93,21 @@ export function AgreementDialogView({
           background: colors.white,
           borderRadius: 28,
           margin: '24px 40px',
-          padding: '24px 24px 16px',
+          padding: insets(space.xxl, space.xxl, space.l),
           display: 'flex',
           flexDirection: 'column',
           boxSizing: 'border-box',
           boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
         }}
       >
-        <h2 style={{ margin: '0 0 16px', fontSize: typeScale.heading, fontWeight: 400, color: colors.ink }}>
+        <h2
+          style={{
+            margin: insets(0, 0, space.l),
+            fontSize: typeScale.heading,
+            fontWeight: 400,
+            color: colors.ink,
+          }}
+        >
           {secondStep ? '确认提示' : '服务协议和隐私政策'}
         </h2>
         <div

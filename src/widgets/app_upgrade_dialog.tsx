@@ -2,6 +2,7 @@
 // mandatory update with the download's progress (use_upgrade_download.ts downloads and installs).
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { HomeApi } from '../api/home_api';
+import { insets } from '../core/styles';
 import { colors, radius, space, typeScale } from '../core/theme';
 import { isJsonObject } from '../models/json_read';
 import { UpdateInfoModal } from '../models/update_info_modal';
@@ -112,7 +113,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
           width: 'min(320px, calc(100vw - 64px))',
           background: colors.white,
           borderRadius: radius.dialog,
-          padding: '24px 20px 20px',
+          padding: insets(space.xxl, space.xl, space.xl),
           boxSizing: 'border-box',
           boxShadow: '0 12px 32px rgba(0,0,0,0.25)',
           opacity: visible ? 1 : 0,
@@ -126,7 +127,7 @@ function AppUpgradeDialogView(props: UpgradeDialogProps): ReactNode {
             {isMandatory ? '发现新版本' : '版本更新'}
           </h2>
         </div>
-        <p style={{ margin: '16px 0 8px', fontSize: typeScale.body, color: colors.text }}>
+        <p style={{ margin: insets(space.l, 0, space.s), fontSize: typeScale.body, color: colors.text }}>
           最新版本：<span style={{ color: colors.primary, fontWeight: 600 }}>v{version}</span>
         </p>
         <div style={{ fontSize: typeScale.body, color: colors.text }}>更新内容：</div>

@@ -7,6 +7,7 @@ import type { BuildContext } from '../toolkit/build_context';
 import { showModalBottomSheet } from '../toolkit/dialogs';
 import { Adapt } from '../utils/ad_apt';
 import './bottom_password_dialog.css';
+import { insets } from '../core/styles';
 
 export const PASSWORD_LENGTH = 6;
 const ERROR_MS = 3000;
@@ -176,7 +177,7 @@ function PasswordSheet({
         onPointerUp={onHandleUp}
         onPointerCancel={onHandleUp}
         style={{
-          padding: '12px 0',
+          padding: insets(space.m, 0),
           display: 'flex',
           justifyContent: 'center',
           touchAction: 'none',

@@ -1,3 +1,4 @@
+import { insets } from '../core/styles';
 import { colors, radius, space, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -32,12 +33,14 @@ export const CommonAlertDialog = {
             minWidth: 280,
             maxWidth: 'calc(100vw - 80px)',
             margin: '24px 40px',
-            padding: '24px 24px 12px',
+            padding: insets(space.xxl, space.xxl, space.m),
             boxSizing: 'border-box',
             boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
           }}
         >
-          <h2 style={{ margin: '0 0 16px', fontSize: typeScale.title, fontWeight: 600 }}>{title}</h2>
+          <h2 style={{ margin: insets(0, 0, space.l), fontSize: typeScale.title, fontWeight: 600 }}>
+            {title}
+          </h2>
           {/* A long message (a legal notice) scrolls inside the dialog; its line breaks are kept. */}
           <div
             style={{

@@ -4,6 +4,7 @@
 // A link opens outside the app only when it is an http(s) address; other links read as text.
 import DOMPurify from 'dompurify';
 import { type MouseEvent, useMemo } from 'react';
+import { insets } from '../core/styles';
 import { colors, radius, space, typeScale } from '../core/theme';
 import type { SysNotice } from '../models/sys_notice';
 import type { BuildContext } from '../toolkit/build_context';
@@ -155,7 +156,7 @@ export const NoticeDialog = {
           style={{
             width: 'min(calc(100vw - 48px), 360px)',
             boxSizing: 'border-box',
-            padding: '20px 20px 8px',
+            padding: insets(space.xl, space.xl, space.s),
             borderRadius: radius.dialog,
             background: colors.white,
             boxShadow: '0 8px 24px rgba(0,0,0,0.2)',
@@ -163,7 +164,7 @@ export const NoticeDialog = {
         >
           <h2
             style={{
-              margin: '0 0 12px',
+              margin: insets(0, 0, space.m),
               fontSize: typeScale.large,
               fontWeight: 700,
               color: colors.textStrong,

@@ -1,5 +1,6 @@
 // The app's own explanation before the system's permission prompt: what is asked for and why.
 import type { CSSProperties, ReactNode } from 'react';
+import { insets } from '../core/styles';
 import { colors, radius, space, theme, typeScale } from '../core/theme';
 import type { BuildContext } from '../toolkit/build_context';
 import { showDialog } from '../toolkit/dialogs';
@@ -80,7 +81,7 @@ export const PermissionRequestDialog = {
           {types.map((type) => (
             <div
               key={type.name}
-              style={{ display: 'flex', gap: space.m, alignItems: 'flex-start', padding: '8px 0' }}
+              style={{ display: 'flex', gap: space.m, alignItems: 'flex-start', padding: insets(space.s, 0) }}
             >
               <TypeIcon type={type} />
               <div style={{ minWidth: 0 }}>

@@ -2,6 +2,7 @@
 // the scrolling; only the cards near the visible part of it are in the document.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { insets } from '../core/styles';
 import { colors, space, typeScale } from '../core/theme';
 import type { Product } from '../models/product';
 import { useNotifier } from '../toolkit/use_notifier';
@@ -69,7 +70,7 @@ function useListPlacement(getScrollElement: () => HTMLElement | null) {
 
 function StatusLine({ text, onRetry }: { text: string; onRetry?: () => void }) {
   const style = {
-    padding: '12px 0 16px',
+    padding: insets(space.m, 0, space.l),
     textAlign: 'center',
     fontSize: typeScale.small,
     color: colors.textHint,

@@ -2,6 +2,7 @@
 // version, the update status with a manual check, and the agreements.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { HomeApi } from '../../api/home_api';
+import { insets } from '../../core/styles';
 import { colors, radius, space, typeScale } from '../../core/theme';
 import { isJsonObject } from '../../models/json_read';
 import { UpdateInfoModal } from '../../models/update_info_modal';
@@ -103,9 +104,14 @@ export default function AboutPage(): ReactNode {
 
   return (
     <Scaffold appBar={<AppBar title="关于" />} background={colors.background}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: space.xl, padding: '20px 0' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: space.xl, padding: insets(space.xl, 0) }}>
         <section
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '8px 20px 0' }}
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: insets(space.s, space.xl, 0),
+          }}
         >
           <img
             src="assets/icons/logo.png"
@@ -139,7 +145,7 @@ export default function AboutPage(): ReactNode {
           </div>
           <p
             style={{
-              margin: '8px 0 0',
+              margin: insets(space.s, 0, 0),
               fontSize: typeScale.small,
               lineHeight: 1.6,
               color: colors.textHint,

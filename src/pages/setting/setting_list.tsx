@@ -2,7 +2,8 @@
 // a tinted square, a title, an optional grey subtitle and a forward arrow; dividers start after
 // the icon.
 import { Fragment, type ReactNode } from 'react';
-import { colors, radius, theme, typeScale } from '../../core/theme';
+import { insets } from '../../core/styles';
+import { colors, radius, space, theme, typeScale } from '../../core/theme';
 import { SettingIcon, type SettingIconName } from './setting_icons';
 
 export interface SettingItemProps {
@@ -84,7 +85,7 @@ export function SettingPanel({ label, children }: { label?: string; children: Re
     <section
       aria-label={label}
       style={{
-        margin: '0 16px',
+        margin: insets(0, space.l),
         background: colors.white,
         borderRadius: radius.large,
         boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',

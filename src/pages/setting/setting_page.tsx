@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { UserApi } from '../../api/user_api';
 import { navigatorKey } from '../../core/globals';
+import { insets } from '../../core/styles';
 import { colors, space, theme, typeScale } from '../../core/theme';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
@@ -114,7 +115,7 @@ export default function SettingPage(): ReactNode {
   const button = {
     display: 'block',
     width: 'calc(100% - 32px)',
-    margin: '0 16px',
+    margin: insets(0, space.l),
     height: 48,
     borderRadius: 24,
     fontSize: typeScale.large,

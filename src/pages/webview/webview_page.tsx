@@ -24,7 +24,7 @@ import { CommonAlertDialog } from '../../widgets/common_alert_dialog';
 import { handlingOfOtherScheme, isWebHostUrl, webHostPageUrl } from './webview_address';
 import { layoutScript, tokenScript, WEBVIEW_USER_AGENT } from './webview_scripts';
 import './webview_page.css';
-import { fillParent, outlinedButton } from '../../core/styles';
+import { fillParent, insets, outlinedButton } from '../../core/styles';
 
 const CHANNELS: readonly WebViewChannel[] = ['FlutterChannel', 'ImageSaver'];
 const SNACK_BAR_MS = 4000;
@@ -237,7 +237,7 @@ const coverButton = {
   borderRadius: 20,
   fontSize: typeScale.button,
   cursor: 'pointer',
-  padding: '0 20px',
+  padding: insets(0, space.xl),
 } as const;
 
 function Cover({ children }: { children: ReactNode }): ReactNode {

@@ -6,14 +6,13 @@ import { UserProvider } from '../../providers/user_provider';
 import { useBuildContext } from '../../toolkit/build_context';
 import { useHolder } from '../../toolkit/holder_scope';
 import { debugPrint, errorText } from '../../utils/debug_log';
-import { adConfig } from '../../utils/zj_ad';
 import {
   useOwnWaterfallProductViewModel,
   WaterfallProductScope,
 } from '../../view_modals/waterfall_product_scope';
 import type { WaterfallProductViewModel } from '../../view_modals/waterfall_product_view_model';
 import { WaterfallProductListWidget } from '../../widgets/waterfall_product_list_widget';
-import { ZJNativeExpressView } from '../../zjsdk_android/widget/zj_native_express_view';
+import { AdvertSlot } from '../widgets/advert_slot';
 import { EntryTiles, PartnerCards, ShopCard, SIDE_PADDING } from './home_entries';
 import { showLatestNotice } from './home_notice';
 import './home_page.css';
@@ -61,14 +60,7 @@ function NativeAdvertSlot() {
   const [folded, setFolded] = useState(false);
   if (!user.indexPageShow || folded) return null;
   return (
-    <div data-testid="home-advert-slot" style={{ margin: space.s }}>
-      <ZJNativeExpressView
-        posId={adConfig.nativeExpressPosId}
-        videoSoundEnable={false}
-        height={120}
-        onNoAdvert={() => setFolded(true)}
-      />
-    </div>
+    <AdvertSlot testId="home-advert-slot" style={{ margin: space.s }} onNoAdvert={() => setFolded(true)} />
   );
 }
 

@@ -9,8 +9,7 @@ import { useTapGuard } from '../../toolkit/use_tap_guard';
 import { debugPrint } from '../../utils/debug_log';
 import { openSiblingApp } from '../../utils/global';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
-import { adConfig } from '../../utils/zj_ad';
-import { ZJNativeExpressView } from '../../zjsdk_android/widget/zj_native_express_view';
+import { AdvertSlot } from '../widgets/advert_slot';
 import { AvatarDisplay } from '../widgets/avatar_display';
 import { profilePageStyles } from './profile_page_styles';
 import { formatPhone, isBusinessMember, memberName, workNumber } from './profile_texts';
@@ -152,14 +151,11 @@ export default function ProfilePage(): ReactNode {
           </section>
         </div>
         {advertShown && (
-          <div data-testid="profile-advert" style={styles.advert}>
-            <ZJNativeExpressView
-              posId={adConfig.nativeExpressPosId}
-              videoSoundEnable={false}
-              height={120}
-              onNoAdvert={() => setAdvertFolded(true)}
-            />
-          </div>
+          <AdvertSlot
+            testId="profile-advert"
+            style={styles.advert}
+            onNoAdvert={() => setAdvertFolded(true)}
+          />
         )}
       </div>
     </div>
