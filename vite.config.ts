@@ -16,6 +16,7 @@ const SANDBOX = sandboxOriginsFromEnv();
 // A ceiling, not a pace: a test ends when it is done; on a machine busy with other work the
 // screens' real timers and loopback requests may take a few times longer than alone.
 const UNIT_TEST_TIMEOUT_MS = 15_000;
+const BROWSER_POLL_CEILING_MS = 10_000;
 const BROWSER_WORKERS = Number(
   process.env.BROWSER_WORKERS ?? Math.max(1, Math.min(6, availableParallelism() - 2)),
 );
@@ -141,6 +142,8 @@ export default defineConfig(({ mode }) => {
             setupFiles: ['e2e/file_sandbox.ts'],
             testTimeout: 60_000,
             hookTimeout: 60_000,
+            // expect.poll's own ceiling is one second; Chromium beside five others may take longer.
+            expect: { poll: { timeout: BROWSER_POLL_CEILING_MS } },
             maxWorkers: BROWSER_WORKERS,
           },
         },

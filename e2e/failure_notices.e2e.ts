@@ -14,11 +14,16 @@ import {
   screenshot,
 } from './helpers';
 
-/** Watches the toasts for `ms`: the most drawn at once and every text seen. */
-async function watchToasts(page: Page, ms: number): Promise<{ most: number; texts: string[] }> {
+/** Watches the toasts for `ms`, or until the texts seen so far satisfy `enough`: the most drawn
+ *  at once and every text seen. */
+async function watchToasts(
+  page: Page,
+  ms: number,
+  enough: (texts: Set<string>) => boolean = () => false,
+): Promise<{ most: number; texts: string[] }> {
   const texts = new Set<string>();
   let most = 0;
-  for (const end = Date.now() + ms; Date.now() < end; ) {
+  for (const end = Date.now() + ms; Date.now() < end && !enough(texts); ) {
     const drawn = await page.locator('.web-toast').allTextContents();
     for (const text of drawn) texts.add(text);
     most = Math.max(most, drawn.length);
@@ -72,10 +77,13 @@ describe('failure notices', () => {
     await page.getByRole('tab', { name: '农场' }).click();
     await page.getByRole('button', { name: '工分', exact: true }).click();
     await page.getByRole('heading', { name: '我的工分' }).waitFor();
-    const wallet = await watchToasts(page, 2500);
+    // What the member has just opened is told, not only what failed on the tab before: its toast
+    // comes after the one shown and the ones waiting (at most three; two seconds each), never
+    // dropped. Watched until it comes, as that depends on when the tab's own failures came in.
+    const tellsWallet = (text: string) => text.includes('video/videoBeanMember');
+    const wallet = await watchToasts(page, 10_000, (texts) => [...texts].some(tellsWallet));
     expect(wallet.most).toBe(1);
-    // What the member has just opened is told, not only what failed on the tab before.
-    expect(wallet.texts.some((text) => text.includes('video/videoBeanMember'))).toBe(true);
+    expect(wallet.texts.some(tellsWallet)).toBe(true);
     expectEachOnce(requests);
     await context.close();
   });

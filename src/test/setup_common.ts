@@ -2,8 +2,10 @@ import { afterEach, beforeEach } from 'vitest';
 import { setConsoleEcho } from '../utils/debug_log';
 import { SPUtils } from '../utils/sp_utils';
 import { settleRequests } from './settle_requests';
+import { raiseWaitForCeiling } from './wait_ceiling';
 
 setConsoleEcho(false);
+raiseWaitForCeiling();
 
 // Each test lays its own stores: what SPUtils kept in memory from the last one is not in them.
 beforeEach(() => SPUtils.instance.forgetCached());

@@ -4,10 +4,9 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { clearWebToasts } from '../platform/web/web_toast';
 import { settleRequests } from './settle_requests';
+import { WAIT_CEILING_MS } from './wait_ceiling';
 
-// A wait ends as soon as its condition holds; the ceiling only decides how long a busy machine
-// (other suites, other builds beside this one) may take to get there before the test fails.
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: WAIT_CEILING_MS });
 
 afterEach(async () => {
   cleanup();

@@ -97,7 +97,8 @@ describe('the seed store', () => {
 
   it('a tap on its close button right after it opened (a double tap on "播种") keeps it open', async () => {
     const { context, farm, navigator } = await farmFor(DEMO.qinghe);
-    let now = performance.now();
+    // A whole millisecond: a fractional one plus the guard can round to just under the guard.
+    let now = Math.round(performance.now());
     const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
     openStore(context, farm);
     const close = () =>
