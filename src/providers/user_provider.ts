@@ -148,8 +148,8 @@ export class UserProvider extends ChangeNotifier {
    */
   signIn(token: string, userInfo: UserModel): void {
     if (this._isLoggedIn && this._userInfo?.id !== userInfo.id) sessionEvents.emit({ kind: 'switched' });
-    // Neither is waited for: the screens follow the holder, and the stored copies catch up.
-    void this.setUser(userInfo);
+    // Not waited for: the screens follow the holder, and the stored copies catch up. The login
+    // holds and stores the record too, so the screens redraw once and it is encrypted once.
     void this.login(token, userInfo);
   }
 
