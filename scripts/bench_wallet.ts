@@ -57,13 +57,10 @@ try {
   await list.getByTestId('bean-log-row').first().waitFor({ timeout: 60_000 });
 
   await throttle(page, CPU_SLOWDOWN);
-  // The list lies in the page's scroll view (or scrolls itself): the nearest element that scrolls.
-  await list.evaluate((element) => {
-    let scroller: Element | null = element;
-    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY))
-      scroller = scroller.parentElement;
-    (scroller ?? document.scrollingElement)?.setAttribute('data-bench-scroller', '');
-  });
+  // The wallet scrolls as a whole: its page's scroll view carries the list.
+  await page
+    .getByTestId('wallet-scroll')
+    .evaluate((element) => element.setAttribute('data-bench-scroller', ''));
   await startFrames(
     page,
     `() => {

@@ -17,6 +17,7 @@ import { SystemChrome, SystemNavigator } from '../toolkit/system_ui';
 import { useNotifierSelector } from '../toolkit/use_notifier';
 import { Adapt } from '../utils/ad_apt';
 import { routeObserver } from '../utils/route_observer';
+import { usePageOnTop } from '../utils/use_page_on_top';
 import { ZjAd } from '../utils/zj_ad';
 import { pageColumnStyle } from '../widgets/app_bar';
 import { AppUpgradeDialog } from '../widgets/app_upgrade_dialog';
@@ -78,25 +79,34 @@ export default function BottomNavigationPage(): ReactNode {
   );
   // The tab shown first is built with the shell; the others when first chosen or once the app is
   // idle, so that their requests and pictures never hold up the one the member looks at. Once
-  // built, a tab stays built.
+  // built, a tab stays built. A shell covered by another page builds nothing: a sign-in there
+  // replaces it or returns to it, and its tabs' requests would go out for nobody.
+  const onTop = usePageOnTop();
   const [built, setBuilt] = useState<readonly boolean[]>(() => TAB_ITEMS.map((_, i) => i === currentIndex));
-  const shown = built[currentIndex] ? built : built.map((b, i) => b || i === currentIndex);
+  const shown = built[currentIndex] || !onTop ? built : built.map((b, i) => b || i === currentIndex);
   if (shown !== built) setBuilt(shown);
 
   useEffect(() => {
     void AppUpgradeDialog.checkUpdate(context);
-    let cancelIdle: (() => void) | null = null;
     const frame = requestAnimationFrame(() => {
       if (user.currentIndex === HOME_TAB) user.indexPageShow = true;
       if (user.currentIndex === FARM_TAB) ZjAd.interstitial(memberIdText(user));
-      // After the first frame: the shown tab has sent its own requests by now.
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [context, user]);
+
+  useEffect(() => {
+    if (!onTop) return;
+    let cancelIdle: (() => void) | null = null;
+    // After the first frame: the shown tab has sent its own requests by now.
+    const frame = requestAnimationFrame(() => {
       cancelIdle = whenIdle(() => setBuilt((old) => (old.every(Boolean) ? old : old.map(() => true))));
     });
     return () => {
       cancelAnimationFrame(frame);
       cancelIdle?.();
     };
-  }, [context, user]);
+  }, [onTop]);
 
   useEffect(() => {
     if (!route) return;

@@ -88,12 +88,60 @@ describe('SPUtils', () => {
   it('finds a token left in the plain preferences by an older install, and removes it from both places', async () => {
     plain.entries.set('token', 'old-token');
     expect(await sp.getString('token')).toBe('old-token');
+    // Written behind SPUtils' back: its in-memory copy must be forgotten to see the store.
     secure.entries.set('token', 'new-token');
+    sp.forgetCached();
     expect(await sp.getString('token')).toBe('new-token');
     expect(await sp.remove('token')).toBe(true);
     expect(plain.entries.has('token')).toBe(false);
     expect(secure.entries.has('token')).toBe(false);
     expect(await sp.getString('token')).toBeNull();
+  });
+
+  describe('the in-memory copy of the token and the member record', () => {
+    it('reads a value being written from the moment of the call, and a removal likewise', async () => {
+      const writing = sp.setString('token', 't1');
+      expect(await sp.getString('token')).toBe('t1');
+      expect(await writing).toBe(true);
+      expect(secure.entries.get('token')).toBe('t1');
+      const removing = sp.remove('token');
+      expect(await sp.getString('token')).toBeNull();
+      await removing;
+      expect(secure.entries.has('token')).toBe(false);
+    });
+
+    it('reads the stores once, then from memory', async () => {
+      secure.entries.set('user_info', '{"id":1}');
+      let reads = 0;
+      setSecureStorageBackend({ ...secure, get: (key) => (reads++, secure.get(key)) });
+      expect(await sp.getString('user_info')).toBe('{"id":1}');
+      expect(await sp.getString('user_info')).toBe('{"id":1}');
+      expect(reads).toBe(1);
+    });
+
+    it('keeps no stale copy from a read that a write overtook', async () => {
+      secure.entries.set('token', 'old');
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      setSecureStorageBackend({ ...secure, get: async (key) => (await gate, secure.get(key)) });
+      const slowRead = sp.getString('token');
+      secure.entries.set('token', 'older-read-sees-this');
+      setSecureStorageBackend(secure);
+      await sp.setString('token', 'new');
+      release();
+      await slowRead;
+      expect(await sp.getString('token')).toBe('new');
+    });
+
+    it('leaves the next read to the stores after a failed write', async () => {
+      secure.entries.set('token', 'kept');
+      setSecureStorageBackend(failing);
+      expect(await sp.setString('token', 'lost')).toBe(false);
+      setSecureStorageBackend(secure);
+      expect(await sp.getString('token')).toBe('kept');
+    });
   });
 
   it('drops the old plain copy when a credential is written again', async () => {

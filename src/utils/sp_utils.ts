@@ -8,6 +8,10 @@ import { debugPrint, errorText } from './debug_log';
  *  phone number: kept in protected storage. */
 const PROTECTED_KEYS: ReadonlySet<string> = new Set(['token', 'account_history', 'user_info']);
 
+/** Keys read on every request or screen: kept in memory as last read or written here, so that a
+ *  request needs no decryption, and a value being written is what the next read sees. */
+const CACHED_KEYS: ReadonlySet<string> = new Set(['token', 'user_info']);
+
 type Operation = 'getString' | 'setString' | 'remove' | 'getBool' | 'setBool' | 'getInt' | 'setInt';
 
 export class SPUtils {
@@ -20,20 +24,37 @@ export class SPUtils {
 
   private constructor() {}
 
+  /** Last value read or written through here for a cached key (null: known to be absent). */
+  private readonly cache = new Map<string, string | null>();
+  /** Bumped on every write or removal of a key, so that a read begun before it caches nothing. */
+  private readonly versions = new Map<string, number>();
+
+  /** Forgets the in-memory copies; the next read goes to the stores (which a test wrote itself). */
+  forgetCached(): void {
+    this.cache.clear();
+    this.versions.clear();
+  }
+
   async getString(key: string): Promise<string | null> {
-    return this.guard('getString', key, null, () => this.read(key));
+    if (this.cache.has(key)) return this.cache.get(key) ?? null;
+    return this.guard('getString', key, null, () => this.cachedRead(key));
   }
 
   async setString(key: string, value: string): Promise<boolean> {
-    return this.guard('setString', key, false, () => this.write(key, value));
+    return this.changed(
+      key,
+      value,
+      this.guard('setString', key, false, () => this.write(key, value)),
+    );
   }
 
   async remove(key: string): Promise<boolean> {
-    return this.guard('remove', key, false, async () => {
+    const removal = this.guard('remove', key, false, async () => {
       if (PROTECTED_KEYS.has(key)) await secureStore().remove(key);
       await preferencesStore().remove(key);
       return true;
     });
+    return this.changed(key, null, removal);
   }
 
   async getBool(key: string): Promise<boolean> {
@@ -73,6 +94,25 @@ export class SPUtils {
 
   async setAgreePrivacy(): Promise<boolean> {
     return this.setBool('is_agree_privacy', true);
+  }
+
+  /** The new value is what reads see from the moment of the call; a failed change leaves the
+   *  next read to the stores, which hold whatever survived. */
+  private async changed(key: string, value: string | null, change: Promise<boolean>): Promise<boolean> {
+    if (!CACHED_KEYS.has(key)) return change;
+    const version = (this.versions.get(key) ?? 0) + 1;
+    this.versions.set(key, version);
+    this.cache.set(key, value);
+    const done = await change;
+    if (!done && this.versions.get(key) === version) this.cache.delete(key);
+    return done;
+  }
+
+  private async cachedRead(key: string): Promise<string | null> {
+    const version = this.versions.get(key) ?? 0;
+    const value = await this.read(key);
+    if (CACHED_KEYS.has(key) && (this.versions.get(key) ?? 0) === version) this.cache.set(key, value);
+    return value;
   }
 
   /** Protected keys: the protected store first, then a copy left in plain preferences by an older

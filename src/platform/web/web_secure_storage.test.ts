@@ -104,7 +104,9 @@ describe('SPUtils in the browser', () => {
   it('still finds a token that an older install left in localStorage, and removes it everywhere', async () => {
     const sp = SPUtils.instance;
     await sp.remove('token');
+    // Left by an older install, not through SPUtils: its in-memory copy does not know of it.
     localStorage.setItem('CapacitorStorage.token', 'legacy-token');
+    sp.forgetCached();
     expect(await sp.getString('token')).toBe('legacy-token');
     expect(await sp.remove('token')).toBe(true);
     expect(localStorage.getItem('CapacitorStorage.token')).toBeNull();

@@ -6,10 +6,19 @@ import { UserModel } from '../../models/user_model';
 import { UserProvider } from '../../providers/user_provider';
 import { bootGlobals } from '../../test/app_fixture';
 import { DEMO } from '../../test/fixtures';
-import { renderNavigator } from '../../test/render_navigator';
-import { demoLoginAt, resetSandbox, sandboxOrigin, withSandbox } from '../../test/sandbox_fixture';
+import { renderNavigator, settle } from '../../test/render_navigator';
+import {
+  demoLoginAt,
+  lastRequest,
+  maskedSecret,
+  resetSandbox,
+  sandboxOrigin,
+  withSandbox,
+} from '../../test/sandbox_fixture';
+import { settleRequests } from '../../test/settle_requests';
 import { clearToastHistory, toastHistory } from '../../toolkit/toast';
 import { debugLines } from '../../utils/debug_log';
+import { routeObserver } from '../../utils/route_observer';
 import { uniMPChache } from '../../utils/uni_mp';
 import { AvatarDisplay, DEFAULT_AVATAR } from '../widgets/avatar_display';
 import ProfilePage from './profile_page';
@@ -50,6 +59,7 @@ async function renderProfile() {
       '/webview': showArgs('/webview'),
     },
     '/home',
+    [routeObserver],
   );
   const user = view.context.read(UserProvider);
   return { ...view, user };
@@ -66,6 +76,7 @@ async function signIn(): Promise<{ token: string; id: number }> {
 /** Lets a guarded tap's action run to its end, so the next tap is taken. */
 const settleTaps = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const openedPaths = () => hostCalls.filter((c) => c.method === 'openUniMP').map((c) => c.args.path);
+const INVITE_PATH = 'single/user/countInviteMoneyAndUser';
 const topRoute = () => navigatorKey.currentState!.routes.at(-1)!.settings;
 
 describe('profile texts', () => {
@@ -138,6 +149,21 @@ describe('ProfilePage', () => {
     expect(debugLines()).toContain('用户信息被点击了');
     expect(topRoute().name).toBe('/login');
     expect(debugLines().some((l) => l.includes('获取邀请信息失败'))).toBe(false);
+  });
+
+  it('covered by the login page during a sign-in, sends nothing; shown again, loads with the new token', async () => {
+    const { user } = await renderProfile();
+    fireEvent.click(await screen.findByTestId('member-header'));
+    await screen.findByTestId('pushed');
+    const login = await demoLoginAt(sandboxOrigin(), DEMO.xiaonong.phone, DEMO.xiaonong.password);
+    await act(async () => user.signIn(login.token, UserModel.fromJson(login.userInfo)));
+    await settle();
+    await act(() => settleRequests());
+    await expect(lastRequest(INVITE_PATH)).rejects.toThrow();
+    act(() => navigatorKey.currentState!.pop());
+    const header = await screen.findByTestId('member-header');
+    await waitFor(() => expect(header).toHaveTextContent('工号: 8801001'));
+    expect((await lastRequest(INVITE_PATH)).query?.authorization).toBe(maskedSecret(`Bearer ${login.token}`));
   });
 
   it('signed in: the member, the masked phone, the work number and the business member mark', async () => {

@@ -9,6 +9,7 @@ import { useTapGuard } from '../../toolkit/use_tap_guard';
 import { debugPrint } from '../../utils/debug_log';
 import { openSiblingApp } from '../../utils/global';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
+import { usePageOnTop } from '../../utils/use_page_on_top';
 import { AdvertSlot } from '../widgets/advert_slot';
 import { AvatarDisplay } from '../widgets/avatar_display';
 import { profilePageStyles } from './profile_page_styles';
@@ -43,15 +44,17 @@ export default function ProfilePage(): ReactNode {
   const advertShown = userPageIsShow && !advertFolded;
 
   // The invitation record of the member shown: loaded once the member is known, again only when
-  // another member signs in. A signed-out request could only answer "请先登录".
+  // another member signs in. A signed-out request could only answer "请先登录". Not while a page
+  // covers the shell: a sign-in there replaces this shell or returns to it.
   const loadedFor = useRef<number | null>(null);
   const memberId = isLoggedIn ? (userInfo?.id ?? null) : null;
+  const onTop = usePageOnTop();
   useEffect(() => {
-    if (memberId === null || loadedFor.current === memberId) return;
+    if (!onTop || memberId === null || loadedFor.current === memberId) return;
     if (user.countInviteMoneyAndUser?.id === memberId) return;
     loadedFor.current = memberId;
     void user.getCountInviteMoneyAndUser();
-  }, [memberId, user]);
+  }, [onTop, memberId, user]);
 
   const openPage = (path: string) => guard(() => openUniMP(MAIN_MINI_PROGRAM_ID, { path }));
   const openWeb = (path: string, title: string) =>
