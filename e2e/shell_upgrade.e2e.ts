@@ -64,6 +64,9 @@ describe('the tab shell and the app upgrade', () => {
   it('a scrolled feed is still scrolled after a tab switch', async () => {
     const { page, context } = await openReturningPhone();
     await page.getByRole('tab', { name: '首页' }).click();
+    // The advert slot above the feed folds once the ad SDK's failed start is known; folding after
+    // the scroll would move the scroll position by its height (the browser keeps the rows in view).
+    await page.getByTestId('home-advert-slot').waitFor({ state: 'detached' });
     const feed = page.getByTestId('home-scroll');
     await feed.evaluate((element) => element.scrollTo(0, 1200));
     await expect.poll(() => feed.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);

@@ -264,7 +264,14 @@ describe('VideoBalancePage', () => {
     expect(screen.getByText('会员有效期：--天')).toBeInTheDocument();
     fireEvent.click(retry);
     fireEvent.click(retry);
-    await vi.waitFor(() => expect(figure('可用工分')).toBe('1268.45'));
+    // The record and the frozen amount answer separately: the retry goes once both are read.
+    await vi.waitFor(() =>
+      expect([figure('仓库工分'), figure('可用工分'), figure('冻结中')]).toEqual([
+        '1588.45',
+        '1268.45',
+        '56.3',
+      ]),
+    );
     expect(screen.queryByRole('button', { name: '工分读取失败，点击重试' })).toBeNull();
   });
 
