@@ -58,12 +58,20 @@ function list(page: Page, index: number) {
 }
 
 /** Scrolls the wallet page (the selected list) to its very end and waits for the page it then
- *  asks for. */
+ *  asks for, and for its rows: a scroll while that page is still loading asks for nothing more. */
 async function scrollForPage(page: Page, index: number, pageNum: number): Promise<void> {
-  await page.getByTestId('wallet-scroll').evaluate((element) => {
+  const scroll = page.getByTestId('wallet-scroll');
+  const answered = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname.endsWith('/video/beanNumLog') && url.searchParams.get('pageNum') === String(pageNum);
+  });
+  const before = await scroll.evaluate((element) => element.scrollHeight);
+  await scroll.evaluate((element) => {
     element.scrollTop = element.scrollHeight;
   });
   await expect.poll(lastHistoryPage).toEqual({ pageNum: String(pageNum), type: String(index) });
+  await answered;
+  await expect.poll(() => scroll.evaluate((element) => element.scrollHeight)).toBeGreaterThan(before);
 }
 
 function pngSize(dataUrl: string): { width: number; height: number; data: Buffer } {
