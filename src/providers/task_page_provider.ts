@@ -104,12 +104,12 @@ export class TaskPageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** True while a catalogue load runs, so the seed store can tell "loading" from "nothing on offer". */
   /** Seeds sown in this run; the farm brings the new crop into view after each. */
   get sowings(): number {
     return this._sowings;
   }
 
+  /** True while a catalogue load runs, so the seed store can tell "loading" from "nothing on offer". */
   get isLoadingVideoTaskList(): boolean {
     return this._catalogueLoads > 0;
   }
