@@ -8,6 +8,7 @@ import {
   closeBrowser,
   dismissRealNameReminder,
   openPhone,
+  openReturningPhone,
   sandboxControl,
   screenshot,
 } from './helpers';
@@ -16,7 +17,6 @@ import {
   expectSignedInShell,
   login,
   openLoginFromProfile,
-  openReturningPhone,
   pageRoutes,
   passwordLogin,
   smsCodeFor,

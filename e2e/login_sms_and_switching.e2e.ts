@@ -2,12 +2,17 @@
 // by token, by digest or through the login screen.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
-import { closeBrowser, dismissRealNameReminder, sandboxControl, screenshot } from './helpers';
+import {
+  closeBrowser,
+  dismissRealNameReminder,
+  openReturningPhone,
+  sandboxControl,
+  screenshot,
+} from './helpers';
 import {
   expectSignedInShell,
   login,
   openLoginFromProfile,
-  openReturningPhone,
   openSwitching,
   pageRoutes,
   passwordLogin,

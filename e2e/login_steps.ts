@@ -2,27 +2,13 @@
 // or SMS-code login (dragging the slider captcha), and the switching screen.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import {
-  latestNoticeTime,
-  openPhone,
-  returningMember,
-  SHELL_BUILT_MS,
-  sandboxControl,
-  screenshot,
-  shownRoutes,
-  signedIn,
-} from './helpers';
+import { SHELL_BUILT_MS, sandboxControl, screenshot, shownRoutes, signedIn } from './helpers';
 
 export const pageRoutes = async (page: Page) =>
   (await shownRoutes(page)).filter((name) => name.startsWith('/'));
 
 export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.web-toast', { hasText: text }).first().waitFor();
-}
-
-/** A returning member who has seen the latest notice already (so no notice covers the shell). */
-export async function openReturningPhone() {
-  return openPhone({ init: returningMember({ startFails: true }, { noticetime: await latestNoticeTime() }) });
 }
 
 /** From the profile tab, as a signed-out member finds the login screen. */

@@ -7,29 +7,17 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
 import {
   closeBrowser,
-  demoLogin,
   openPhone,
+  openSignedInPhone,
+  resetSandboxWithoutNotices,
   returningMember,
   SCREENSHOT_DIR,
-  SHELL_BUILT_MS,
-  sandboxControl,
   screenshot,
   shownRoutes,
-  signedIn,
 } from './helpers';
 
-async function openSignedIn(phone: string, password: string, adnet: Record<string, unknown> = {}) {
-  const login = await demoLogin(phone, password);
-  const opened = await openPhone({
-    init: returningMember(
-      { splashMs: 300, interstitialErrorCode: 20001, ...adnet },
-      { token: login.token, user_info: JSON.stringify(login.userInfo) },
-    ),
-  });
-  await opened.page.locator('[data-route="/home"]').waitFor();
-  await expect.poll(() => signedIn(opened.page), { timeout: SHELL_BUILT_MS }).toBe(true);
-  return opened;
-}
+const openSignedIn = (phone: string, password: string) =>
+  openSignedInPhone(phone, password, { splashMs: 300, interstitialErrorCode: 20001 });
 
 /** The centre of an element, for taps that must land where it is, whatever is on top then. */
 async function centre(selector: ReturnType<Page['locator']>) {
@@ -38,10 +26,7 @@ async function centre(selector: ReturnType<Page['locator']>) {
 }
 
 describe('the navigator in a browser', () => {
-  beforeEach(async () => {
-    await sandboxControl('reset');
-    await sandboxControl('notices', undefined, 'DELETE');
-  });
+  beforeEach(resetSandboxWithoutNotices);
   afterAll(closeBrowser);
 
   it('a double tap on "确定" runs it once, and two fast taps on a back arrow pop one page', async () => {

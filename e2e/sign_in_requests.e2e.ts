@@ -3,8 +3,8 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
-import { closeBrowser, sandboxControl } from './helpers';
-import { expectSignedInShell, openLoginFromProfile, openReturningPhone, passwordLogin } from './login_steps';
+import { closeBrowser, openReturningPhone, sandboxControl } from './helpers';
+import { expectSignedInShell, openLoginFromProfile, passwordLogin } from './login_steps';
 
 const WATCHED = ['single/user/countInviteMoneyAndUser', 'video/myTaskList', 'video/quickTaskProgress'];
 
