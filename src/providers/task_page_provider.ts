@@ -47,6 +47,7 @@ export class TaskPageProvider extends ChangeNotifier {
   private _videoTaskList: VideoTaskModal[] = [];
   private _busy = false;
   private _catalogueLoads = 0;
+  private _catalogueAsked = false;
   private _sowings = 0;
   private _taskListRead = false;
   /** Advanced by `clearData`: answers asked for before a sign-out are dropped, so the farm of
@@ -104,14 +105,20 @@ export class TaskPageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** True while a catalogue load runs, so the seed store can tell "loading" from "nothing on offer". */
   /** Seeds sown in this run; the farm brings the new crop into view after each. */
   get sowings(): number {
     return this._sowings;
   }
 
+  /** True while a catalogue load runs, so the seed store can tell "loading" from "nothing on offer". */
   get isLoadingVideoTaskList(): boolean {
     return this._catalogueLoads > 0;
+  }
+
+  /** Whether the catalogue has been asked for since the start or the last sign-out: an empty
+   *  catalogue that was asked for stays empty until someone asks again on purpose. */
+  get catalogueAsked(): boolean {
+    return this._catalogueAsked;
   }
 
   async getTaskProcess(): Promise<void> {
@@ -153,6 +160,7 @@ export class TaskPageProvider extends ChangeNotifier {
 
   async getVideoTaskList(): Promise<void> {
     const epoch = this._epoch;
+    this._catalogueAsked = true;
     this._catalogueLoads++;
     try {
       const novice = await TaskApi.getVideoTaskList({ isNovice: 1 });
@@ -315,6 +323,7 @@ export class TaskPageProvider extends ChangeNotifier {
     this._taskProcess = 0;
     this._taskData = new Map();
     this._taskListRead = false;
+    this._catalogueAsked = false;
     this._videoTaskList = [];
     this.notifyListeners();
   }

@@ -148,6 +148,19 @@ describe('the farm screen', () => {
     await waitFor(() => expect(screen.getAllByTestId('seed-card').length).toBeGreaterThan(0));
   });
 
+  it('a catalogue with nothing on offer is asked for once while the sow hint shows', async () => {
+    await setFault({ path: 'video/videoTaskList', rawBody: envelope({ records: [] }) });
+    const catalogue = vi.spyOn(TaskPageProvider.prototype, 'getVideoTaskList');
+    await openFarm(DEMO.qinghe);
+    await waitFor(() => expect(screen.getByTestId('farm-guide')).toBeInTheDocument());
+    await waitFor(() => expect(catalogue).toHaveBeenCalled());
+    await settleRequests();
+    await new Promise((done) => setTimeout(done, 300));
+    await settleRequests();
+    expect(catalogue).toHaveBeenCalledTimes(1);
+    catalogue.mockRestore();
+  });
+
   it('links to the work-point wallet and the WP wallet', async () => {
     const { navigator } = await openFarm();
     fireEvent.click(screen.getByRole('button', { name: '工分' }));

@@ -26,7 +26,8 @@ export function FarmGuide({ onSow }: { onSow: () => void }): ReactNode {
   const context = useBuildContext();
   const guard = useTapGuard();
   const kind = farmGuideKind(user.isLoggedIn, farm.taskListRead, farm.taskData.size);
-  const catalogueUnknown = farm.videoTaskList.length === 0 && !farm.isLoadingVideoTaskList;
+  // Asked for once: a catalogue that came back empty would otherwise be asked for on every redraw.
+  const catalogueUnknown = farm.videoTaskList.length === 0 && !farm.catalogueAsked;
 
   // Whether the free seed is on offer is in the catalogue; the store needs it next anyway.
   useEffect(() => {
