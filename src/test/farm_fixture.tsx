@@ -9,7 +9,7 @@ import { registerNativeMethodHandler } from '../platform/web/web_native_side';
 import { UserProvider } from '../providers/user_provider';
 import type { BuildContext } from '../toolkit/build_context';
 import { type AppStores, bootGlobals } from './app_fixture';
-import { demoLoginAt, sandboxControl, sandboxOrigin } from './sandbox_fixture';
+import { demoLogin, sandboxControl } from './sandbox_fixture';
 
 export const AD_METHOD_CHANNEL = 'zj_android/sdk_method';
 const AD_MESSAGE_CHANNEL = 'zj_android/sdk_message';
@@ -52,7 +52,7 @@ export async function bootFarm({ deviceId = 'device-1' }: { deviceId?: string } 
  *  reads storage yet): a screen that loads at once (the farm, after its first frame) then sends
  *  its first requests with the token. */
 export async function storeLogin(member: { phone: string; password: string }): Promise<void> {
-  const login = await demoLoginAt(sandboxOrigin(), member.phone, member.password);
+  const login = await demoLogin(member.phone, member.password);
   await sp.setString('token', login.token);
   await sp.setString('user_info', JSON.stringify(login.userInfo));
 }
@@ -70,7 +70,7 @@ export async function signIn(
   context: BuildContext,
   member: { phone: string; password: string },
 ): Promise<UserProvider> {
-  const login = await demoLoginAt(sandboxOrigin(), member.phone, member.password);
+  const login = await demoLogin(member.phone, member.password);
   const user = context.read(UserProvider);
   // Stored as a login stores it, so the holder's own start-up read, still running, yields to it.
   await act(() => user.login(login.token, UserModel.fromJson(login.userInfo)));

@@ -6,10 +6,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { type LastRequest, type SandboxClient, sandboxClient } from '../../sandbox/control_client';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import type { FaultRequest } from '../../sandbox/state';
-// Aliased: the name reads like a React hook to the linter, but it is a plain setter.
 import { pointHostsAt } from '../core/config';
-
-export type RecordedRequest = LastRequest;
 
 let running: Sandbox | null = null;
 let client: SandboxClient | null = null;
@@ -70,20 +67,16 @@ export const clearFaults = (): Promise<void> => sandbox().clearFaults();
 export const setSmsCode = (code: string | null): Promise<void> => sandbox().setSmsCode(code);
 
 /** What the sandbox received last on `path` (after "/api/", or a raw path such as "/checkVersion"). */
-export const lastRequest = (path: string): Promise<RecordedRequest> => sandbox().lastRequest(path);
+export const lastRequest = (path: string): Promise<LastRequest> => sandbox().lastRequest(path);
 
-/** Logs a demo member in straight against a sandbox at `origin` (not through the app). */
-export function demoLoginAt(
-  origin: string,
-  phone: string,
-  password: string,
-): Promise<{ token: string; userInfo: unknown }> {
-  return sandboxClient(origin).demoLogin(phone, password);
+/** Logs a demo member in straight against the file's sandbox (not through the app). */
+export function demoLogin(phone: string, password: string): Promise<{ token: string; userInfo: unknown }> {
+  return sandbox().demoLogin(phone, password);
 }
 
 /** Logs a demo member in against the file's sandbox and gives the token. */
 export async function loginToken(phone: string, password: string): Promise<string> {
-  return (await sandbox().demoLogin(phone, password)).token;
+  return (await demoLogin(phone, password)).token;
 }
 
 /** Passes the captcha for a phone straight against the sandbox, so that it may be sent one SMS code. */

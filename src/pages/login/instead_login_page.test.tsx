@@ -8,7 +8,7 @@ import { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { bootGlobals } from '../../test/app_fixture';
 import { DEMO } from '../../test/fixtures';
 import { renderNavigator, settle } from '../../test/render_navigator';
-import { demoLoginAt, resetSandbox, sandboxOrigin, setFault, withSandbox } from '../../test/sandbox_fixture';
+import { demoLogin, loginToken, resetSandbox, setFault, withSandbox } from '../../test/sandbox_fixture';
 import { snackBarHistory } from '../../toolkit/snack_bar';
 import { clearToastHistory, toastHistory } from '../../toolkit/toast';
 import { AccountHistory, AccountHistoryManager } from '../../utils/account_history_manager';
@@ -61,7 +61,7 @@ async function renderSwitching(entries: AccountHistory[]) {
     },
     '/home',
   );
-  const me = await demoLoginAt(sandboxOrigin(), DEMO.xiaonong.phone, DEMO.xiaonong.password);
+  const me = await demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password);
   const user = view.scope.read(UserProvider);
   await act(() => user.login(me.token, UserModel.fromJson(me.userInfo)));
   act(() => void view.navigator.pushNamed('/setting'));
@@ -72,10 +72,6 @@ async function renderSwitching(entries: AccountHistory[]) {
 }
 
 const card = (name: RegExp) => screen.getByRole('button', { name });
-
-async function tokenOf(phone: string, password: string): Promise<string> {
-  return (await demoLoginAt(sandboxOrigin(), phone, password)).token;
-}
 
 describe('formatting', () => {
   it.each([
@@ -128,7 +124,7 @@ describe('InsteadLoginPage', () => {
   });
 
   it('switches by the remembered token: the tab shell is the only screen and the entry moves up', async () => {
-    const token = await tokenOf(DEMO.qinghe.phone, DEMO.qinghe.password);
+    const token = await loginToken(DEMO.qinghe.phone, DEMO.qinghe.password);
     const { user, routes, scope } = await renderSwitching([
       entry('13800138000', { nickname: '翠鹭小农', token: 'mine' }),
       entry('13900139000', { nickname: '青禾', token }),

@@ -11,11 +11,10 @@ import { DEMO } from '../../test/fixtures';
 import { renderNavigator, settle, tapOutside } from '../../test/render_navigator';
 import {
   clearFaults,
-  demoLoginAt,
+  demoLogin,
   lastRequest,
   resetSandbox,
   sandboxControl,
-  sandboxOrigin,
   setFault,
   withSandbox,
 } from '../../test/sandbox_fixture';
@@ -66,7 +65,7 @@ async function renderSettings() {
 }
 
 async function signIn(): Promise<string> {
-  const login = await demoLoginAt(sandboxOrigin(), DEMO.xiaonong.phone, DEMO.xiaonong.password);
+  const login = await demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password);
   await sp.setString('token', login.token);
   await sp.setString('user_info', JSON.stringify(UserModel.fromJson(login.userInfo).toMap()));
   return login.token;

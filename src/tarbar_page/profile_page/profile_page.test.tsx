@@ -7,14 +7,7 @@ import { UserProvider } from '../../providers/user_provider';
 import { bootGlobals } from '../../test/app_fixture';
 import { DEMO } from '../../test/fixtures';
 import { renderNavigator, settle } from '../../test/render_navigator';
-import {
-  demoLoginAt,
-  lastRequest,
-  maskedSecret,
-  resetSandbox,
-  sandboxOrigin,
-  withSandbox,
-} from '../../test/sandbox_fixture';
+import { demoLogin, lastRequest, maskedSecret, resetSandbox, withSandbox } from '../../test/sandbox_fixture';
 import { settleRequests } from '../../test/settle_requests';
 import { clearToastHistory, toastHistory } from '../../toolkit/toast';
 import { debugLines } from '../../utils/debug_log';
@@ -66,7 +59,7 @@ async function renderProfile() {
 }
 
 async function signIn(): Promise<{ token: string; id: number }> {
-  const login = await demoLoginAt(sandboxOrigin(), DEMO.xiaonong.phone, DEMO.xiaonong.password);
+  const login = await demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password);
   const record = UserModel.fromJson(login.userInfo);
   await sp.setString('token', login.token);
   await sp.setString('user_info', JSON.stringify(record.toMap()));
@@ -155,7 +148,7 @@ describe('ProfilePage', () => {
     const { user } = await renderProfile();
     fireEvent.click(await screen.findByTestId('member-header'));
     await screen.findByTestId('pushed');
-    const login = await demoLoginAt(sandboxOrigin(), DEMO.xiaonong.phone, DEMO.xiaonong.password);
+    const login = await demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password);
     await act(async () => user.signIn(login.token, UserModel.fromJson(login.userInfo)));
     await settle();
     await act(() => settleRequests());
