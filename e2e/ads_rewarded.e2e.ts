@@ -1,16 +1,21 @@
 // Watering from the farm's button: the simulated network's rewarded video pays the sandbox only
 // when it is played to its end.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, memberState, openSignedInPhone, sandboxControl, screenshot } from './helpers';
+import {
+  closeBrowser,
+  memberState,
+  openSignedInPhone,
+  resetSandboxWithoutNotices,
+  sandboxControl,
+  screenshot,
+} from './helpers';
 
 const MEMBER_ID = 1001;
 
 describe('rewarded video through the simulated ad network', () => {
   beforeEach(async () => {
-    await sandboxControl('reset');
+    await resetSandboxWithoutNotices();
     await sandboxControl('adnet', { minWatchMs: 1000 });
-    // No notice dialog over the tabs.
-    await sandboxControl('notices', undefined, 'DELETE');
   });
   afterAll(closeBrowser);
 

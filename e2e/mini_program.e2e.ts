@@ -5,6 +5,7 @@ import {
   demoLogin,
   openPhone,
   openSignedInPhone,
+  resetSandboxWithoutNotices,
   returningMember,
   sandboxControl,
   screenshot,
@@ -14,11 +15,7 @@ import {
 } from './helpers';
 
 describe('mini-programs in the simulated host', () => {
-  beforeEach(async () => {
-    await sandboxControl('reset');
-    // No notice dialog over the tabs.
-    await sandboxControl('notices', undefined, 'DELETE');
-  });
+  beforeEach(resetSandboxWithoutNotices);
   afterAll(closeBrowser);
 
   it('opens a page full screen with the handed-over token, and its "to_login" signs the member out', async () => {

@@ -9,8 +9,8 @@ import {
   demoLogin,
   dismissRealNameReminder,
   openPhone,
+  resetSandboxWithoutNotices,
   returningMember,
-  sandboxControl,
   screenshot,
   shownRoutes,
   webOrigin,
@@ -53,11 +53,7 @@ async function openProfile(page: Page, nickname: string): Promise<void> {
 }
 
 describe('the sandbox as a separate peer', () => {
-  beforeEach(async () => {
-    await sandboxControl('reset');
-    // No notice dialog over the tabs.
-    await sandboxControl('notices', undefined, 'DELETE');
-  });
+  beforeEach(resetSandboxWithoutNotices);
   afterAll(closeBrowser);
 
   it('the agreement opens from the web origin, not the app origin', async () => {

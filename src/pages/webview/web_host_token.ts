@@ -4,8 +4,8 @@
 import { appConfig } from '../../core/config';
 import { createWebView, type WebViewController } from '../../platform/web_view';
 import { debugPrint } from '../../utils/debug_log';
-import { isWebHostUrl, webHostPageUrl } from './webview_address';
-import { tokenScript, WEBVIEW_USER_AGENT } from './webview_scripts';
+import { webHostPageUrl } from './webview_address';
+import { handTokenToWebHost, WEBVIEW_USER_AGENT } from './webview_scripts';
 
 /** A small public page of the web host. */
 const CLEANING_PAGE = '/pages/agreement/privacyProtocol';
@@ -54,10 +54,7 @@ function removeToken(): Promise<void> {
         listener: {
           onNavigationRequest: () => {},
           onUrlNotLoaded: finish,
-          onPageStarted: (url) => {
-            if (isWebHostUrl(url, webOrigin))
-              void view.runJavaScript(tokenScript(null), { onlyOnOrigin: new URL(webOrigin).origin });
-          },
+          onPageStarted: (url) => handTokenToWebHost(view, url, webOrigin, null),
           onPageFinished: () => setTimeout(finish, SETTLE_MS),
           onResourceError: (error) => {
             if (error.isForMainFrame) finish();

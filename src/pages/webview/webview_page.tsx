@@ -22,7 +22,7 @@ import { WidgetToImage } from '../../utils/wdget_to_image';
 import { ActionPair } from '../../widgets/action_pair';
 import { CommonAlertDialog } from '../../widgets/common_alert_dialog';
 import { handlingOfOtherScheme, isWebHostUrl, webHostPageUrl } from './webview_address';
-import { layoutScript, tokenScript, WEBVIEW_USER_AGENT } from './webview_scripts';
+import { handTokenToWebHost, layoutScript, WEBVIEW_USER_AGENT } from './webview_scripts';
 import './webview_page.css';
 import { fillParent, insets, outlinedButton } from '../../core/styles';
 
@@ -124,9 +124,7 @@ export default function WebviewPage(): ReactNode {
           debugPrint(`页面开始加载: ${url}`);
           if (!disposed) setPageLoading(true);
           // Only the web host's own pages may hold the member's token.
-          if (isWebHostUrl(url, webOrigin)) {
-            void controller.runJavaScript(tokenScript(token), { onlyOnOrigin: originOf(webOrigin) });
-          }
+          handTokenToWebHost(controller, url, webOrigin, token);
         },
         onPageFinished: (url) => {
           debugPrint(`页面加载完成: ${url}`);

@@ -1,5 +1,6 @@
 // The scripts the in-app web page runs in the pages it shows, and the view's fixed settings.
-import type { PageScript } from '../../platform/web_view';
+import type { PageScript, WebViewController } from '../../platform/web_view';
+import { isWebHostUrl } from './webview_address';
 
 export const WEBVIEW_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 15_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.0 Mobile/15E148 Safari/604.1';
@@ -24,6 +25,18 @@ export function tokenScript(token: string | null): PageScript {
     source: `localStorage.setItem(${JSON.stringify(TOKEN_STORAGE_KEY)}, ${JSON.stringify(value)});`,
     effect: { kind: 'localStorage', key: TOKEN_STORAGE_KEY, value },
   };
+}
+
+/** On a page start: hands `token` (null removes it) to the page at `url` when, and only while,
+ *  it is a page of the web host. */
+export function handTokenToWebHost(
+  view: WebViewController,
+  url: string,
+  webOrigin: string,
+  token: string | null,
+): void {
+  if (!isWebHostUrl(url, webOrigin)) return;
+  void view.runJavaScript(tokenScript(token), { onlyOnOrigin: new URL(webOrigin).origin });
 }
 
 /** A height as a decimal number with at least one fraction digit ("24.0", "27.5"). */
