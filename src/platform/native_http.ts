@@ -5,7 +5,6 @@
 // to a file and tells how far it has got, so a package never passes through the page's memory.
 import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { replaceableBackend } from './preferences';
 
 export interface NativeHttpRequest {
   /** The full address, query included. */
@@ -129,7 +128,5 @@ export const capacitorHttp: NativeHttp = {
   },
 };
 
-const backend = replaceableBackend<NativeHttp>(() => capacitorHttp);
-
 /** The native HTTP layer (tests hand a fake to createNativeHttpAdapter instead). */
-export const nativeHttp = backend.current;
+export const nativeHttp = (): NativeHttp => capacitorHttp;

@@ -5,6 +5,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { insets } from '../core/styles';
 import { colors, space, typeScale } from '../core/theme';
 import type { Product } from '../models/product';
+import { offsetInScroller } from '../toolkit/scroll_offset';
 import { useNotifier } from '../toolkit/use_notifier';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../utils/uni_mp';
@@ -51,8 +52,7 @@ function useListPlacement(getScrollElement: () => HTMLElement | null) {
     const scroller = getScrollElement();
     if (!list || !scroller) return;
     const measure = () => {
-      const top =
-        list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const top = offsetInScroller(list, scroller);
       const width = list.clientWidth;
       setPlacement((old) => (old.top === top && old.width === width ? old : { top, width }));
     };

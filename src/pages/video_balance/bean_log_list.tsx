@@ -15,6 +15,7 @@ import {
 import { colors, typeScale } from '../../core/theme';
 import type { BeanNumLog } from '../../models/bean_num_log';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
+import { offsetInScroller } from '../../toolkit/scroll_offset';
 import { Adapt } from '../../utils/ad_apt';
 import { decimalText } from '../../utils/amount_format';
 import { Spinner } from '../../widgets/loading_dialog';
@@ -166,7 +167,7 @@ export function BeanLogList({
     const list = listRef.current;
     const scroller = scrollRef.current;
     if (!list || !scroller) return;
-    const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const top = offsetInScroller(list, scroller);
     if (Math.abs(top - scrollMargin) > 0.5) setScrollMargin(top);
   });
   // Stable: a new estimate function makes the virtualizer measure every row again on each redraw,

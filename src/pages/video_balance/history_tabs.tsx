@@ -4,6 +4,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { colors } from '../../core/theme';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
+import { offsetInScroller } from '../../toolkit/scroll_offset';
 import { Adapt } from '../../utils/ad_apt';
 import { BeanLogList } from './bean_log_list';
 
@@ -44,7 +45,7 @@ export function HistoryTabs({
     const scroller = scrollRef.current;
     const panel = tabBarRef.current?.parentElement;
     if (!scroller || !panel) return;
-    const top = panel.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const top = offsetInScroller(panel, scroller);
     if (scroller.scrollTop > top) scroller.scrollTop = top;
   }, [currentIndex]);
 
