@@ -1,8 +1,8 @@
 // The one client of the sandbox's test controls ("/__sandbox/…"), for unit tests, browser tests
 // and benchmarks. Every call throws on an answer outside 2xx: a mistyped control answers 404, and
 // a set-up that never happened must not pass for one that did.
-import { createHash } from 'node:crypto';
 import type { MemberState } from './routes_control';
+import { md5Hex } from './seed';
 import type { FaultRequest, RecordedRequest } from './state';
 
 export type { MemberState };
@@ -65,8 +65,6 @@ export interface DemoSignIn {
   token: string;
   userInfo: unknown;
 }
-
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 export interface SandboxClient {
   /** The app's origin the client talks to. */
@@ -149,7 +147,7 @@ export function sandboxClient(origin: string): SandboxClient {
       const response = await fetch(`${origin}/api/single/home/loginByName`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ username: phone, password: md5(password), deviceId }).toString(),
+        body: new URLSearchParams({ username: phone, password: md5Hex(password), deviceId }).toString(),
       });
       const body = (await response.json()) as {
         code: number;

@@ -81,9 +81,7 @@ export async function loginToken(phone: string, password: string): Promise<strin
 
 /** Passes the captcha for a phone straight against the sandbox, so that it may be sent one SMS code. */
 export async function passCaptchaFor(phone: string): Promise<void> {
-  const { captchaVerifyParam } = (await sandboxControl('POST', '/__sandbox/captcha/pass')) as {
-    captchaVerifyParam: string;
-  };
+  const captchaVerifyParam = await sandbox().passCaptcha();
   const response = await fetch(`${sandboxOrigin()}/api/captcha/aliVerifyCaptcha`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
