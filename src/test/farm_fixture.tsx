@@ -8,16 +8,14 @@ import { type CodecValue, deliverMessage } from '../platform/channels';
 import { registerNativeMethodHandler } from '../platform/web/web_native_side';
 import { UserProvider } from '../providers/user_provider';
 import type { BuildContext } from '../toolkit/build_context';
+import { ZJ_SDK_METHOD_CHANNEL } from '../zjsdk_android/zj_android';
+import { ZJ_SDK_MESSAGE_CHANNEL } from '../zjsdk_android/zj_sdk_message_channel';
 import { type AppStores, bootGlobals } from './app_fixture';
 import { demoLogin, sandboxControl } from './sandbox_fixture';
 
-export const AD_METHOD_CHANNEL = 'zj_android/sdk_method';
-const AD_MESSAGE_CHANNEL = 'zj_android/sdk_message';
 const REWARD_VIDEO = 2;
 const INTERSTITIAL = 3;
 const NO_FILL = 40020;
-
-export { DEMO } from './fixtures';
 
 export interface FarmBoot {
   stores: AppStores;
@@ -36,12 +34,16 @@ export async function bootFarm({ deviceId = 'device-1' }: { deviceId?: string } 
     return method === 'openUniMP' ? true : undefined;
   });
   const adCalls: FarmBoot['adCalls'] = [];
-  registerNativeMethodHandler(AD_METHOD_CHANNEL, (method, args) => {
+  registerNativeMethodHandler(ZJ_SDK_METHOD_CHANNEL, (method, args) => {
     adCalls.push({ method, args });
     // No interstitial to show: its request ends at once, so it holds back no later one.
     if (method === 'interstitial')
       setTimeout(() => {
-        void deliverMessage(AD_MESSAGE_CHANNEL, { type: INTERSTITIAL, action: 'onAdError', code: NO_FILL });
+        void deliverMessage(ZJ_SDK_MESSAGE_CHANNEL, {
+          type: INTERSTITIAL,
+          action: 'onAdError',
+          code: NO_FILL,
+        });
       }, 0);
     return null;
   });
@@ -80,7 +82,7 @@ export async function signIn(
 /** An event of the rewarded video from the SDK. */
 export async function rewardEvent(action: 'onAdShow' | 'onAdReward' | 'onAdClose' | 'onAdError', code = 0) {
   await act(async () => {
-    await deliverMessage(AD_MESSAGE_CHANNEL, { type: REWARD_VIDEO, action, code });
+    await deliverMessage(ZJ_SDK_MESSAGE_CHANNEL, { type: REWARD_VIDEO, action, code });
     // The message channel hands events on one turn later.
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
