@@ -22,7 +22,6 @@ const REACT_WARNING = new RegExp(
   [
     '^Warning: ',
     'Encountered two children with the same key',
-    'Each child in a list should have a unique "key" prop',
     'not wrapped in act\\(',
     'Cannot update a component .* while rendering a different component',
     "Can't perform a React state update",
