@@ -1,8 +1,7 @@
 // Watering from the farm's button: the simulated network's rewarded video pays the sandbox only
 // when it is played to its end.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeBrowser,
   memberState,
   openSignedInPhone,
   resetSandboxWithoutNotices,
@@ -17,7 +16,6 @@ describe('rewarded video through the simulated ad network', () => {
     await resetSandboxWithoutNotices();
     await sandboxControl('adnet', { minWatchMs: 1000 });
   });
-  afterAll(closeBrowser);
 
   it('raises the watering count once when played to its end, and not when closed early', async () => {
     const { page, context } = await openSignedInPhone(

@@ -1,5 +1,5 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone, sandboxControl, screenshot, shownRoutes } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, openPhone, sandboxControl, screenshot, shownRoutes } from './helpers';
 
 async function lastRequestQuery(path: string): Promise<Record<string, string> | null> {
   const response = await fetch(`${baseUrl()}/__sandbox/last-request?path=${encodeURIComponent(path)}`);
@@ -11,7 +11,6 @@ describe('app start', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
   });
-  afterAll(closeBrowser);
 
   it('starts cleanly on the splash page, filling the screen, and asks for consent before any advert', async () => {
     const { page, context } = await openPhone({

@@ -1,10 +1,9 @@
 // When the service fails: toasts come one at a time as on Android, each screen asks once for
 // what it needs, and the login page's warnings do not pile up over its links.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
 import {
-  closeBrowser,
   demoLogin,
   latestNoticeTime,
   NARROW_PHONE,
@@ -51,8 +50,6 @@ function countApiRequests(page: Page): Map<string, number> {
 beforeEach(async () => {
   await sandboxControl('reset');
 });
-
-afterAll(closeBrowser);
 
 describe('failure notices', () => {
   it('a service answering 500 to everything shows one toast at a time, each screen asking once', async () => {

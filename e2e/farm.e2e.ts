@@ -1,10 +1,9 @@
 // The farm in the browser: sowing from the seed store (free, with work points through the
 // password sheet, refused for lack of points), watering by a rewarded video, pull-to-refresh.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
 import {
-  closeBrowser,
   dismissRealNameReminder,
   latestNoticeTime,
   openSignedInPhone,
@@ -56,7 +55,6 @@ describe('the farm', () => {
     await sandboxControl('reset');
     await sandboxControl('adnet', { minWatchMs: 1000 });
   });
-  afterAll(closeBrowser);
 
   it('draws every kind a member holds, each crop at its stage, at three phone sizes', async () => {
     const { page, context } = await openFarm(MEMBERS.laozhang);

@@ -2,10 +2,9 @@
 // text is readable, nothing covers a card or a sow button, the first farm shows the way, and a
 // new crop is brought into view.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
 import {
-  closeBrowser,
   dismissRealNameReminder,
   latestNoticeTime,
   NARROW_PHONE,
@@ -57,8 +56,6 @@ function overlapping(boxes: Box[]): string[] {
 beforeEach(async () => {
   await sandboxControl('reset');
 });
-
-afterAll(closeBrowser);
 
 describe('the farm at 360 wide', () => {
   it('keeps the four buttons on top of a scrolled farm, taking their taps', async () => {

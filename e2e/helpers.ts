@@ -74,7 +74,7 @@ export async function openPhone(
   return { page, context };
 }
 
-export async function closeBrowser(): Promise<void> {
+async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
 }

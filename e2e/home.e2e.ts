@@ -2,11 +2,10 @@
 // product opened in the mini-program, the transfer code, the scanner behind the camera
 // permission, and the sibling app's download page.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
 import {
   baseUrl,
-  closeBrowser,
   openPhone,
   openSignedInPhone,
   returningMember,
@@ -49,7 +48,6 @@ describe('the home tab', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
   });
-  afterAll(closeBrowser);
 
   it('shows the latest notice once, not again after a reload', async () => {
     const page = await openSignedIn();

@@ -1,9 +1,8 @@
 // The advert slots of the home and "我的" tabs: each keeps its room while an advert may still come
 // and folds away once the ad network has said none will, so no empty box is left on the page.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeBrowser,
   latestNoticeTime,
   NARROW_PHONE,
   openPhone,
@@ -13,7 +12,6 @@ import {
 } from './helpers';
 
 beforeEach(resetSandboxWithoutNotices);
-afterAll(closeBrowser);
 
 async function openHome(adnet: Record<string, unknown>): Promise<Page> {
   const { page } = await openPhone({

@@ -1,8 +1,7 @@
 // The system back while one of the host's own screens (mini-program runtime, scanner) covers the
 // app: the host screen answers it, and the app's pages below stay where they were.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeBrowser,
   latestNoticeTime,
   openSignedInPhone,
   resetSandboxWithoutNotices,
@@ -12,7 +11,6 @@ import {
 
 describe('system back over a host screen', () => {
   beforeEach(resetSandboxWithoutNotices);
-  afterAll(closeBrowser);
 
   it('closes the mini-program or the scanner and leaves the page below open', async () => {
     const { page, context } = await openSignedInPhone(

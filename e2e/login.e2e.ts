@@ -1,11 +1,10 @@
 // Signing in as a new user would: password login with every demo member, the sandbox's refusals,
 // the cancellation cool-down, and the captcha page on its own. (SMS login and switching between
 // remembered accounts: login_sms_and_switching.e2e.ts.)
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
 import {
   baseUrl,
-  closeBrowser,
   dismissRealNameReminder,
   openPhone,
   openReturningPhone,
@@ -28,7 +27,6 @@ describe('sign-in', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
   });
-  afterAll(closeBrowser);
 
   it('signs in by password with each demo member; the cool-down member is asked first', {
     timeout: 120_000,

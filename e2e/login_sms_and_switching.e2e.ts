@@ -1,14 +1,8 @@
 // Signing in by SMS code (dragging the slider captcha), and switching between remembered accounts
 // by token, by digest or through the login screen.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
-import {
-  closeBrowser,
-  dismissRealNameReminder,
-  openReturningPhone,
-  sandboxControl,
-  screenshot,
-} from './helpers';
+import { dismissRealNameReminder, openReturningPhone, sandboxControl, screenshot } from './helpers';
 import {
   expectSignedInShell,
   login,
@@ -24,7 +18,6 @@ describe('sign-in by code and switching', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
   });
-  afterAll(closeBrowser);
 
   it('signs in by SMS code through the slider captcha, with the countdown', async () => {
     const { page, context } = await openReturningPhone();

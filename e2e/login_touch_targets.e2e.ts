@@ -1,15 +1,8 @@
 // The sign-in page at the narrowest phone: every control takes taps over at least 44 × 44
 // around its centre, however small its visible mark.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import {
-  closeBrowser,
-  latestNoticeTime,
-  NARROW_PHONE,
-  openPhone,
-  returningMember,
-  screenshot,
-} from './helpers';
+import { describe, expect, it } from 'vitest';
+import { latestNoticeTime, NARROW_PHONE, openPhone, returningMember, screenshot } from './helpers';
 
 /** The points 21 px left, right, above and below the centre (and the corners) that hit `target`. */
 async function missedPoints(page: Page, target: Locator): Promise<string[]> {
@@ -30,8 +23,6 @@ async function missedPoints(page: Page, target: Locator): Promise<string[]> {
     }
   return missed;
 }
-
-afterAll(closeBrowser);
 
 describe('sign-in touch targets', () => {
   it('the tick, the eye, the links and the code button take taps over 44 × 44', async () => {

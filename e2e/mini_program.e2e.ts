@@ -1,7 +1,6 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
 import {
-  closeBrowser,
   demoLogin,
   openPhone,
   openSignedInPhone,
@@ -16,7 +15,6 @@ import {
 
 describe('mini-programs in the simulated host', () => {
   beforeEach(resetSandboxWithoutNotices);
-  afterAll(closeBrowser);
 
   it('opens a page full screen with the handed-over token, and its "to_login" signs the member out', async () => {
     const login = await demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password);

@@ -1,9 +1,9 @@
 // A mini-program page as the Android host's own runtime shows it: not framed, but in a native web
 // view with the page global CuiluMiniProgram, handed over through window.cuiluMpOpen. The native
 // side is played by the test (a page global that records what the page posts).
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
-import { closeBrowser, demoLogin, openPhone, sandboxControl, webOrigin } from './helpers';
+import { demoLogin, openPhone, sandboxControl, webOrigin } from './helpers';
 
 const MAIN = '__VAD__O98V03U';
 
@@ -33,7 +33,6 @@ describe('a mini-program page in the native runtime', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
   });
-  afterAll(closeBrowser);
 
   it('takes the hand-over from the host and answers through the page global', async () => {
     const { token } = await demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password);

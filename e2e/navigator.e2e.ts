@@ -3,10 +3,9 @@
 
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
 import {
-  closeBrowser,
   openPhone,
   openSignedInPhone,
   resetSandboxWithoutNotices,
@@ -27,7 +26,6 @@ async function centre(selector: ReturnType<Page['locator']>) {
 
 describe('the navigator in a browser', () => {
   beforeEach(resetSandboxWithoutNotices);
-  afterAll(closeBrowser);
 
   it('a double tap on "确定" runs it once, and two fast taps on a back arrow pop one page', async () => {
     const { page, context } = await openSignedIn(DEMO.qinghe.phone, DEMO.qinghe.password);

@@ -1,9 +1,8 @@
 // One toast style and one snack bar style across the app: a success, a failure and a plain snack
 // bar are the same dark bar, told apart only by a small coloured mark.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeBrowser,
   latestNoticeTime,
   NARROW_PHONE,
   openSignedInPhone,
@@ -12,7 +11,6 @@ import {
 } from './helpers';
 
 beforeEach(resetSandboxWithoutNotices);
-afterAll(closeBrowser);
 
 const look = (page: Page, selector: string) =>
   page

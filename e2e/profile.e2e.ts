@@ -1,10 +1,9 @@
 // The profile tab with the member, the settings, the about page with its update check, and
 // logout after the confirmation.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
 import {
-  closeBrowser,
   openSignedInPhone,
   resetSandboxWithoutNotices,
   sandboxControl,
@@ -25,7 +24,6 @@ async function showProfileTab(page: Page): Promise<void> {
 
 describe('profile, settings and logout', () => {
   beforeEach(resetSandboxWithoutNotices);
-  afterAll(closeBrowser);
 
   it('shows the member, opens the settings and the about page, and checks for updates', async () => {
     const { page, close } = await openSignedIn();

@@ -1,11 +1,10 @@
 // The sandbox as a separate peer: the web host's pages and the mini-program pages come from the
 // sandbox's second origin, so the app reaches them cross-origin, as on a phone.
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
 import {
   baseUrl,
-  closeBrowser,
   demoLogin,
   dismissRealNameReminder,
   openPhone,
@@ -54,7 +53,6 @@ async function openProfile(page: Page, nickname: string): Promise<void> {
 
 describe('the sandbox as a separate peer', () => {
   beforeEach(resetSandboxWithoutNotices);
-  afterAll(closeBrowser);
 
   it('the agreement opens from the web origin, not the app origin', async () => {
     expect(webOrigin()).not.toBe(baseUrl());

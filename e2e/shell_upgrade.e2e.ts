@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openReturningPhone, sandboxControl, screenshot } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openReturningPhone, sandboxControl, screenshot } from './helpers';
 
 /** The app goes to the background and comes back, as when the member returns from another app. */
 async function leaveAndReturn(page: Page): Promise<void> {
@@ -24,7 +24,6 @@ describe('the tab shell and the app upgrade', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
   });
-  afterAll(closeBrowser);
 
   it('offers an optional update on start, "稍后提醒" dismisses it, and a return to the app offers it again', async () => {
     await publish({ isMandatory: false });

@@ -1,9 +1,9 @@
 // What goes out while a member signs in: the shell left below the login screen sends nothing for
 // the new member, so the new shell's requests go once, and each carries the new token.
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
-import { closeBrowser, openReturningPhone, sandboxControl } from './helpers';
+import { openReturningPhone, sandboxControl } from './helpers';
 import { expectSignedInShell, openLoginFromProfile, passwordLogin } from './login_steps';
 
 const WATCHED = ['single/user/countInviteMoneyAndUser', 'video/myTaskList', 'video/quickTaskProgress'];
@@ -33,7 +33,6 @@ describe('requests during a sign-in', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
   });
-  afterAll(closeBrowser);
 
   it('sends the farm and invitation requests once each, with the new token', {
     timeout: 60_000,

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, sandboxControl, screenshot } from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openPhone, sandboxControl, screenshot } from './helpers';
 
 const CONSENT_KEY = 'CapacitorStorage.is_agree_privacy';
 
@@ -20,7 +20,6 @@ describe('splash and consent', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
   });
-  afterAll(closeBrowser);
 
   it('asks on the first run, in two steps, and agreeing on the second step stores consent', async () => {
     const { page, context } = await openPhone({ init: adNetwork({ splashMs: 60_000 }) });

@@ -3,15 +3,8 @@
 import { createRequire } from 'node:module';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  baseUrl,
-  closeBrowser,
-  latestNoticeTime,
-  openSignedInPhone,
-  sandboxControl,
-  screenshot,
-} from './helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { baseUrl, latestNoticeTime, openSignedInPhone, sandboxControl, screenshot } from './helpers';
 
 // The PNG codec that qrcode itself writes with (it ships without type declarations).
 const { PNG } = createRequire(import.meta.url)('pngjs') as {
@@ -82,7 +75,6 @@ describe('the work-point wallet', () => {
   beforeEach(async () => {
     await sandboxControl('reset');
   });
-  afterAll(closeBrowser);
 
   it('pages two tabs, saves the transfer code to the gallery and scans another member into the transfer page', async () => {
     const page = await openAsMember();

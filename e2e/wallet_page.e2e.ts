@@ -2,9 +2,8 @@
 // the whole page scrolls with the tab bar sticking at its top and every tab in view; an empty tab
 // says "暂无记录".
 import type { Page } from 'playwright-core';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeBrowser,
   dismissRealNameReminder,
   latestNoticeTime,
   NARROW_PHONE,
@@ -34,7 +33,6 @@ const figure = (page: Page, caption: string) => page.getByTestId(`wallet-figure-
 beforeEach(async () => {
   await sandboxControl('reset');
 });
-afterAll(closeBrowser);
 
 describe('the wallet page at 360 wide', () => {
   it('shows -- and a retry while its figures cannot be read, and the figures after the retry', async () => {

@@ -6,7 +6,6 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../sandbox/demo_members';
 import {
-  closeBrowser,
   openPhone,
   openSignedInPhone,
   resetSandboxWithoutNotices,
@@ -38,10 +37,7 @@ window.tryChannels = function () {
   otherOrigin = `http://127.0.0.1:${(otherSite.address() as AddressInfo).port}`;
 });
 
-afterAll(async () => {
-  await closeBrowser();
-  await new Promise((resolve) => otherSite.close(resolve));
-});
+afterAll(() => new Promise((resolve) => otherSite.close(resolve)));
 
 beforeEach(resetSandboxWithoutNotices);
 

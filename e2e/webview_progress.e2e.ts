@@ -1,7 +1,6 @@
 // The in-app web page shows a thin bar at its top while a page loads, and none once it has.
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  closeBrowser,
   NARROW_PHONE,
   openPhone,
   resetSandboxWithoutNotices,
@@ -12,7 +11,6 @@ import {
 } from './helpers';
 
 beforeEach(resetSandboxWithoutNotices);
-afterAll(closeBrowser);
 
 describe('the web page’s load bar', () => {
   it('runs while a slow agreement page loads and goes when it has loaded', async () => {
