@@ -14,16 +14,13 @@
 //   BENCH_FRAMES=600 npm run bench:feed        (a shorter scroll, for a quick look)
 import {
   CPU_SLOWDOWN,
-  FRAME_MS,
-  LONG_TASK_MS,
-  onTime,
+  checkScroll,
   openBench,
   PHONE,
-  percent,
   phoneContext,
-  quantile,
   recordFrames,
   returningMember,
+  scrollFrames,
   startFrames,
   stopFrames,
   throttle,
@@ -105,11 +102,7 @@ try {
     .evaluateAll((cards) => Math.max(0, ...cards.map((c) => Number(c.getAttribute('data-product-id')))));
   await context.close();
 
-  const moving = recording.frames.filter((f) => f.tag !== 'waiting');
-  const waiting = recording.frames.length - moving.length;
-  const late = moving.filter((f) => !onTime(f));
-  const longTasks = recording.longTasks.filter((t) => t.duration > LONG_TASK_MS);
-  const ms = moving.map((f) => f.ms);
+  const { waiting } = scrollFrames(recording);
   console.log(
     `feed of ${PRODUCTS} products, phone context ${PHONE.width}×${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower`,
   );
@@ -122,17 +115,7 @@ try {
     gap <= GOALS.firstScreenGapMs,
     `${gap.toFixed(0)} ms (splash end ${marks.splashEnd.toFixed(0)} ms, first screen ${marks.firstScreen.toFixed(0)} ms after navigation)`,
   );
-  verdicts.check(
-    `frames later than ${FRAME_MS} ms ≤ ${percent(GOALS.lateFrames)}`,
-    moving.length > 0 && late.length / moving.length <= GOALS.lateFrames,
-    `${percent(late.length / Math.max(1, moving.length))} of ${moving.length} moving frames ` +
-      `(median ${quantile(ms, 0.5).toFixed(1)} ms, p95 ${quantile(ms, 0.95).toFixed(1)} ms, worst ${Math.max(...ms).toFixed(1)} ms)`,
-  );
-  verdicts.check(
-    `long tasks over ${LONG_TASK_MS} ms while scrolling = ${GOALS.longTasks}`,
-    longTasks.length <= GOALS.longTasks,
-    `${longTasks.length}${longTasks.length ? ` (longest ${Math.max(...longTasks.map((t) => t.duration)).toFixed(0)} ms)` : ''}`,
-  );
+  checkScroll(verdicts, recording, GOALS);
   verdicts.check(`DOM nodes ≤ ${GOALS.nodes}`, maxNodes <= GOALS.nodes, `at most ${maxNodes}`);
 } finally {
   await bench.close();

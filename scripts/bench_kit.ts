@@ -204,6 +204,36 @@ export function spread(values: readonly number[], digits = 2, unit = ''): string
 
 export const percent = (share: number): string => `${(share * 100).toFixed(1)} %`;
 
+/** A scroll's frames: those its tagger called "waiting" (at the list's end, for the next page)
+ *  are counted apart from the moving ones. */
+export function scrollFrames(recording: Recording): { moving: Frame[]; waiting: number } {
+  const moving = recording.frames.filter((f) => f.tag !== 'waiting');
+  return { moving, waiting: recording.frames.length - moving.length };
+}
+
+/** The goals of every scroll: few late moving frames, and no long task while it ran. */
+export function checkScroll(
+  verdicts: Verdicts,
+  recording: Recording,
+  goals: { lateFrames: number; longTasks: number },
+): void {
+  const { moving } = scrollFrames(recording);
+  const late = moving.filter((f) => !onTime(f));
+  const longTasks = recording.longTasks.filter((t) => t.duration > LONG_TASK_MS);
+  const ms = moving.map((f) => f.ms);
+  verdicts.check(
+    `frames later than ${FRAME_MS} ms ≤ ${percent(goals.lateFrames)}`,
+    moving.length > 0 && late.length / moving.length <= goals.lateFrames,
+    `${percent(late.length / Math.max(1, moving.length))} of ${moving.length} moving frames ` +
+      `(median ${quantile(ms, 0.5).toFixed(1)} ms, p95 ${quantile(ms, 0.95).toFixed(1)} ms, worst ${Math.max(...ms).toFixed(1)} ms)`,
+  );
+  verdicts.check(
+    `long tasks over ${LONG_TASK_MS} ms while scrolling = ${goals.longTasks}`,
+    longTasks.length <= goals.longTasks,
+    `${longTasks.length}${longTasks.length ? ` (longest ${Math.max(...longTasks.map((t) => t.duration)).toFixed(0)} ms)` : ''}`,
+  );
+}
+
 /** Prints a goal's line and remembers a miss; `finish` sets the exit status from them. */
 export class Verdicts {
   private missed: string[] = [];

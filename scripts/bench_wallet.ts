@@ -11,15 +11,12 @@
 import { DEMO } from '../sandbox/demo_members';
 import {
   CPU_SLOWDOWN,
-  FRAME_MS,
-  LONG_TASK_MS,
-  onTime,
+  checkScroll,
   openBench,
-  percent,
   phoneContext,
-  quantile,
   recordFrames,
   returningMember,
+  scrollFrames,
   startFrames,
   stopFrames,
   throttle,
@@ -93,11 +90,7 @@ try {
   const recording = await stopFrames(page);
   await context.close();
 
-  const moving = recording.frames.filter((f) => f.tag !== 'waiting');
-  const waiting = recording.frames.length - moving.length;
-  const late = moving.filter((f) => !onTime(f));
-  const longTasks = recording.longTasks.filter((t) => t.duration > LONG_TASK_MS);
-  const ms = moving.map((f) => f.ms);
+  const { moving, waiting } = scrollFrames(recording);
   console.log(
     `tab "${TAB.label}" with ${logCountByType[String(TAB.type)] ?? 0} lines, CPU ${CPU_SLOWDOWN}× slower, ${STEP_PX} px a frame; ` +
       `scrolled ${scrolled.reachedEnd ? 'to the end' : 'until the time limit'} in ${(scrolled.scrollMs / 1000).toFixed(1)} s; ` +
@@ -108,17 +101,7 @@ try {
     scrolled.reachedEnd && moving.length > 0,
     `${moving.length} moving frames`,
   );
-  verdicts.check(
-    `frames later than ${FRAME_MS} ms ≤ ${percent(GOALS.lateFrames)}`,
-    moving.length > 0 && late.length / moving.length <= GOALS.lateFrames,
-    `${percent(late.length / Math.max(1, moving.length))} of ${moving.length} moving frames ` +
-      `(median ${quantile(ms, 0.5).toFixed(1)} ms, p95 ${quantile(ms, 0.95).toFixed(1)} ms, worst ${Math.max(...ms).toFixed(1)} ms)`,
-  );
-  verdicts.check(
-    `long tasks over ${LONG_TASK_MS} ms while scrolling = ${GOALS.longTasks}`,
-    longTasks.length <= GOALS.longTasks,
-    `${longTasks.length}${longTasks.length ? ` (longest ${Math.max(...longTasks.map((t) => t.duration)).toFixed(0)} ms)` : ''}`,
-  );
+  checkScroll(verdicts, recording, GOALS);
   verdicts.check(
     `DOM nodes at the end ≤ ${GOALS.domNodes}`,
     scrolled.domNodes <= GOALS.domNodes,
