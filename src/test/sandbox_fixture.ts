@@ -42,14 +42,14 @@ export function sandboxControl(method: string, path: string, body?: unknown): Pr
   return sandbox().request(method, path, body);
 }
 
-export async function startSandboxFixture(): Promise<string> {
+async function startSandboxFixture(): Promise<string> {
   running = await startSandbox({ port: 0, distDir: null, quiet: true });
   client = sandboxClient(running.origin);
   pointHostsAt(running.origin, running.webOrigin);
   return running.origin;
 }
 
-export async function stopSandboxFixture(): Promise<void> {
+async function stopSandboxFixture(): Promise<void> {
   await running?.close();
   running = null;
   client = null;
