@@ -18,7 +18,7 @@ const SANDBOX = sandboxOriginsFromEnv();
 const UNIT_TEST_TIMEOUT_MS = 15_000;
 const BROWSER_POLL_CEILING_MS = 10_000;
 const BROWSER_WORKERS = Number(
-  process.env.BROWSER_WORKERS ?? Math.max(1, Math.min(6, availableParallelism() - 2)),
+  process.env.BROWSER_WORKERS ?? Math.max(1, Math.min(10, availableParallelism() - 2)),
 );
 const SANDBOX_PATHS = [
   '/api',

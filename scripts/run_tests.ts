@@ -1,5 +1,5 @@
-// `npm test`: lint, typecheck, the build and the Android checks side by side, then the unit
-// suites, then the browser suite (it needs the build). The first step of a group prints as it
+// `npm test`: the unit suites, lint, typecheck, the build and the Android checks side by side,
+// then the browser suite (it needs the build). The first step of a group prints as it
 // goes, the others whole once they end. The Android checks never run beside the browser suite:
 // both build dist-android and `cap sync` it into android/app/src/main/assets/public, and one
 // sync empties that folder while the other reads it. The two test suites do not run side by
@@ -20,12 +20,12 @@ interface Outcome {
 
 const GROUPS: Step[][] = [
   [
+    { name: 'unit tests', command: ['npx', 'vitest', 'run', '--project', 'logic', '--project', 'screens'] },
     { name: 'lint', command: ['npx', 'biome', 'check', '.'] },
     { name: 'typecheck', command: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json'] },
     { name: 'build', command: ['npx', 'vite', 'build'] },
     { name: 'Android checks', command: ['npx', 'tsx', 'scripts/check_android.ts'] },
   ],
-  [{ name: 'unit tests', command: ['npx', 'vitest', 'run', '--project', 'logic', '--project', 'screens'] }],
   [{ name: 'browser tests', command: ['npx', 'vitest', 'run', '--project', 'browser'] }],
 ];
 
