@@ -5,6 +5,7 @@ import { TaskApi } from '../api/task_api';
 import { navigatorKey, sp } from '../core/globals';
 import { isJsonObject, type JsonValue, readIntOr, readListOr } from '../models/json_read';
 import { TaskModel } from '../models/task_model';
+import { whenIdle } from '../platform/idle';
 import { VideoTaskModal } from '../models/video_task_modal';
 import type { BuildContext } from '../toolkit/build_context';
 import { ChangeNotifier } from '../toolkit/change_notifier';
@@ -328,8 +329,8 @@ export class TaskPageProvider extends ChangeNotifier {
   /** True when no reminder is needed; otherwise shows the real-name reminder and gives false. */
   async checkIsRealNameAuthenticated(context: BuildContext): Promise<boolean> {
     const user = context.read(UserProvider);
-    // Fresh data for the next check.
-    void user.getUserInfo();
+    // Fresh data for the next check, once the screen has drawn what it asked for.
+    whenIdle(() => void user.getUserInfo());
     if (!user.isLoggedIn) return true;
     if (user.userInfo?.auditIdCard === 1) return true;
     context.alert('提示', '请先完成实名认证', () => {
