@@ -7,7 +7,7 @@ import { colors } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
-import { useHolder, useHolderScope } from '../../toolkit/holder_scope';
+import { useHolderScope } from '../../toolkit/holder_scope';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { useNotifierSelector } from '../../toolkit/use_notifier';
 import { useTapGuard } from '../../toolkit/use_tap_guard';
@@ -219,9 +219,10 @@ function TitleBackdrop({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | nu
 }
 
 function TitleBar(): ReactNode {
-  const farm = useHolder(TaskPageProvider);
-  const user = useHolder(UserProvider);
-  const showProgress = farm.totalProcess !== 0 && user.isLoggedIn;
+  const scope = useHolderScope();
+  const hasMaximum = useNotifierSelector(scope.read(TaskPageProvider), (f) => f.totalProcess !== 0);
+  const signedIn = useNotifierSelector(scope.read(UserProvider), (u) => u.isLoggedIn);
+  const showProgress = hasMaximum && signedIn;
   return (
     <div
       style={{
