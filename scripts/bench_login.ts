@@ -34,22 +34,68 @@ interface SentRequest {
 
 interface Round {
   appMs: number;
+  moments: Moments;
   rawMs: number;
   requests: SentRequest[];
 }
 
-/** From the tap until the topmost shell's farm shows crops and a watering progress above zero. */
-async function tapAndWaitForFarm(page: Page): Promise<number> {
+/** Where the time of one sign-in went, each counted from the tap. */
+interface Moments {
+  /** The farm drawn: what the bench counts. */
+  drawn: number;
+  /** The login request's answer in. */
+  answered: number;
+  /** The new tab shell in the page. */
+  shell: number;
+  /** The first of the farm's two requests sent, and the last one's answer in. */
+  farmAsked: number;
+  farmAnswered: number;
+}
+
+const FARM_REQUESTS = /\/video\/(myTaskList|quickTaskProgress)\b/;
+
+/** From the tap until the topmost shell's farm shows crops and a watering progress above zero,
+ *  with the moments on the way (read from the page's resource timings). */
+async function tapAndWaitForFarm(page: Page): Promise<Moments> {
   return page.evaluate(
-    () =>
-      new Promise<number>((done, fail) => {
+    ({ farmRequests }) =>
+      new Promise<Moments>((done, fail) => {
         const login = [...document.querySelectorAll('[data-route="/login"]')].at(-1);
         const button = [...(login?.querySelectorAll('button') ?? [])].find((b) => b.textContent === '登录');
         if (!button) return fail(new Error('no "登录" button'));
+        const farmPattern = new RegExp(farmRequests);
+        const resources: PerformanceResourceTiming[] = [];
+        const observer = new PerformanceObserver((list) => {
+          resources.push(...(list.getEntries() as PerformanceResourceTiming[]));
+        });
+        observer.observe({ type: 'resource' });
+        const shellsBefore = new Set(document.querySelectorAll('[data-route="/home"]'));
+        let shellAt = Number.NaN;
         const started = performance.now();
+        const finish = (drawnAt: number) => {
+          // Resource entries arrive a little after their answers: one more frame lets the last in.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              resources.push(...(observer.takeRecords() as PerformanceResourceTiming[]));
+              observer.disconnect();
+              const mine = resources.filter((r) => r.startTime >= started);
+              const answer = mine.find((r) => /\/login/i.test(new URL(r.name).pathname));
+              const farm = mine.filter((r) => farmPattern.test(new URL(r.name).pathname));
+              done({
+                drawn: drawnAt - started,
+                answered: (answer?.responseEnd ?? Number.NaN) - started,
+                shell: shellAt - started,
+                farmAsked: Math.min(...farm.map((r) => r.startTime)) - started,
+                farmAnswered: Math.max(...farm.map((r) => r.responseEnd)) - started,
+              });
+            }),
+          );
+        };
         const check = () => {
+          const now = performance.now();
           const shells = document.querySelectorAll('[data-route="/home"]:not([data-exiting])');
           const shell = shells[shells.length - 1];
+          if (Number.isNaN(shellAt) && shell && !shellsBefore.has(shell)) shellAt = now;
           const plots = shell?.querySelectorAll('[data-testid="plot"], [data-testid="land"]').length ?? 0;
           const fill = Number(
             shell?.querySelector<HTMLElement>('[data-testid="progress-fill"]')?.dataset.width ?? 0,
@@ -59,12 +105,13 @@ async function tapAndWaitForFarm(page: Page): Promise<number> {
             plots > 0 &&
             fill > 0
           )
-            return done(performance.now() - started);
+            return finish(now);
           requestAnimationFrame(check);
         };
         button.click();
         requestAnimationFrame(check);
       }),
+    { farmRequests: FARM_REQUESTS.source },
   );
 }
 
@@ -115,9 +162,9 @@ async function round(bench: Awaited<ReturnType<typeof openBench>>): Promise<Roun
       });
     };
     page.on('request', onRequest);
-    const appMs = await tapAndWaitForFarm(page);
+    const moments = await tapAndWaitForFarm(page);
     page.off('request', onRequest);
-    return { appMs, rawMs: await replay(requests), requests };
+    return { appMs: moments.drawn, moments, rawMs: await replay(requests), requests };
   } finally {
     await context.close();
   }
@@ -153,6 +200,12 @@ console.log(
     0,
     ' ms',
   )}`,
+);
+const moment = (key: keyof Moments) => median(rounds.map((r) => r.moments[key])).toFixed(0);
+console.log(
+  `on the way (medians from the tap): login answered ${moment('answered')} ms, new shell in the page ` +
+    `${moment('shell')} ms, farm's requests sent ${moment('farmAsked')} ms and answered ` +
+    `${moment('farmAnswered')} ms, farm drawn ${moment('drawn')} ms`,
 );
 const verdicts = new Verdicts();
 verdicts.check(
