@@ -34,22 +34,71 @@ interface SentRequest {
 
 interface Round {
   appMs: number;
+  moments: Moments;
+  /** The least any client could take: the login answered as the app saw it, the farm's requests
+   *  as the page saw them, and the browser drawing the finished farm. */
+  floorMs: number;
   rawMs: number;
   requests: SentRequest[];
 }
 
-/** From the tap until the topmost shell's farm shows crops and a watering progress above zero. */
-async function tapAndWaitForFarm(page: Page): Promise<number> {
+/** Where the time of one sign-in went, each counted from the tap. */
+interface Moments {
+  /** The farm drawn: what the bench counts. */
+  drawn: number;
+  /** The login request's answer in. */
+  answered: number;
+  /** The new tab shell in the page. */
+  shell: number;
+  /** The first of the farm's two requests sent, and the last one's answer in. */
+  farmAsked: number;
+  farmAnswered: number;
+}
+
+const FARM_REQUESTS = /\/video\/(myTaskList|quickTaskProgress)\b/;
+
+/** From the tap until the topmost shell's farm shows crops and a watering progress above zero,
+ *  with the moments on the way (read from the page's resource timings). */
+async function tapAndWaitForFarm(page: Page): Promise<Moments> {
   return page.evaluate(
-    () =>
-      new Promise<number>((done, fail) => {
+    ({ farmRequests }) =>
+      new Promise<Moments>((done, fail) => {
         const login = [...document.querySelectorAll('[data-route="/login"]')].at(-1);
         const button = [...(login?.querySelectorAll('button') ?? [])].find((b) => b.textContent === '登录');
         if (!button) return fail(new Error('no "登录" button'));
+        const farmPattern = new RegExp(farmRequests);
+        const resources: PerformanceResourceTiming[] = [];
+        const observer = new PerformanceObserver((list) => {
+          resources.push(...(list.getEntries() as PerformanceResourceTiming[]));
+        });
+        observer.observe({ type: 'resource' });
+        const shellsBefore = new Set(document.querySelectorAll('[data-route="/home"]'));
+        let shellAt = Number.NaN;
         const started = performance.now();
+        const finish = (drawnAt: number) => {
+          // Resource entries arrive a little after their answers: one more frame lets the last in.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              resources.push(...(observer.takeRecords() as PerformanceResourceTiming[]));
+              observer.disconnect();
+              const mine = resources.filter((r) => r.startTime >= started);
+              const answer = mine.find((r) => /\/login/i.test(new URL(r.name).pathname));
+              const farm = mine.filter((r) => farmPattern.test(new URL(r.name).pathname));
+              done({
+                drawn: drawnAt - started,
+                answered: (answer?.responseEnd ?? Number.NaN) - started,
+                shell: shellAt - started,
+                farmAsked: Math.min(...farm.map((r) => r.startTime)) - started,
+                farmAnswered: Math.max(...farm.map((r) => r.responseEnd)) - started,
+              });
+            }),
+          );
+        };
         const check = () => {
+          const now = performance.now();
           const shells = document.querySelectorAll('[data-route="/home"]:not([data-exiting])');
           const shell = shells[shells.length - 1];
+          if (Number.isNaN(shellAt) && shell && !shellsBefore.has(shell)) shellAt = now;
           const plots = shell?.querySelectorAll('[data-testid="plot"], [data-testid="land"]').length ?? 0;
           const fill = Number(
             shell?.querySelector<HTMLElement>('[data-testid="progress-fill"]')?.dataset.width ?? 0,
@@ -59,11 +108,38 @@ async function tapAndWaitForFarm(page: Page): Promise<number> {
             plots > 0 &&
             fill > 0
           )
-            return done(performance.now() - started);
+            return finish(now);
           requestAnimationFrame(check);
         };
         button.click();
         requestAnimationFrame(check);
+      }),
+    { farmRequests: FARM_REQUESTS.source },
+  );
+}
+
+/** The browser's own share of drawing the farm: the drawn farm's finished DOM put in afresh (no
+ *  script builds it) and laid out and painted in the next frame, at the same slowdown. */
+async function redrawFarmDom(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done, fail) => {
+        const shells = document.querySelectorAll('[data-route="/home"]:not([data-exiting])');
+        const farm = shells[shells.length - 1]?.querySelector<HTMLElement>('[data-testid="task-page"]');
+        if (!farm?.parentElement) return fail(new Error('no drawn farm'));
+        const copy = farm.cloneNode(true) as HTMLElement;
+        const started = performance.now();
+        farm.style.display = 'none';
+        farm.parentElement.appendChild(copy);
+        // Style, layout and paint run after the frame's callbacks; the timer runs after them.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const ms = performance.now() - started;
+            copy.remove();
+            farm.style.display = '';
+            done(ms);
+          }),
+        );
       }),
   );
 }
@@ -115,9 +191,11 @@ async function round(bench: Awaited<ReturnType<typeof openBench>>): Promise<Roun
       });
     };
     page.on('request', onRequest);
-    const appMs = await tapAndWaitForFarm(page);
+    const moments = await tapAndWaitForFarm(page);
     page.off('request', onRequest);
-    return { appMs, rawMs: await replay(requests), requests };
+    const floorMs =
+      moments.answered + (moments.farmAnswered - moments.farmAsked) + (await redrawFarmDom(page));
+    return { appMs: moments.drawn, moments, floorMs, rawMs: await replay(requests), requests };
   } finally {
     await context.close();
   }
@@ -153,6 +231,24 @@ console.log(
     0,
     ' ms',
   )}`,
+);
+const moment = (key: keyof Moments) => median(rounds.map((r) => r.moments[key])).toFixed(0);
+console.log(
+  `on the way (medians from the tap): login answered ${moment('answered')} ms, new shell in the page ` +
+    `${moment('shell')} ms, farm's requests sent ${moment('farmAsked')} ms and answered ` +
+    `${moment('farmAnswered')} ms, farm drawn ${moment('drawn')} ms`,
+);
+console.log(
+  `floor (the login answered, the farm's two requests and the browser drawing the finished farm, ` +
+    `no script between them): ${spread(
+      rounds.map((r) => r.floorMs),
+      0,
+      ' ms',
+    )}, ${spread(
+      rounds.map((r) => r.floorMs / r.rawMs),
+      1,
+      '×',
+    )} the raw time`,
 );
 const verdicts = new Verdicts();
 verdicts.check(

@@ -6,7 +6,9 @@
 // page shows the same text) and prints the ratio app ÷ floor of each round as median and
 // p25–p75, beside floor ÷ floor, the noise that a ratio must stand out from. It exits with 1 when
 // the median ratio is over the goal (1.2). Fewer than 21 rounds cannot settle a goal that close to
-// the noise, so it runs at least 21.
+// the noise, so it runs at least 21. It also waits until the main thread has been quiet for a
+// while (on a first run the app then waits for the consent answer) and compares when the last long
+// task ended, app ÷ floor, against its own goal (1.3).
 //
 //   npm run bench                 BENCH_RUNS=31 npm run bench
 //   DIST_DIR=/tmp/dist npm run bench   (measures that build of the app instead of building it)
@@ -32,6 +34,9 @@ import {
 const MIN_RUNS = 21;
 const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS));
 const GOAL = 1.2;
+const BUSY_GOAL = 1.3;
+/** Without a long task for this long after the paint, the start-up counts as over. */
+const QUIET_MS = 2000;
 const TEXT = '翠鹭易购';
 
 interface Sample {
@@ -39,6 +44,8 @@ interface Sample {
   paintMs: number;
   longTasks: number;
   longTaskMs: number;
+  /** Milliseconds from navigation start to the end of the last long task (0 without one). */
+  busyUntilMs: number;
 }
 
 /** The smallest React 19 page that paints the same text, built like the app. */
@@ -104,8 +111,20 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
       null,
       { timeout: 60_000 },
     );
-    // Long tasks are reported after they end; give the one around the paint time to arrive.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // Long tasks are reported after they end: wait until none has ended for a while.
+    await page.waitForFunction(
+      (quietMs) => {
+        const bench = (window as unknown as { __bench: { paint: number; longTasks: [number, number][] } })
+          .__bench;
+        const last = bench.longTasks.reduce(
+          (end, [start, duration]) => Math.max(end, start + duration),
+          bench.paint,
+        );
+        return performance.now() - last >= quietMs;
+      },
+      QUIET_MS,
+      { timeout: 60_000, polling: 100 },
+    );
     const { paint, longTasks } = await page.evaluate(
       () => (window as unknown as { __bench: { paint: number; longTasks: [number, number][] } }).__bench,
     );
@@ -114,6 +133,7 @@ async function measure(browser: Browser, url: string): Promise<Sample> {
       paintMs: paint,
       longTasks: before.length,
       longTaskMs: before.reduce((sum, [, duration]) => sum + duration, 0),
+      busyUntilMs: longTasks.reduce((end, [start, duration]) => Math.max(end, start + duration), 0),
     };
   } finally {
     await context.close();
@@ -154,7 +174,11 @@ const line = (label: string, list: Sample[]) =>
     list.map((s) => s.paintMs),
     0,
     ' ms',
-  )}, long tasks before it: median ${median(list.map((s) => s.longTasks))} (${median(list.map((s) => s.longTaskMs)).toFixed(0)} ms)`;
+  )}, long tasks before it: median ${median(list.map((s) => s.longTasks))} (${median(list.map((s) => s.longTaskMs)).toFixed(0)} ms), busy until ${spread(
+    list.map((s) => s.busyUntilMs),
+    0,
+    ' ms',
+  )}`;
 console.log(`${RUNS} interleaved rounds, phone context 390×844, CPU ${CPU_SLOWDOWN}× slower, text "${TEXT}"`);
 console.log(line('app', samples.app));
 console.log(line('floor', samples.floor));
@@ -166,5 +190,11 @@ verdicts.check(
   `splash paint, app ÷ floor ≤ ${GOAL}`,
   median(ratios) <= GOAL,
   `${spread(ratios)}, min–max ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
+);
+const busyRatios = samples.app.map((s, i) => s.busyUntilMs / Math.max(1, samples.floor[i].busyUntilMs));
+verdicts.check(
+  `main thread busy until (last long task), app ÷ floor ≤ ${BUSY_GOAL}`,
+  median(busyRatios) <= BUSY_GOAL,
+  `${spread(busyRatios)}, min–max ${Math.min(...busyRatios).toFixed(2)}–${Math.max(...busyRatios).toFixed(2)}`,
 );
 verdicts.finish();

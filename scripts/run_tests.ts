@@ -2,8 +2,9 @@
 // then the browser suite (it needs the build). The first step of a group prints as it
 // goes, the others whole once they end. The Android checks never run beside the browser suite:
 // both build dist-android and `cap sync` it into android/app/src/main/assets/public, and one
-// sync empties that folder while the other reads it. The two test suites do not run side by
-// side either: the screens' tests wait on real timers and miss them on a machine that busy.
+// sync empties that folder while the other reads it. The unit suites do not run beside the
+// browser suite either: the screens' tests wait on real timers and miss them on a machine that
+// busy.
 // The run stops after the first group that fails.
 import { spawn } from 'node:child_process';
 

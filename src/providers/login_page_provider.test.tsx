@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MissingPluginException, PlatformException } from '../platform/channels';
+import { createMemoryStore } from '../platform/preferences';
+import { setSecureStorageBackend } from '../platform/secure_storage';
 import { bootGlobals } from '../test/app_fixture';
 import { DEMO } from '../test/fixtures';
 import { renderNavigator } from '../test/render_navigator';
@@ -135,6 +137,36 @@ describe('password login', () => {
       expect(line).not.toContain('cuilu123');
       expect(line).not.toContain(md5('cuilu123'));
     }
+  });
+
+  it('goes on without waiting for the account list, whose failed save is still logged', async () => {
+    // Protected storage that holds the list's write until the test lets it fail.
+    let failWrite: () => void = () => {};
+    const secure = createMemoryStore();
+    setSecureStorageBackend({
+      ...secure,
+      set: (key, value) =>
+        key === 'account_history'
+          ? new Promise((_, reject) => {
+              failWrite = () => reject(new Error('disk full'));
+            })
+          : secure.set(key, value),
+    });
+    const { provider, user } = await setUp({
+      phone: DEMO.xiaonong.phone,
+      password: DEMO.xiaonong.password,
+      agreed: true,
+    });
+    const onSuccess = vi.fn();
+    await provider.login(onSuccess);
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(user.isLoggedIn).toBe(true);
+    const listRead = AccountHistoryManager.getAccountHistory();
+    failWrite();
+    // The list stays as it was, and the screen that reads it waited for the save.
+    expect(await listRead).toEqual([]);
+    expect(debugLines()).toContain('SPUtils Error - setString: key=account_history, error=disk full');
+    await waitFor(() => expect(provider.isLoading).toBe(false));
   });
 
   it("keeps the member on the screen after a wrong password, with the server's message only", async () => {

@@ -227,7 +227,10 @@ export class LoginPageProvider extends ChangeNotifier {
         throw error;
       }
       userProvider.signIn(answer.token, answer.user);
-      await AccountHistoryManager.saveAccountHistory(
+      // Not waited for: only the switching screen reads the list, and the manager runs its
+      // operations in turn, so that screen and a later switch's save come after this one. The
+      // save logs its own failures.
+      void AccountHistoryManager.saveAccountHistory(
         AccountHistory.fromUser(answer.user, answer.token, { password: digest }),
       );
       onSuccess();

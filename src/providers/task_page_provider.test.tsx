@@ -427,6 +427,15 @@ describe('checkIsRealNameAuthenticated', () => {
     expect(screen.queryByText('请先完成实名认证') !== null).toBe(!expected);
   });
 
+  it('refreshes the member record once the app is idle, not among the screen’s first requests', async () => {
+    const { farm, context, user } = await farmOf();
+    const refresh = vi.spyOn(user, 'getUserInfo');
+    await act(() => farm.checkIsRealNameAuthenticated(context));
+    expect(refresh).not.toHaveBeenCalled();
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1), { timeout: 4000 });
+    await expect(lastRequest('single/home/userInfoV1')).resolves.toBeTruthy();
+  });
+
   it('reminds a member restored from a token alone, and its confirm opens the certification page', async () => {
     const { farm, context, user } = await farmOf(null);
     // A stored token without a record: the service gives the (unverified) member again.

@@ -6,13 +6,14 @@ import { navigatorKey, sp } from '../core/globals';
 import { isJsonObject, type JsonValue, readIntOr, readListOr } from '../models/json_read';
 import { TaskModel } from '../models/task_model';
 import { VideoTaskModal } from '../models/video_task_modal';
+import { whenIdle } from '../platform/idle';
 import type { BuildContext } from '../toolkit/build_context';
 import { ChangeNotifier } from '../toolkit/change_notifier';
 import { Toast } from '../toolkit/toast';
 import { debugPrint, errorText } from '../utils/debug_log';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../utils/uni_mp';
 import { ZjAd } from '../utils/zj_ad';
-import { onSessionEnd } from './session_events';
+import { onSessionEnd, sessionEvents } from './session_events';
 import { UserProvider } from './user_provider';
 
 /** How long the watering scene plays after a verified rewarded video. */
@@ -35,7 +36,15 @@ export class TaskPageProvider extends ChangeNotifier {
   /** The app-wide farm empties itself when its member signs out or is switched away from. */
   static createHolder(): TaskPageProvider {
     const provider = new TaskPageProvider();
-    provider._stopFollowingSession = onSessionEnd(() => provider.clearData());
+    const stopClearing = onSessionEnd(() => provider.clearData());
+    // A member signing in has a farm nobody has asked for yet.
+    const stopForgetting = sessionEvents.on((event) => {
+      if (event.kind === 'signedIn') provider._farmAsked = false;
+    });
+    provider._stopFollowingSession = () => {
+      stopClearing();
+      stopForgetting();
+    };
     return provider;
   }
 
@@ -50,6 +59,8 @@ export class TaskPageProvider extends ChangeNotifier {
   private _catalogueAsked = false;
   private _sowings = 0;
   private _taskListRead = false;
+  /** Whether the signed-in member's tasks and progress have been asked for by `loadFarm`. */
+  private _farmAsked = false;
   /** Advanced by `clearData`: answers asked for before a sign-out are dropped, so the farm of
    *  the member who left never comes back under the next one. */
   private _epoch = 0;
@@ -119,6 +130,18 @@ export class TaskPageProvider extends ChangeNotifier {
    *  catalogue that was asked for stays empty until someone asks again on purpose. */
   get catalogueAsked(): boolean {
     return this._catalogueAsked;
+  }
+
+  /**
+   * The farm's first load: the member's tasks and today's progress, once per member. The login
+   * asks at the sign-in, so the answers come while the new tab shell slides in; that shell's farm
+   * then asks nothing more when it first shows. Pull-to-refresh and sowing reload on their own.
+   */
+  loadFarm(): void {
+    if (this._farmAsked) return;
+    this._farmAsked = true;
+    void this.getMyTaskList();
+    void this.getTaskProcess();
   }
 
   async getTaskProcess(): Promise<void> {
@@ -306,8 +329,8 @@ export class TaskPageProvider extends ChangeNotifier {
   /** True when no reminder is needed; otherwise shows the real-name reminder and gives false. */
   async checkIsRealNameAuthenticated(context: BuildContext): Promise<boolean> {
     const user = context.read(UserProvider);
-    // Fresh data for the next check.
-    void user.getUserInfo();
+    // Fresh data for the next check, once the screen has drawn what it asked for.
+    whenIdle(() => void user.getUserInfo());
     if (!user.isLoggedIn) return true;
     if (user.userInfo?.auditIdCard === 1) return true;
     context.alert('提示', '请先完成实名认证', () => {
@@ -323,6 +346,7 @@ export class TaskPageProvider extends ChangeNotifier {
     this._taskProcess = 0;
     this._taskData = new Map();
     this._taskListRead = false;
+    this._farmAsked = false;
     this._catalogueAsked = false;
     this._videoTaskList = [];
     this.notifyListeners();

@@ -155,6 +155,27 @@ describe('VideoBalanceProvider history paging', () => {
     expect([tab(0).pageNum, tab(2).pageNum, tab(1).pageNum]).toEqual([2, 2, 1]);
   });
 
+  it("a tab's list state changes with that tab only", async () => {
+    await provider.loadMoreData(0);
+    const [all, referrals] = [provider.tabState(0), provider.tabState(REFERRALS)];
+    expect(provider.tabState(0)).toBe(all);
+    expect(all).toMatchObject({ rows: rows(0), isLoading: false, hasMore: true, failed: false });
+    expect(referrals).toMatchObject({ entry: undefined, rows: [] });
+
+    const loading = provider.loadMoreData(REFERRALS);
+    expect(provider.tabState(REFERRALS)).toMatchObject({ isLoading: true });
+    await loading;
+    expect(provider.tabState(REFERRALS)).toMatchObject({ rows: rows(REFERRALS), isLoading: false });
+    expect(provider.tabState(REFERRALS)?.rows).toHaveLength(10);
+    // Loading and paging another tab hands out the same object for this one.
+    expect(provider.tabState(0)).toBe(all);
+
+    await setFault({ path: HISTORY, times: 1, status: 502 });
+    await provider.loadMoreData(0);
+    expect(provider.tabState(0)).toMatchObject({ failed: true, rows: rows(0) });
+    expect(provider.tabState(9)).toBeUndefined();
+  });
+
   it('a refresh empties the rows at once and ends with page 1 only', async () => {
     for (let i = 0; i < 3; i++) await provider.loadMoreData(0);
     expect(rows(0)).toHaveLength(30);

@@ -33,6 +33,20 @@ function initialTabs(): HistoryTab[] {
   }));
 }
 
+/** What one history tab's list draws; the same object until that tab changes, so a screen that
+ *  follows one tab redraws only for its own changes. */
+export interface HistoryTabState {
+  /** The tab's entry in `beanNumLogCache` (undefined before its first page). */
+  readonly entry: readonly BeanNumLog[] | undefined;
+  readonly rows: readonly BeanNumLog[];
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  /** The last page failed (the list offers a retry). */
+  readonly failed: boolean;
+}
+
+const NO_ROWS: readonly BeanNumLog[] = [];
+
 /** One history page as it came back: rows, an empty page (the end), or a failure. */
 type PageAnswer = { kind: 'rows'; rows: BeanNumLog[] } | { kind: 'empty' } | { kind: 'failed' };
 
@@ -53,6 +67,8 @@ export class VideoBalanceProvider extends ChangeNotifier {
   private readonly _generations = new Map<number, number>();
   /** Resource types whose last page request failed (the list offers a retry). */
   private readonly _failedTypes = new Set<number>();
+  /** The last state handed out per tab index. */
+  private readonly _tabStates: (HistoryTabState | undefined)[] = [];
   /** Advanced by `clearData`: wallet answers of an earlier session are dropped. */
   private _epoch = 0;
   private _nonArrivalRead = false;
@@ -100,6 +116,27 @@ export class VideoBalanceProvider extends ChangeNotifier {
   loadFailed(index: number): boolean {
     const tab = this.tabList[index];
     return tab !== undefined && this._failedTypes.has(tab.resourceType);
+  }
+
+  /** The tab's list state: a new object only after a change to that tab (see `HistoryTabState`). */
+  tabState(index: number): HistoryTabState | undefined {
+    const tab = this.tabList[index];
+    if (!tab) return undefined;
+    const entry = this._beanNumLogCache.get(tab.resourceType);
+    const failed = this._failedTypes.has(tab.resourceType);
+    const last = this._tabStates[index];
+    if (
+      last &&
+      last.entry === entry &&
+      last.isLoading === tab.isLoading &&
+      last.hasMore === tab.hasMore &&
+      last.failed === failed
+    ) {
+      return last;
+    }
+    const next = { entry, rows: entry ?? NO_ROWS, isLoading: tab.isLoading, hasMore: tab.hasMore, failed };
+    this._tabStates[index] = next;
+    return next;
   }
 
   /** Loads the wallet record; a failed request keeps the record already shown. */

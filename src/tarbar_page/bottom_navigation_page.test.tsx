@@ -102,6 +102,12 @@ describe('the tab shell', () => {
       user.currentIndex = 1;
     });
     expect(tab('农场')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('checks for an update once the app is idle after the first show', async () => {
+    openShell();
+    expect(updateChecks).toBe(0);
+    await settle(QUIET_WAIT_MS + 200);
     expect(updateChecks).toBe(1);
   });
 
@@ -121,6 +127,7 @@ describe('the tab shell', () => {
 
   it('runs a new update check on every return to the foreground', async () => {
     openShell();
+    await settle(QUIET_WAIT_MS + 200);
     expect(updateChecks).toBe(1);
     for (const state of ['hidden', 'visible', 'hidden', 'visible'] as const) {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });

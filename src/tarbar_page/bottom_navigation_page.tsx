@@ -87,12 +87,17 @@ export default function BottomNavigationPage(): ReactNode {
   if (shown !== built) setBuilt(shown);
 
   useEffect(() => {
-    void AppUpgradeDialog.checkUpdate(context);
+    // Once the shown tab has drawn what it asked for: the check's dialog is the only thing it
+    // shows, and it has no place in the tab's first requests.
+    const cancelCheck = whenIdle(() => void AppUpgradeDialog.checkUpdate(context));
     const frame = requestAnimationFrame(() => {
       if (user.currentIndex === HOME_TAB) user.indexPageShow = true;
       if (user.currentIndex === FARM_TAB) ZjAd.interstitial(memberIdText(user));
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelCheck();
+      cancelAnimationFrame(frame);
+    };
   }, [context, user]);
 
   useEffect(() => {

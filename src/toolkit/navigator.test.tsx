@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createRouteGenerator } from '../router/route_generator';
@@ -273,7 +273,8 @@ describe('closing and covered routes', () => {
     fireEvent.click(opener);
     expect(layer(container, '/o')!.hasAttribute('inert')).toBe(true);
     const dialog = screen.getByRole('dialog');
-    expect(dialog.contains(document.activeElement)).toBe(true);
+    // In the frame after the popup's build.
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
     fireEvent.click(screen.getByText('ok'));
     expect(navigator.routes).toHaveLength(1);
     expect(layer(container, '/o')!.hasAttribute('inert')).toBe(false);

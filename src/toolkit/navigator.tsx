@@ -7,7 +7,6 @@ import {
   type SyntheticEvent,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -458,9 +457,14 @@ function PopupLayer({
   const dialogRef = useRef<HTMLDivElement>(null);
   const [openedAt] = useState(() => performance.now());
   // Focus moves into the popup, so that keys (Enter, Tab) act on it and not on the page below.
-  useLayoutEffect(() => {
-    const dialog = dialogRef.current;
-    if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+  // In the next frame: focusing lays the page out at once, and within the commit it would make one
+  // long task of the popup's build and that layout; the frame lays it out anyway.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const dialog = dialogRef.current;
+      if (dialog && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   return (

@@ -101,6 +101,17 @@ describe('AccountHistoryManager', () => {
     expect(await AccountHistoryManager.getAccountHistory()).toEqual([]);
   });
 
+  it('runs its operations in turn: saves started together both land, a read sees them all', async () => {
+    // A login's save nobody waits for, then a switch's, then the switching screen's read.
+    const saves = [
+      AccountHistoryManager.saveAccountHistory(entry('13800138000', { token: 'login' })),
+      AccountHistoryManager.saveAccountHistory(entry('13900139000', { token: 'switch' })),
+    ];
+    const removal = AccountHistoryManager.removeAccountHistory('nobody');
+    expect(await names()).toEqual(['13900139000', '13800138000']);
+    await Promise.all([...saves, removal]);
+  });
+
   it('makes an entry from a member record', () => {
     const user = UserModel.fromJson({ id: 1, username: '13800138000', nickname: '翠鹭小农', icon: 7 });
     const made = AccountHistory.fromUser(user, 'tok', { password: 'f'.repeat(32) });

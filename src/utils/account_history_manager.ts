@@ -74,57 +74,76 @@ async function store(list: readonly AccountHistory[]): Promise<void> {
   await sp.setString(HISTORY_KEY, JSON.stringify(list.map((entry) => entry.toJson())));
 }
 
+/** Each operation reads the whole list and writes it back: they run one after another, so that
+ *  a save nobody waits for (the login's) and a later one (a switch's) both land, and a read sees
+ *  every change started before it. */
+let pending: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+  const run = pending.then(operation, operation);
+  pending = run.catch(() => undefined);
+  return run;
+}
+
+async function readList(): Promise<AccountHistory[]> {
+  try {
+    const text = await sp.getString(HISTORY_KEY);
+    if (text === null || text === '') return [];
+    const decoded: unknown = JSON.parse(text);
+    if (!Array.isArray(decoded)) throw new TypeError('account history: expected a list');
+    const list: AccountHistory[] = [];
+    for (const item of decoded) {
+      try {
+        list.push(AccountHistory.fromJson(item));
+      } catch (error) {
+        // One damaged entry must not cost the member every other remembered account.
+        debugPrint(`获取账号历史失败: ${errorText(error)}`);
+      }
+    }
+    return list;
+  } catch (error) {
+    debugPrint(`获取账号历史失败: ${errorText(error)}`);
+    return [];
+  }
+}
+
 export class AccountHistoryManager {
   /** Newest first; an empty list when nothing is stored or the text cannot be read. */
-  static async getAccountHistory(): Promise<AccountHistory[]> {
-    try {
-      const text = await sp.getString(HISTORY_KEY);
-      if (text === null || text === '') return [];
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) throw new TypeError('account history: expected a list');
-      const list: AccountHistory[] = [];
-      for (const item of decoded) {
-        try {
-          list.push(AccountHistory.fromJson(item));
-        } catch (error) {
-          // One damaged entry must not cost the member every other remembered account.
-          debugPrint(`获取账号历史失败: ${errorText(error)}`);
-        }
-      }
-      return list;
-    } catch (error) {
-      debugPrint(`获取账号历史失败: ${errorText(error)}`);
-      return [];
-    }
+  static getAccountHistory(): Promise<AccountHistory[]> {
+    return inTurn(readList);
   }
 
   /** Puts the entry first, replacing any entry of the same user name; the oldest fall off. */
-  static async saveAccountHistory(entry: AccountHistory): Promise<void> {
-    try {
-      const list = (await AccountHistoryManager.getAccountHistory()).filter(
-        (e) => e.username !== entry.username,
-      );
-      list.unshift(entry);
-      await store(list.slice(0, MAX_ACCOUNT_HISTORY));
-    } catch (error) {
-      debugPrint(`保存账号历史失败: ${errorText(error)}`);
-    }
+  static saveAccountHistory(entry: AccountHistory): Promise<void> {
+    return inTurn(async () => {
+      try {
+        const list = (await readList()).filter((e) => e.username !== entry.username);
+        list.unshift(entry);
+        await store(list.slice(0, MAX_ACCOUNT_HISTORY));
+      } catch (error) {
+        debugPrint(`保存账号历史失败: ${errorText(error)}`);
+      }
+    });
   }
 
-  static async removeAccountHistory(username: string): Promise<void> {
-    try {
-      const list = await AccountHistoryManager.getAccountHistory();
-      await store(list.filter((e) => e.username !== username));
-    } catch (error) {
-      debugPrint(`删除账号历史失败: ${errorText(error)}`);
-    }
+  static removeAccountHistory(username: string): Promise<void> {
+    return inTurn(async () => {
+      try {
+        const list = await readList();
+        await store(list.filter((e) => e.username !== username));
+      } catch (error) {
+        debugPrint(`删除账号历史失败: ${errorText(error)}`);
+      }
+    });
   }
 
-  static async clearAllHistory(): Promise<void> {
-    try {
-      await sp.remove(HISTORY_KEY);
-    } catch (error) {
-      debugPrint(`清空账号历史失败: ${errorText(error)}`);
-    }
+  static clearAllHistory(): Promise<void> {
+    return inTurn(async () => {
+      try {
+        await sp.remove(HISTORY_KEY);
+      } catch (error) {
+        debugPrint(`清空账号历史失败: ${errorText(error)}`);
+      }
+    });
   }
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TaskApi } from '../../api/task_api';
 import { UserProvider } from '../../providers/user_provider';
+import TaskPage from '../../tarbar_page/farm_page/task_page';
 import { bootGlobals } from '../../test/app_fixture';
 import { renderNavigator, settle } from '../../test/render_navigator';
 import { resetSandbox, sandboxControl, withSandbox } from '../../test/sandbox_fixture';
@@ -160,6 +162,27 @@ describe('LoginPage', () => {
     const before = navigator.routes.length;
     fireEvent.click(screen.getByRole('button', { name: /^\d+$/ }));
     expect(navigator.routes.length).toBe(before);
+  });
+
+  it("asks for the farm's tasks and progress once, at the sign-in: the new farm draws them", async () => {
+    const asked = [vi.spyOn(TaskApi, 'getMyTaskList'), vi.spyOn(TaskApi, 'getTaskProcess')];
+    const view = renderNavigator({ '/home': () => <TaskPage />, '/login': () => <LoginPage /> }, '/login');
+    await settle();
+    fireEvent.change(phoneField(), { target: { value: '13800138000' } });
+    fireEvent.change(screen.getByLabelText('密码'), { target: { value: 'cuilu123' } });
+    fireEvent.click(tick());
+    let askedAtPush: number[] | null = null;
+    const stop = view.navigator.subscribe(() => {
+      if (view.navigator.routes.at(-1)?.settings.name === '/home')
+        askedAtPush ??= asked.map((a) => a.mock.calls.length);
+    });
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(screen.getAllByTestId('plot').length).toBeGreaterThan(0));
+    await screen.findByTestId('progress-section');
+    await settle(300);
+    stop();
+    expect(askedAtPush).toEqual([1, 1]);
+    expect(asked.map((a) => a.mock.calls.length)).toEqual([1, 1]);
   });
 
   it('after a login opens the farm tab of a new shell as the only screen, with an interstitial', async () => {

@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isJsonObject } from '../../models/json_read';
 import { LoginPageProvider } from '../../providers/login_page_provider';
+import { TaskPageProvider } from '../../providers/task_page_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
 import { useNotifier } from '../../toolkit/use_notifier';
@@ -31,6 +32,8 @@ export function prefilledName(args: unknown): string | null {
 function onLoginSuccess(context: BuildContext): void {
   const userProvider = context.read(UserProvider);
   userProvider.currentIndex = 1;
+  // The farm is what the new shell shows: its data comes while the shell slides in.
+  context.read(TaskPageProvider).loadFarm();
   const id = userProvider.userInfo?.id;
   ZjAd.interstitial(id === undefined ? '' : String(id));
   // Earlier shells (a login pushed after a sign-out lies above one) must not stay alive below.

@@ -1,39 +1,18 @@
-// One history tab: the rows loaded so far (virtualised against the wallet page's scroll: only the
+// One history tab: the rows loaded so far (windowed against the wallet page's scroll: only the
 // rows in view are in the page), then a footer while loading, after a failed page, at the end, or
-// "暂无记录" for a tab without a line.
-import { type Range, useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+// "暂无记录" for a tab without a line. The list follows its own tab's state only, so a page
+// arriving for one tab redraws no other tab's list.
+import { memo, type ReactNode, type RefObject, useRef } from 'react';
 import { colors, typeScale } from '../../core/theme';
 import type { BeanNumLog } from '../../models/bean_num_log';
-import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
-import { offsetInScroller } from '../../toolkit/scroll_offset';
+import type { HistoryTabState, VideoBalanceProvider } from '../../providers/video_balance_provider';
+import { useNotifierSelector } from '../../toolkit/use_notifier';
 import { Adapt } from '../../utils/ad_apt';
 import { decimalText } from '../../utils/amount_format';
 import { Spinner } from '../../widgets/loading_dialog';
+import { useRowWindow } from './row_window';
 
 const ROW_HEIGHT = 128;
-/** Rows are added and dropped this many at a time, so most scrolled frames change no row at all
- *  and cost the main thread nothing but the scroll. */
-const ROW_BLOCK = 6;
-
-/** The rows in view and the overscan, widened to whole blocks of `ROW_BLOCK`. */
-export function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
-  if (count === 0) return [];
-  const start = Math.max(0, Math.floor((startIndex - overscan) / ROW_BLOCK) * ROW_BLOCK);
-  const end = Math.min(count - 1, (Math.floor((endIndex + overscan) / ROW_BLOCK) + 1) * ROW_BLOCK - 1);
-  const indexes: number[] = [];
-  for (let i = start; i <= end; i++) indexes.push(i);
-  return indexes;
-}
 
 export const EMPTY_HISTORY_PICTURE = 'assets/icons/video_balance_icon/history_empty.png';
 
@@ -96,9 +75,16 @@ const LogRow = memo(function LogRow({ line, first }: { line: BeanNumLog; first: 
   );
 });
 
-function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number }): ReactNode {
+function Footer({
+  wallet,
+  index,
+  tab,
+}: {
+  wallet: VideoBalanceProvider;
+  index: number;
+  tab: HistoryTabState;
+}): ReactNode {
   const d = Adapt.px;
-  const tab = wallet.tabList[index];
   const box = {
     height: d(100),
     display: 'flex',
@@ -114,7 +100,7 @@ function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number
       </div>
     );
   }
-  if (wallet.loadFailed(index)) {
+  if (tab.failed) {
     return (
       <button
         type="button"
@@ -132,7 +118,7 @@ function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number
       </button>
     );
   }
-  if (!tab.hasMore && (wallet.beanNumLogCache.get(tab.resourceType)?.length ?? 0) === 0) {
+  if (!tab.hasMore && tab.rows.length === 0) {
     return (
       <div
         data-testid="history-empty"
@@ -147,7 +133,7 @@ function Footer({ wallet, index }: { wallet: VideoBalanceProvider; index: number
   return null;
 }
 
-export function BeanLogList({
+export const BeanLogList = memo(function BeanLogList({
   wallet,
   index,
   scrollRef,
@@ -158,58 +144,37 @@ export function BeanLogList({
   scrollRef: RefObject<HTMLElement | null>;
 }): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
-  const tab = wallet.tabList[index];
-  const rows = wallet.beanNumLogCache.get(tab.resourceType) ?? [];
+  const tab = useNotifierSelector(wallet, (w) => w.tabState(index));
+  const rows = tab?.rows ?? [];
   const rowHeight = Adapt.px(ROW_HEIGHT);
-  // Where the list starts in the page's scroll view: the header above it may change its height.
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const scroller = scrollRef.current;
-    if (!list || !scroller) return;
-    const top = offsetInScroller(list, scroller);
-    if (Math.abs(top - scrollMargin) > 0.5) setScrollMargin(top);
-  });
-  // Stable: a new estimate function makes the virtualizer measure every row again on each redraw,
-  // and with thousands of lines that costs frames while scrolling.
-  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    overscan: 2,
-    rangeExtractor: blockRange,
-    scrollMargin,
-    // Scrolling redraws the rows in React's next batch instead of inside the scroll event.
-    useFlushSync: false,
-  });
-  const items = virtualizer.getVirtualItems();
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new scale means new row heights
-  useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
-
+  const { start, end } = useRowWindow({ listRef, scrollRef, count: rows.length, rowHeight });
+  if (!tab) return null;
+  const drawn: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    drawn.push(
+      <li key={i} style={{ height: rowHeight, contain: 'strict' }}>
+        <LogRow line={rows[i]} first={i === 0} />
+      </li>,
+    );
+  }
   return (
     <div ref={listRef} data-testid={`bean-log-list-${index}`}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', contain: 'layout paint' }}>
+      <div style={{ height: rows.length * rowHeight, position: 'relative', contain: 'layout paint' }}>
         {/* The rows in view as one block in normal flow, moved by one transform: one layer for
             all of them, and a scroll that only changes the block's offset lays nothing out. */}
         <ul
-          aria-label={tab.label}
+          aria-label={wallet.tabList[index].label}
           style={{
             margin: 0,
             padding: 0,
             listStyle: 'none',
-            transform: `translateY(${(items[0]?.start ?? scrollMargin) - scrollMargin}px)`,
+            transform: `translateY(${start * rowHeight}px)`,
           }}
         >
-          {items.map((item) => (
-            <li key={item.key} style={{ height: item.size, contain: 'strict' }}>
-              <LogRow line={rows[item.index]} first={item.index === 0} />
-            </li>
-          ))}
+          {drawn}
         </ul>
       </div>
-      <Footer wallet={wallet} index={index} />
+      <Footer wallet={wallet} index={index} tab={tab} />
     </div>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The history panel in the wallet page's scroll: a tab bar that sticks at the top of the page over
 // six swipeable pages. Tapping a tab slides the pages; swiping the pages selects the tab. The panel
 // is as tall as the selected page; the others are cut to its height.
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { colors } from '../../core/theme';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { offsetInScroller } from '../../toolkit/scroll_offset';
@@ -11,7 +11,7 @@ import { BeanLogList } from './bean_log_list';
 // A swipe has settled once the pages stop scrolling for this long.
 const SWIPE_SETTLE_MS = 120;
 
-export function HistoryTabs({
+export const HistoryTabs = memo(function HistoryTabs({
   wallet,
   currentIndex,
   onTabChanged,
@@ -173,4 +173,4 @@ export function HistoryTabs({
       </div>
     </section>
   );
-}
+});

@@ -11,6 +11,7 @@ import { DEMO, envelope } from '../../test/fixtures';
 import { renderNavigator, settle } from '../../test/render_navigator';
 import { loginToken, resetSandbox, setFault, withSandbox } from '../../test/sandbox_fixture';
 import { clearToastHistory, toastHistory } from '../../toolkit/toast';
+import { Adapt } from '../../utils/ad_apt';
 import { clearDebugLines, debugLines } from '../../utils/debug_log';
 import { routeObserver } from '../../utils/route_observer';
 import { logAmountText, logTimeText } from './bean_log_list';
@@ -29,6 +30,7 @@ const jsdomLayout = layoutKeys.map(
   (key) => [key, Object.getOwnPropertyDescriptor(Element.prototype, key)!] as const,
 );
 beforeAll(() => {
+  Adapt.initialize({ width: LIST_BOX.clientWidth, height: 844 });
   for (const [key, original] of jsdomLayout) {
     Object.defineProperty(Element.prototype, key, {
       configurable: true,

@@ -9,7 +9,7 @@ import { useAppLifecycle } from '../../toolkit/lifecycle';
 import { useRoute } from '../../toolkit/navigator';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import type { RouteAware } from '../../toolkit/route_observer';
-import { useNotifier } from '../../toolkit/use_notifier';
+import { useNotifierSelector } from '../../toolkit/use_notifier';
 import { debugPrint } from '../../utils/debug_log';
 import { routeObserver } from '../../utils/route_observer';
 import { AppBar, pageColumnStyle } from '../../widgets/app_bar';
@@ -26,7 +26,6 @@ export default function VideoBalancePage(): ReactNode {
   const context = useBuildContext();
   const route = useRoute();
   const wallet = useMemo(() => context.read(VideoBalanceProvider), [context]);
-  useNotifier(wallet);
   const [currentTab, setCurrentTab] = useState(0);
   // Read by timers and lifecycle callbacks, which outlive the render that made them.
   const currentTabRef = useRef(0);
@@ -114,18 +113,15 @@ export default function VideoBalancePage(): ReactNode {
 
   // A page whose end is in view without scrolling has been scrolled to its end, as far as paging
   // goes: the next page is asked for (a failed page waits for the retry tap).
-  const tab = wallet.tabList[currentTab];
-  const hasEntry = tab !== undefined && wallet.beanNumLogCache.has(tab.resourceType);
-  const failed = wallet.loadFailed(currentTab);
-  const shown = tab ? (wallet.beanNumLogCache.get(tab.resourceType)?.length ?? 0) : 0;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-checked whenever the rows or the tab change
+  // The page follows the selected tab's state only; the header and each list follow their own.
+  const tab = useNotifierSelector(wallet, (w) => w.tabState(currentTab));
   useEffect(() => {
     const page = scrollRef.current;
-    if (!page || !tab || !hasEntry || failed || tab.isLoading || !tab.hasMore) return;
+    if (!page || !tab?.entry || tab.failed || tab.isLoading || !tab.hasMore) return;
     if (page.clientHeight > 0 && page.scrollHeight <= page.clientHeight + 1) {
       void wallet.loadMoreData(currentTabRef.current);
     }
-  }, [wallet, tab, hasEntry, failed, tab?.isLoading, tab?.hasMore, shown]);
+  }, [wallet, tab]);
 
   // The pull indicator goes away at once; the figures reload too, so a balance is never stale
   // after a transfer made within the 30 seconds.

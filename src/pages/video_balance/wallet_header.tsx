@@ -1,9 +1,10 @@
 // The wallet screen's header: membership days, contribution, the three point figures and the
 // five actions.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { colors, radius, typeScale } from '../../core/theme';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import type { BuildContext } from '../../toolkit/build_context';
+import { useNotifierSelector } from '../../toolkit/use_notifier';
 import { Adapt } from '../../utils/ad_apt';
 import { amountOf, centsText } from '../../utils/amount_format';
 import { debugPrint } from '../../utils/debug_log';
@@ -111,7 +112,12 @@ function Figure({
   );
 }
 
-export function WalletHeader({
+/** Everything the header draws from the wallet, as one comparable value. */
+const shownFigures = (wallet: VideoBalanceProvider): string =>
+  JSON.stringify([walletFigures(wallet), wallet.figuresFailed]);
+
+/** Redraws when a figure it shows changes, not for the history's pages. */
+export const WalletHeader = memo(function WalletHeader({
   wallet,
   context,
 }: {
@@ -120,6 +126,7 @@ export function WalletHeader({
 }): ReactNode {
   const d = Adapt.px;
   const once = useSingleFlight();
+  useNotifierSelector(wallet, shownFigures);
   const figures = walletFigures(wallet);
   const retry = () =>
     once('figures', () =>
@@ -238,4 +245,4 @@ export function WalletHeader({
       </nav>
     </section>
   );
-}
+});

@@ -1,14 +1,15 @@
 // The "农场" tab: the farm as one tall picture, with today's watering under the title, the four
 // image buttons (water, seed store, work-point wallet, WP wallet), a land or plot per task kind
 // the member has sown, the watering scene, and pull-to-refresh.
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { fillParent } from '../../core/styles';
 import { colors } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
-import { useHolder } from '../../toolkit/holder_scope';
+import { useHolderScope } from '../../toolkit/holder_scope';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
+import { useNotifierSelector } from '../../toolkit/use_notifier';
 import { useTapGuard } from '../../toolkit/use_tap_guard';
 import { Adapt } from '../../utils/ad_apt';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
@@ -26,18 +27,19 @@ export const TOP_BACKGROUND = { width: 750, height: 640 };
 export const BUTTON_SIZE = { width: 90, height: 104 };
 
 export default function TaskPage(): ReactNode {
-  const farm = useHolder(TaskPageProvider);
+  // Not followed here: each part follows what it draws, so that today's progress or the watering
+  // flag redraws the title or the scene and not every crop.
+  const farm = useHolderScope().read(TaskPageProvider);
   const context = useBuildContext();
   const [refreshing, setRefreshing] = useState(false);
   const refreshingRef = useRef(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   useNewCropIntoView(farm, scrollRef);
 
-  // After the first frame, as the farm opens with the tab shell.
+  // After the first frame, as the farm opens with the tab shell (a login has asked already).
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      void farm.getMyTaskList();
-      void farm.getTaskProcess();
+      farm.loadFarm();
       void farm.checkIsRealNameAuthenticated(context);
     });
     return () => cancelAnimationFrame(frame);
@@ -75,7 +77,7 @@ export default function TaskPage(): ReactNode {
           {/* One pixel taller than the page, so a pull works on a short farm too; the turned
               fields' corners must not make the farm scroll past its end. */}
           <div style={{ minHeight: 'calc(100% + 1px)', overflow: 'hidden' }}>
-            <FarmContent farm={farm} onSow={() => openSeedStore(context, farm)} />
+            <FarmContent farm={farm} context={context} />
           </div>
         </div>
       </PullToRefresh>
@@ -93,13 +95,26 @@ export default function TaskPage(): ReactNode {
           pointerEvents: 'none',
         }}
       >
-        {farm.isWatering && <WateringAnimationWidget />}
+        <WateringScene farm={farm} />
       </div>
     </div>
   );
 }
 
-function FarmContent({ farm, onSow }: { farm: TaskPageProvider; onSow: () => void }): ReactNode {
+function WateringScene({ farm }: { farm: TaskPageProvider }): ReactNode {
+  return useNotifierSelector(farm, (f) => f.isWatering) ? <WateringAnimationWidget /> : null;
+}
+
+/** The pictures and crops: drawn again only when the member's tasks change. */
+const FarmContent = memo(function FarmContent({
+  farm,
+  context,
+}: {
+  farm: TaskPageProvider;
+  context: BuildContext;
+}): ReactNode {
+  const taskData = useNotifierSelector(farm, (f) => f.taskData);
+  const onSow = useCallback(() => openSeedStore(context, farm), [context, farm]);
   const u = Adapt.px;
   return (
     <>
@@ -127,7 +142,7 @@ function FarmContent({ farm, onSow }: { farm: TaskPageProvider; onSow: () => voi
         <FarmGuide onSow={onSow} />
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
           {LAND_KINDS.map((kind) => {
-            const tasks = farm.taskData.get(kind.taskName);
+            const tasks = taskData.get(kind.taskName);
             return tasks?.length ? (
               <LandAndVegetable key={kind.taskName} task={tasks[0]} kind={kind} />
             ) : null;
@@ -140,14 +155,15 @@ function FarmContent({ farm, onSow }: { farm: TaskPageProvider; onSow: () => voi
       </div>
     </>
   );
-}
+});
 
 /** After a sowing, the crop it brought is scrolled to the middle of the farm: a new plot or
  *  slot may lie well below the screen. */
 function useNewCropIntoView(farm: TaskPageProvider, scrollRef: RefObject<HTMLDivElement | null>): void {
   const known = useRef<Map<number, string> | null>(null);
   const handledSowings = useRef(farm.sowings);
-  const { taskData, sowings } = farm;
+  const taskData = useNotifierSelector(farm, (f) => f.taskData);
+  const sowings = useNotifierSelector(farm, (f) => f.sowings);
   useEffect(() => {
     const now = new Map<number, string>();
     for (const [title, tasks] of taskData) for (const task of tasks) now.set(task.vTaskOrderId, title);
@@ -203,9 +219,10 @@ function TitleBackdrop({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | nu
 }
 
 function TitleBar(): ReactNode {
-  const farm = useHolder(TaskPageProvider);
-  const user = useHolder(UserProvider);
-  const showProgress = farm.totalProcess !== 0 && user.isLoggedIn;
+  const scope = useHolderScope();
+  const hasMaximum = useNotifierSelector(scope.read(TaskPageProvider), (f) => f.totalProcess !== 0);
+  const signedIn = useNotifierSelector(scope.read(UserProvider), (u) => u.isLoggedIn);
+  const showProgress = hasMaximum && signedIn;
   return (
     <div
       style={{

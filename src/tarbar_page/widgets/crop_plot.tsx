@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import type { TaskModel } from '../../models/task_model';
 import { TaskPageProvider } from '../../providers/task_page_provider';
-import { useHolder } from '../../toolkit/holder_scope';
+import { useHolderScope } from '../../toolkit/holder_scope';
+import { useNotifierSelector } from '../../toolkit/use_notifier';
 import { Adapt } from '../../utils/ad_apt';
 import { FarmPicture, farmIcon, type Picture, type Size } from './farm_picture';
 import { FarmRow } from './farm_row';
@@ -69,8 +70,9 @@ export function plotLayout(
 }
 
 export function CropPlot({ kind }: { kind: PlotKind }): ReactNode {
-  const farm = useHolder(TaskPageProvider);
-  const tasks = farm.taskData.get(kind.taskName);
+  const farm = useHolderScope().read(TaskPageProvider);
+  // Only this kind's tasks: today's progress and the other kinds leave the plot as it is.
+  const tasks = useNotifierSelector(farm, (f) => f.taskData.get(kind.taskName));
   if (!tasks || tasks.length === 0) return null;
   const { shown, hidden } = plotLayout(kind, tasks);
   const u = Adapt.px;

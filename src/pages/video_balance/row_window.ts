@@ -1,0 +1,96 @@
+// The rows of a fixed-row-height list that a scroll view shows, widened to whole blocks, so that
+// most scrolled frames change no row at all and the list redraws only when a block comes or goes.
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+
+/** Rows are added and dropped this many at a time. */
+export const ROW_BLOCK = 6;
+/** Rows drawn beyond each edge of the view. */
+export const OVERSCAN = 2;
+
+/** Rows `start` (inclusive) to `end` (exclusive). */
+export interface RowWindow {
+  start: number;
+  end: number;
+}
+
+const NONE: RowWindow = { start: 0, end: 0 };
+
+/**
+ * The rows to draw when the view's top edge lies `viewTop` pixels below the list's top (negative
+ * while the list starts below the view's top) and the view is `viewHeight` tall: the rows in view
+ * and `OVERSCAN` more each side, widened to whole blocks of `ROW_BLOCK`. A list wholly below the
+ * view draws its first block and one wholly above it its last, ready for the scroll back.
+ */
+export function rowWindow({
+  viewTop,
+  viewHeight,
+  rowHeight,
+  count,
+}: {
+  viewTop: number;
+  viewHeight: number;
+  rowHeight: number;
+  count: number;
+}): RowWindow {
+  if (count <= 0 || !(rowHeight > 0)) return NONE;
+  const last = count - 1;
+  const clamp = (i: number) => Math.min(last, Math.max(0, i));
+  const first = clamp(Math.floor(viewTop / rowHeight) - OVERSCAN);
+  const lastShown = clamp(Math.ceil((viewTop + Math.max(0, viewHeight)) / rowHeight) - 1 + OVERSCAN);
+  const start = Math.floor(first / ROW_BLOCK) * ROW_BLOCK;
+  const end = Math.min(count, (Math.floor(Math.max(first, lastShown) / ROW_BLOCK) + 1) * ROW_BLOCK);
+  return { start, end };
+}
+
+/**
+ * Follows the scroll of `scrollRef`, in which the list `listRef` lies, and returns the rows to
+ * draw. It re-renders its component only when the window moves by a block; the scroll listener
+ * reads geometry only, so a scroll costs no layout of its own and no redraw inside the event.
+ */
+export function useRowWindow({
+  listRef,
+  scrollRef,
+  count,
+  rowHeight,
+}: {
+  listRef: RefObject<HTMLElement | null>;
+  scrollRef: RefObject<HTMLElement | null>;
+  count: number;
+  rowHeight: number;
+}): RowWindow {
+  const [rows, setRows] = useState<RowWindow>(NONE);
+  const shown = useRef(rows);
+  shown.current = rows;
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollRef.current;
+    if (!list || !scroller) return;
+    const follow = () => {
+      const next = rowWindow({
+        viewTop: scroller.getBoundingClientRect().top - list.getBoundingClientRect().top,
+        viewHeight: scroller.clientHeight,
+        rowHeight,
+        count,
+      });
+      if (next.start === shown.current.start && next.end === shown.current.end) return;
+      shown.current = next;
+      setRows(next);
+    };
+    follow();
+    if (count === 0) return;
+    scroller.addEventListener('scroll', follow, { passive: true });
+    // A new view size (rotation, a keyboard), or content above the list that grew or shrank,
+    // shows other rows without a scroll.
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
+    resized?.observe(scroller);
+    if (scroller.firstElementChild) resized?.observe(scroller.firstElementChild);
+    return () => {
+      scroller.removeEventListener('scroll', follow);
+      resized?.disconnect();
+    };
+  }, [listRef, scrollRef, count, rowHeight]);
+
+  // Until the effect catches up, a list that just got shorter draws no row it no longer has.
+  return rows.end <= count ? rows : { start: Math.min(rows.start, count), end: count };
+}
