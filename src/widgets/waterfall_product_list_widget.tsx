@@ -31,7 +31,8 @@ const OVERSCAN_PX = 600;
 
 /** The cards' places for the products drawn so far, at the current column width. */
 function useCardPlaces(products: readonly Product[], columnWidth: number) {
-  const places = useRef({ layout: new WaterfallLayout(LANES, ROW_GAP), lines: [] as NameLines[], width: -1 });
+  const places = useRef<{ layout: WaterfallLayout; lines: NameLines[]; width: number } | null>(null);
+  places.current ??= { layout: new WaterfallLayout(LANES, ROW_GAP), lines: [], width: -1 };
   const current = places.current;
   // Placing is idempotent: a render repeated by React places nothing twice.
   if (current.width !== columnWidth || current.layout.count > products.length) {
@@ -88,19 +89,25 @@ function useDrawnCards(
     }
   }
 
-  const signature = `${near.join(',')}|${onScreen.join(',')}`;
+  // What a scroll must redraw for: the cards near the screen, and whether too many on it are missing.
+  const signatureOf = (offset: number, height: number) => {
+    const bandsThere = bands(offset, height);
+    const missing = bandsThere.onScreen.filter((index) => !admittedNow.current.has(index)).length;
+    return `${bandsThere.near.join(',')}|${missing > BURST_CARDS}`;
+  };
+  const admittedNow = useRef(admitted);
+  admittedNow.current = admitted;
   const drawnSignature = useRef('');
-  drawnSignature.current = signature;
-  const latestBands = useRef(bands);
-  latestBands.current = bands;
+  drawnSignature.current = `${near.join(',')}|${burst}`;
+  const latestSignature = useRef(signatureOf);
+  latestSignature.current = signatureOf;
   useEffect(() => {
     const scroller = getScrollElement();
     if (!scroller) return;
     const follow = () => {
       const offset = scroller.scrollTop;
       const height = scroller.clientHeight;
-      const { near, onScreen } = latestBands.current(offset, height);
-      if (`${near.join(',')}|${onScreen.join(',')}` !== drawnSignature.current) setView({ offset, height });
+      if (latestSignature.current(offset, height) !== drawnSignature.current) setView({ offset, height });
     };
     setView({ offset: scroller.scrollTop, height: scroller.clientHeight });
     scroller.addEventListener('scroll', follow, { passive: true });
