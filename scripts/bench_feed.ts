@@ -7,17 +7,31 @@
 //     (nothing is loaded before): the share of frames later than 16.7 ms, the long tasks, and the
 //     largest DOM node count. Frames spent at the end of the list waiting for the next page are
 //     counted apart: the list did not move, so they say nothing about smoothness.
-// It exits with 1 when a goal is missed.
+// It exits with 1 when a goal is missed. Beside the scroll's figures it prints the floor: the same
+// scroll, same browser and slowdown, over a static page of cards like the feed's (its stylesheet,
+// pictures loaded beforehand, no script). The floor is no goal; it says what this machine gives at
+// best while the run lasts.
 //
 //   npm run bench:feed
 //   DIST_DIR=/tmp/dist npm run bench:feed      (that build instead of a new one)
 //   BENCH_FRAMES=600 npm run bench:feed        (a shorter scroll, for a quick look)
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { WaterfallLayout } from '../src/widgets/waterfall_layout';
 import {
+  type Bench,
   CPU_SLOWDOWN,
   checkScroll,
+  LONG_TASK_MS,
+  onTime,
   openBench,
   PHONE,
+  percent,
   phoneContext,
+  quantile,
+  type Recording,
+  ROOT,
   recordFrames,
   returningMember,
   scrollFrames,
@@ -55,6 +69,90 @@ const AT_END = `() => {
   return s && s.scrollTop + s.clientHeight >= s.scrollHeight - 2 ? 'waiting' : 'moving';
 }`;
 
+/** Scrolls the page's "home-scroll" element `count` frames by `step`, recording the frames. */
+const SCROLL = async ({ step, count }: { step: number; count: number }) => {
+  const scroller = document.querySelector<HTMLElement>('[data-testid="home-scroll"]')!;
+  let nodes = 0;
+  for (let i = 0; i < count; i++) {
+    await new Promise(requestAnimationFrame);
+    scroller.scrollTop += step;
+    nodes = Math.max(nodes, document.getElementsByTagName('*').length);
+  }
+  return { maxNodes: nodes, endScrollTop: scroller.scrollTop };
+};
+
+interface FeedRecord {
+  name: string;
+  pic: string;
+  price: number;
+  sale: number;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+
+/** A page of the feed's cards, placed as the feed places them, without a line of script. */
+function staticFeedPage(records: FeedRecord[]): string {
+  const css = ['product_card.css', 'waterfall_product_list_widget.css']
+    .map((file) => readFileSync(join(ROOT, 'src/widgets', file), 'utf8'))
+    .join('\n');
+  const width = (PHONE.width - 24 - 12) / 2;
+  const layout = new WaterfallLayout(2, 8);
+  const lines = records.map((r) => ([...r.name].length > 11 ? 2 : 1));
+  layout.extend(records.length, (i) => width + 16 + lines[i] * 20 + 4 + 24 + 12);
+  const cards = records.map((r, i) => {
+    const box = layout.box(i);
+    return (
+      `<div class="product-feed-slot" style="left:${box.lane ? width + 12 : 0}px;width:${width}px;height:${box.height}px;transform:translateY(${box.top}px)">` +
+      `<button type="button" class="product-card"><div class="product-card-picture"><img src="${escapeHtml(r.pic)}" alt="" decoding="async"></div>` +
+      `<div class="product-card-text"><div class="product-card-name" data-lines="${lines[i]}">${escapeHtml(r.name)}</div>` +
+      `<div class="product-card-price-row"><span class="product-card-price">¥${r.price.toFixed(2)}</span><span class="product-card-sale">已售 ${r.sale}</span></div></div></button></div>`
+    );
+  });
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>html,body{margin:0;height:100%;font-family:"Noto Sans CJK SC","Noto Sans SC",system-ui,sans-serif}${css}</style></head><body><div data-testid="home-scroll" style="position:fixed;inset:0;overflow-y:auto;overscroll-behavior:contain;background:#f5f5f5"><div style="height:1000px"></div><div style="position:relative;margin:0 12px;height:${layout.height}px">${cards.join('')}</div></div></body></html>`;
+}
+
+/** The floor's scroll: as long as the feed's, over the static page, once its pictures are in. */
+async function floorScroll(bench: Bench, browser: Browser): Promise<Recording> {
+  const needed = Math.ceil((SCROLL_FRAMES * SCROLL_PX_PER_FRAME + 2 * PHONE.height) / 120);
+  const records: FeedRecord[] = [];
+  for (let pageNum = 1; records.length < needed; pageNum++) {
+    const answer = (await fetch(
+      `${bench.sandbox.url}/api/single/pms/goods/list?pageNum=${pageNum}&recommandStatus=1`,
+    ).then((r) => r.json())) as { data: { records: FeedRecord[] } };
+    if (answer.data.records.length === 0) break;
+    records.push(...answer.data.records);
+  }
+  const context = await phoneContext(browser);
+  await recordFrames(context);
+  const address = `${bench.sandbox.url}/__bench/floor.html`;
+  await context.route(address, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: staticFeedPage(records) }),
+  );
+  const page = await context.newPage();
+  await throttle(page, CPU_SLOWDOWN);
+  await page.goto(address);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, {
+    timeout: 120_000,
+  });
+  await startFrames(page);
+  await page.evaluate(SCROLL, { step: SCROLL_PX_PER_FRAME, count: SCROLL_FRAMES });
+  const recording = await stopFrames(page);
+  await context.close();
+  return recording;
+}
+
+function describeFloor(recording: Recording): string {
+  const ms = recording.frames.map((f) => f.ms);
+  const late = recording.frames.filter((f) => !onTime(f)).length;
+  const longTasks = recording.longTasks.filter((t) => t.duration > LONG_TASK_MS).length;
+  return (
+    `floor (a static page of the same cards, no script, pictures loaded first): ` +
+    `${percent(late / Math.max(1, ms.length))} of ${ms.length} frames late (p95 ${quantile(ms, 0.95).toFixed(1)} ms), ` +
+    `${longTasks} long tasks`
+  );
+}
+
 const bench = await openBench('feed');
 const verdicts = new Verdicts();
 try {
@@ -83,24 +181,16 @@ try {
   const gap = marks.firstScreen - marks.splashEnd;
 
   await startFrames(page, AT_END);
-  const { maxNodes, endScrollTop } = await page.evaluate(
-    async ({ step, count }) => {
-      const scroller = document.querySelector<HTMLElement>('[data-testid="home-scroll"]')!;
-      let nodes = 0;
-      for (let i = 0; i < count; i++) {
-        await new Promise(requestAnimationFrame);
-        scroller.scrollTop += step;
-        nodes = Math.max(nodes, document.getElementsByTagName('*').length);
-      }
-      return { maxNodes: nodes, endScrollTop: scroller.scrollTop };
-    },
-    { step: SCROLL_PX_PER_FRAME, count: SCROLL_FRAMES },
-  );
+  const { maxNodes, endScrollTop } = await page.evaluate(SCROLL, {
+    step: SCROLL_PX_PER_FRAME,
+    count: SCROLL_FRAMES,
+  });
   const recording = await stopFrames(page);
   const products = await page
     .locator('[data-product-id]')
     .evaluateAll((cards) => Math.max(0, ...cards.map((c) => Number(c.getAttribute('data-product-id')))));
   await context.close();
+  const floor = await floorScroll(bench, bench.browser);
 
   const { waiting } = scrollFrames(recording);
   console.log(
@@ -116,6 +206,7 @@ try {
     `${gap.toFixed(0)} ms (splash end ${marks.splashEnd.toFixed(0)} ms, first screen ${marks.firstScreen.toFixed(0)} ms after navigation)`,
   );
   checkScroll(verdicts, recording, GOALS);
+  console.log(`     ${describeFloor(floor)}`);
   verdicts.check(`DOM nodes ≤ ${GOALS.nodes}`, maxNodes <= GOALS.nodes, `at most ${maxNodes}`);
 } finally {
   await bench.close();
