@@ -5,6 +5,9 @@
 // app sent in that time are then sent again straight from Node as fast as they can go (up to the
 // login one after another, the rest side by side): the raw time. It prints the ratio app ÷ raw
 // of each round as median and p25–p75 and exits with 1 when the median is over the goal (3×).
+// Beside it: where the time went (the login answered, the new shell in the page, the farm's
+// requests), and the floor: the login answer and the farm's requests as the page saw them plus
+// the browser drawing the finished farm's DOM afresh, what no client's script can go below.
 //
 //   npm run bench:login           BENCH_RUNS=9 npm run bench:login
 //   DIST_DIR=/tmp/dist npm run bench:login   (that build instead of a new one)
@@ -35,6 +38,9 @@ interface SentRequest {
 interface Round {
   appMs: number;
   moments: Moments;
+  /** The least any client could take: the login answered as the app saw it, the farm's requests
+   *  as the page saw them, and the browser drawing the finished farm. */
+  floorMs: number;
   rawMs: number;
   requests: SentRequest[];
 }
@@ -115,6 +121,32 @@ async function tapAndWaitForFarm(page: Page): Promise<Moments> {
   );
 }
 
+/** The browser's own share of drawing the farm: the drawn farm's finished DOM put in afresh (no
+ *  script builds it) and laid out and painted in the next frame, at the same slowdown. */
+async function redrawFarmDom(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done, fail) => {
+        const shells = document.querySelectorAll('[data-route="/home"]:not([data-exiting])');
+        const farm = shells[shells.length - 1]?.querySelector<HTMLElement>('[data-testid="task-page"]');
+        if (!farm?.parentElement) return fail(new Error('no drawn farm'));
+        const copy = farm.cloneNode(true) as HTMLElement;
+        const started = performance.now();
+        farm.style.display = 'none';
+        farm.parentElement.appendChild(copy);
+        // Style, layout and paint run after the frame's callbacks; the timer runs after them.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const ms = performance.now() - started;
+            copy.remove();
+            farm.style.display = '';
+            done(ms);
+          }),
+        );
+      }),
+  );
+}
+
 /** The same requests again from Node: up to the login one after another (the app waits for
  *  each of them), then the rest at once. */
 async function replay(requests: SentRequest[]): Promise<number> {
@@ -164,7 +196,9 @@ async function round(bench: Awaited<ReturnType<typeof openBench>>): Promise<Roun
     page.on('request', onRequest);
     const moments = await tapAndWaitForFarm(page);
     page.off('request', onRequest);
-    return { appMs: moments.drawn, moments, rawMs: await replay(requests), requests };
+    const floorMs =
+      moments.answered + (moments.farmAnswered - moments.farmAsked) + (await redrawFarmDom(page));
+    return { appMs: moments.drawn, moments, floorMs, rawMs: await replay(requests), requests };
   } finally {
     await context.close();
   }
@@ -206,6 +240,18 @@ console.log(
   `on the way (medians from the tap): login answered ${moment('answered')} ms, new shell in the page ` +
     `${moment('shell')} ms, farm's requests sent ${moment('farmAsked')} ms and answered ` +
     `${moment('farmAnswered')} ms, farm drawn ${moment('drawn')} ms`,
+);
+console.log(
+  `floor (the login answered, the farm's two requests and the browser drawing the finished farm, ` +
+    `no script between them): ${spread(
+      rounds.map((r) => r.floorMs),
+      0,
+      ' ms',
+    )}, ${spread(
+      rounds.map((r) => r.floorMs / r.rawMs),
+      1,
+      '×',
+    )} the raw time`,
 );
 const verdicts = new Verdicts();
 verdicts.check(

@@ -1,11 +1,10 @@
 // One product of the feed: a square picture, the name on up to two lines, price and sales.
-import { memo, useState } from 'react';
-import { fillParent } from '../core/styles';
-import { colors, space, typeScale } from '../core/theme';
+import { memo, useEffect, useRef, useState } from 'react';
+import { colors, space, theme } from '../core/theme';
 import type { Product } from '../models/product';
+import './product_card.css';
 import { Spinner } from './loading_dialog';
 
-export const CARD_RADIUS = 12;
 export const CARD_GAP_BELOW = 12;
 export const CARD_TEXT_PADDING = 8;
 export const NAME_FONT_SIZE = 14;
@@ -13,6 +12,42 @@ export const NAME_LINE_HEIGHT = 20;
 export const PRICE_ROW_HEIGHT = 24;
 
 type PictureState = 'loading' | 'loaded' | 'failed';
+
+/** Lines the name takes in a card; at most two. */
+export type NameLines = 1 | 2;
+
+let textRuler: CanvasRenderingContext2D | null | undefined;
+
+function measuredTextWidth(text: string): number | null {
+  if (textRuler === undefined) {
+    try {
+      textRuler = document.createElement('canvas').getContext('2d');
+    } catch {
+      textRuler = null;
+    }
+    if (textRuler) textRuler.font = `${NAME_FONT_SIZE}px ${theme.fontFamily}`;
+  }
+  return textRuler ? textRuler.measureText(text).width : null;
+}
+
+/** Whether `name` fills one line of a card whose text is `textWidth` wide or needs two. Where
+ *  nothing can measure text, CJK characters count a whole em and Latin ones about half. */
+export function nameLines(name: string, textWidth: number): NameLines {
+  let width = measuredTextWidth(name);
+  if (width === null) {
+    let ems = 0;
+    for (const ch of name) ems += ch === ' ' ? 0.25 : ch.charCodeAt(0) > 0x2e7f ? 1 : 0.55;
+    width = ems * NAME_FONT_SIZE;
+  }
+  // Near the edge, rounding in the page's own layout could wrap it: give it the second line.
+  return width > textWidth - 1 ? 2 : 1;
+}
+
+/** A card's height at `width`: square picture, name lines, price row. Every part has a fixed
+ *  size, so the card needs no measuring once drawn. */
+export function productCardHeight(lines: NameLines, width: number): number {
+  return width + 2 * CARD_TEXT_PADDING + lines * NAME_LINE_HEIGHT + space.xs + PRICE_ROW_HEIGHT;
+}
 
 function BrokenPictureIcon() {
   return (
@@ -35,42 +70,50 @@ export function priceText(price: number): string {
   return `¥${price.toFixed(2)}`;
 }
 
+/** A picture that comes within this long shows no spinner: most do, and a spinner per card that
+ *  starts and stops at once costs the list frames while it scrolls. */
+export const PICTURE_SPINNER_DELAY_MS = 300;
+
 function Picture({ src }: { src: string }) {
   // No address is a picture that cannot load (an empty src would fetch the app's own page).
   const [state, setState] = useState<PictureState>(src ? 'loading' : 'failed');
+  const [slow, setSlow] = useState(false);
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (state !== 'loading') return;
+    const timer = setTimeout(() => {
+      if (!loaded.current) setSlow(true);
+    }, PICTURE_SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state]);
+  // A picture that loads before its spinner shows needs no redraw: it simply covers the grey box.
+  const onLoad = () => {
+    loaded.current = true;
+    if (slow) setState('loaded');
+  };
   return (
-    <div
-      style={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: '1 / 1',
-        background: colors.line,
-        borderRadius: `${CARD_RADIUS}px ${CARD_RADIUS}px 0 0`,
-        overflow: 'hidden',
-      }}
-    >
+    <div className="product-card-picture">
+      {state === 'failed' ? (
+        <div className="product-card-picture-state">
+          <BrokenPictureIcon />
+        </div>
+      ) : (
+        slow &&
+        state === 'loading' && (
+          <div className="product-card-picture-state">
+            <Spinner size={22} color={colors.chevron} />
+          </div>
+        )
+      )}
       {state !== 'failed' && (
         <img
           src={src}
           alt=""
-          loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={() => setState('loaded')}
+          onLoad={onLoad}
           onError={() => setState('failed')}
-          style={{
-            ...fillParent,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: state === 'loaded' ? 1 : 0,
-          }}
         />
-      )}
-      {state !== 'loaded' && (
-        <div style={{ ...fillParent, display: 'grid', placeItems: 'center' }}>
-          {state === 'loading' ? <Spinner size={22} color={colors.chevron} /> : <BrokenPictureIcon />}
-        </div>
       )}
     </div>
   );
@@ -79,72 +122,29 @@ function Picture({ src }: { src: string }) {
 export const ProductCard = memo(function ProductCard({
   product,
   onTap,
+  lines,
 }: {
   product: Product;
   onTap: (product: Product) => void;
+  /** The name's lines when the list has worked them out (the box then has a fixed height). */
+  lines?: NameLines;
 }) {
   return (
     <button
       type="button"
+      className="product-card"
       aria-label={product.name}
       data-product-id={product.id}
       onClick={() => onTap(product)}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 0,
-        border: 0,
-        font: 'inherit',
-        textAlign: 'left',
-        background: colors.white,
-        borderRadius: CARD_RADIUS,
-        overflow: 'hidden',
-        cursor: 'pointer',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.05)',
-      }}
     >
       <Picture src={product.pic} />
-      <div style={{ padding: CARD_TEXT_PADDING }}>
-        <div
-          style={{
-            fontSize: NAME_FONT_SIZE,
-            lineHeight: `${NAME_LINE_HEIGHT}px`,
-            color: colors.text,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-all',
-          }}
-        >
+      <div className="product-card-text">
+        <div className="product-card-name" data-lines={lines}>
           {product.name}
         </div>
-        <div
-          style={{
-            height: PRICE_ROW_HEIGHT,
-            marginTop: space.xs,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            gap: 6,
-          }}
-        >
-          <span
-            style={{ color: colors.error, fontWeight: 700, fontSize: typeScale.large, whiteSpace: 'nowrap' }}
-          >
-            {priceText(product.price)}
-          </span>
-          <span
-            style={{
-              color: colors.textHint,
-              fontSize: 11,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            已售 {product.sale}
-          </span>
+        <div className="product-card-price-row">
+          <span className="product-card-price">{priceText(product.price)}</span>
+          <span className="product-card-sale">已售 {product.sale}</span>
         </div>
       </div>
     </button>

@@ -1,6 +1,7 @@
 // The feed's two-column waterfall below the home screen's entries. The home screen's page does
-// the scrolling; only the cards near the visible part of it are in the document.
-import { useVirtualizer } from '@tanstack/react-virtual';
+// the scrolling; only the cards near the visible part of it are in the document. Every card's
+// height is worked out from its product before it is drawn, so cards are placed once, nothing is
+// measured while scrolling, and a page arriving costs only its own cards.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { insets } from '../core/styles';
 import { colors, space, typeScale } from '../core/theme';
@@ -14,27 +15,111 @@ import { Spinner } from './loading_dialog';
 import {
   CARD_GAP_BELOW,
   CARD_TEXT_PADDING,
-  NAME_FONT_SIZE,
-  NAME_LINE_HEIGHT,
-  PRICE_ROW_HEIGHT,
+  type NameLines,
+  nameLines,
   ProductCard,
+  productCardHeight,
 } from './product_card';
+import { WaterfallLayout } from './waterfall_layout';
+import './waterfall_product_list_widget.css';
 
 const COLUMN_GAP = 12;
 const ROW_GAP = 8;
 const LANES = 2;
-const OVERSCAN_ROWS = 4;
+/** Cards are drawn this far above and below the visible part, so scrolling finds them ready. */
+const OVERSCAN_PX = 600;
 
-/** A card's height before it is measured: square picture, name lines, price row, gap below. */
-function estimatedCardHeight(product: Product, columnWidth: number): number {
-  const perLine = (columnWidth - 2 * CARD_TEXT_PADDING) / NAME_FONT_SIZE;
-  // In ems: CJK characters fill a whole one, Latin letters and digits about half, spaces less.
-  let ems = 0;
-  for (const ch of product.name) ems += ch === ' ' ? 0.25 : ch.charCodeAt(0) > 0x2e7f ? 1 : 0.55;
-  const lines = ems > perLine ? 2 : 1;
-  return (
-    columnWidth + 2 * CARD_TEXT_PADDING + lines * NAME_LINE_HEIGHT + 4 + PRICE_ROW_HEIGHT + CARD_GAP_BELOW
-  );
+/** The cards' places for the products drawn so far, at the current column width. */
+function useCardPlaces(products: readonly Product[], columnWidth: number) {
+  const places = useRef({ layout: new WaterfallLayout(LANES, ROW_GAP), lines: [] as NameLines[], width: -1 });
+  const current = places.current;
+  // Placing is idempotent: a render repeated by React places nothing twice.
+  if (current.width !== columnWidth || current.layout.count > products.length) {
+    current.layout.clear();
+    current.lines.length = 0;
+    current.width = columnWidth;
+  }
+  current.layout.extend(products.length, (index) => {
+    const lines = nameLines(products[index].name, columnWidth - 2 * CARD_TEXT_PADDING);
+    current.lines[index] = lines;
+    return productCardHeight(lines, columnWidth) + CARD_GAP_BELOW;
+  });
+  return current;
+}
+
+/** More cards than this missing from the screen at once (the first show, a jump) are all drawn
+ *  together; fewer are let in one a frame with the rest. */
+const BURST_CARDS = 2;
+
+/** Which cards to draw: those near the scroller's visible band, each new one let in at most one
+ *  a frame, nearest to the screen first, so that no frame mounts a row of cards at once. Scrolling
+ *  redraws the list only when a card comes or goes. */
+function useDrawnCards(
+  layout: WaterfallLayout,
+  getScrollElement: () => HTMLElement | null,
+  listTop: number,
+): number[] {
+  const [view, setView] = useState({ offset: 0, height: 0 });
+  const [admitted, setAdmitted] = useState<ReadonlySet<number>>(() => new Set());
+  const bands = (offset: number, height: number) => {
+    const top = offset - listTop;
+    return {
+      near: layout.within(top - OVERSCAN_PX, top + height + OVERSCAN_PX),
+      onScreen: layout.within(top, top + height),
+    };
+  };
+  const { near, onScreen } = bands(view.offset, view.height);
+  const burst = onScreen.filter((index) => !admitted.has(index)).length > BURST_CARDS;
+  const onScreenSet = new Set(onScreen);
+  const cards: number[] = [];
+  let next = -1;
+  let nextDistance = Number.POSITIVE_INFINITY;
+  for (const index of near) {
+    if (admitted.has(index) || (burst && onScreenSet.has(index))) {
+      cards.push(index);
+      continue;
+    }
+    const box = layout.box(index);
+    const top = view.offset - listTop;
+    const distance = Math.max(top - (box.top + box.height), box.top - (top + view.height), 0);
+    if (distance < nextDistance) {
+      next = index;
+      nextDistance = distance;
+    }
+  }
+
+  const signature = `${near.join(',')}|${onScreen.join(',')}`;
+  const drawnSignature = useRef('');
+  drawnSignature.current = signature;
+  const latestBands = useRef(bands);
+  latestBands.current = bands;
+  useEffect(() => {
+    const scroller = getScrollElement();
+    if (!scroller) return;
+    const follow = () => {
+      const offset = scroller.scrollTop;
+      const height = scroller.clientHeight;
+      const { near, onScreen } = latestBands.current(offset, height);
+      if (`${near.join(',')}|${onScreen.join(',')}` !== drawnSignature.current) setView({ offset, height });
+    };
+    setView({ offset: scroller.scrollTop, height: scroller.clientHeight });
+    scroller.addEventListener('scroll', follow, { passive: true });
+    return () => scroller.removeEventListener('scroll', follow);
+  }, [getScrollElement]);
+
+  const drawn = cards.join(',');
+  useEffect(() => {
+    const now = drawn === '' ? [] : drawn.split(',').map(Number);
+    if (now.some((index) => !admitted.has(index))) {
+      // Drawn at once in a burst: they stay drawn while they are near.
+      setAdmitted(new Set(now));
+      return;
+    }
+    if (next < 0) return;
+    const frame = requestAnimationFrame(() => setAdmitted(new Set([...now, next])));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, next, admitted]);
+  return cards;
 }
 
 /** The list's top within the scrolled content and its width, followed as the content above changes. */
@@ -110,29 +195,8 @@ export function WaterfallProductListWidget({
   const loading = viewModel.isLoading || viewModel.isLoadPending;
   const { listRef, top, width } = useListPlacement(getScrollElement);
   const columnWidth = Math.max(0, (width - COLUMN_GAP) / LANES);
-
-  // Stable callbacks: a new estimate function would make the virtualizer lay out every product
-  // again on each redraw, and with thousands loaded that costs frames while scrolling.
-  const latest = useRef({ products, columnWidth });
-  latest.current = { products, columnWidth };
-  // Cards are keyed by position (the virtualizer's default), not by product id: the list only
-  // grows at its end, and a product pushed from one page onto the next comes twice.
-  const estimateSize = useCallback(
-    (index: number) => estimatedCardHeight(latest.current.products[index], latest.current.columnWidth),
-    [],
-  );
-
-  const virtualizer = useVirtualizer({
-    count: products.length,
-    getScrollElement,
-    estimateSize,
-    lanes: LANES,
-    gap: ROW_GAP,
-    overscan: OVERSCAN_ROWS,
-    scrollMargin: top,
-    // Scrolling redraws the cards in React's next batch instead of inside the scroll event.
-    useFlushSync: false,
-  });
+  const { layout, lines } = useCardPlaces(products, columnWidth);
+  const visible = useDrawnCards(layout, getScrollElement, top);
 
   // One product page at a time: a second tap while the host is opening one does nothing.
   const opening = useRef(false);
@@ -167,24 +231,27 @@ export function WaterfallProductListWidget({
     else status = <StatusLine text={hasMore ? '上拉加载更多...' : '没有更多商品了~'} />;
     body = (
       <>
-        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: item.lane === 0 ? 0 : `calc(50% + ${COLUMN_GAP / 2}px)`,
-                width: `calc(50% - ${COLUMN_GAP / 2}px)`,
-                transform: `translateY(${item.start - top}px)`,
-                paddingBottom: CARD_GAP_BELOW,
-              }}
-            >
-              <ProductCard product={products[item.index]} onTap={onTap} />
-            </div>
-          ))}
+        <div style={{ position: 'relative', height: layout.height }}>
+          {visible.map((index) => {
+            const box = layout.box(index);
+            // Keyed by position, not by product id: the list only grows at its end, and a product
+            // pushed from one page onto the next comes twice.
+            return (
+              <div
+                key={index}
+                className="product-feed-slot"
+                data-index={index}
+                style={{
+                  left: box.lane === 0 ? 0 : columnWidth + COLUMN_GAP,
+                  width: columnWidth,
+                  height: box.height,
+                  transform: `translateY(${box.top}px)`,
+                }}
+              >
+                <ProductCard product={products[index]} lines={lines[index]} onTap={onTap} />
+              </div>
+            );
+          })}
         </div>
         {loading && <CentredSpinner />}
         {status}

@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import { colors, space } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
-import { useHolder } from '../../toolkit/holder_scope';
+import { useHolderScope } from '../../toolkit/holder_scope';
+import { useNotifierSelector } from '../../toolkit/use_notifier';
 import { Adapt } from '../../utils/ad_apt';
 import { farmIcon } from './farm_picture';
 import './animated_progress_section.css';
@@ -42,9 +43,13 @@ export function drawnSteps(n: number, k: number): { steps: number; done: number 
 }
 
 export function AnimatedProgressSection(): ReactNode {
-  const farm = useHolder(TaskPageProvider);
-  const n = Math.max(0, farm.totalProcess);
-  const k = farm.taskProcess;
+  const farm = useHolderScope().read(TaskPageProvider);
+  // Today's counts only: the member's tasks arriving leave the strip as it is.
+  const n = Math.max(
+    0,
+    useNotifierSelector(farm, (f) => f.totalProcess),
+  );
+  const k = useNotifierSelector(farm, (f) => f.taskProcess);
   const u = Adapt.px;
   const drawn = drawnSteps(n, k);
   // Drawn in proportion, the fill follows the drawn markers.

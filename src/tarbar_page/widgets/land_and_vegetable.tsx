@@ -1,6 +1,7 @@
 // One land of a single-land task kind: the grown vegetable on its field with the task's card.
 import { type ReactNode, useEffect } from 'react';
 import type { TaskModel } from '../../models/task_model';
+import { whenIdle } from '../../platform/idle';
 import { Adapt } from '../../utils/ad_apt';
 import { debugPrint } from '../../utils/debug_log';
 import { FarmPicture, farmIcon } from './farm_picture';
@@ -30,7 +31,9 @@ export const LAND_KINDS: readonly LandKind[] = [
 
 export function LandAndVegetable({ task, kind }: { task: TaskModel; kind: LandKind }): ReactNode {
   useEffect(() => {
-    debugPrint(`当前任务：${JSON.stringify(task.toJson())}`);
+    const line = `当前任务：${JSON.stringify(task.toJson())}`;
+    // Written once the farm is drawn: a console line costs the first frame a few milliseconds.
+    whenIdle(() => debugPrint(line));
   }, [task]);
   const u = Adapt.px;
   return (
