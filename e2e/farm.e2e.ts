@@ -170,7 +170,9 @@ describe('the farm', () => {
     await screenshot(page, 'farm_progress');
     // Another tab shown: nothing of the farm shows through it, the strip's labels included.
     await page.getByRole('tab', { name: '首页' }).click();
-    await expect.poll(() => page.getByTestId('task-page').locator('*').filter({ visible: true }).count()).toBe(0);
+    await expect
+      .poll(() => page.getByTestId('task-page').locator('*').filter({ visible: true }).count())
+      .toBe(0);
     await context.close();
   });
 
