@@ -144,10 +144,10 @@ describe('the synced bundle under Capacitor’s Android bridge', () => {
     expect(phone.hostCalls.map((c) => `${c.channel} ${c.method}`)).toEqual(
       expect.arrayContaining(['zj_android/sdk_method initWithoutStart', 'zj_android/sdk_method start']),
     );
-    // API and version requests went natively to their hosts.
-    const native = phone.requests.filter((r) => r.via === 'native').map((r) => new URL(r.url).origin);
-    expect(native).toContain(API);
-    expect(native).toContain(VERSION);
+    // API and version requests went natively to their hosts (the version check once idle).
+    const native = () => phone.requests.filter((r) => r.via === 'native').map((r) => new URL(r.url).origin);
+    expect(native()).toContain(API);
+    await expect.poll(native, { timeout: 10_000 }).toContain(VERSION);
     expect(phone.toasts.filter((text) => text.startsWith('网络连接错误'))).toEqual([]);
   });
 

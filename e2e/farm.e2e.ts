@@ -168,6 +168,11 @@ describe('the farm', () => {
     await page.getByTestId('watering-scene').waitFor({ state: 'detached' });
     expect((await figures(MEMBERS.xiaonong.id)).watering.times).toBe(5);
     await screenshot(page, 'farm_progress');
+    // Another tab shown: nothing of the farm shows through it, the strip's labels included.
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect
+      .poll(() => page.getByTestId('task-page').locator('*').filter({ visible: true }).count())
+      .toBe(0);
     await context.close();
   });
 

@@ -5,6 +5,9 @@
 // app sent in that time are then sent again straight from Node as fast as they can go (up to the
 // login one after another, the rest side by side): the raw time. It prints the ratio app ÷ raw
 // of each round as median and p25–p75 and exits with 1 when the median is over the goal (3×).
+// Beside it: where the time went (the login answered, the new shell in the page, the farm's
+// requests), and the floor: the login answer and the farm's requests as the page saw them plus
+// the browser drawing the finished farm's DOM afresh, what no client's script can go below.
 //
 //   npm run bench:login           BENCH_RUNS=9 npm run bench:login
 //   DIST_DIR=/tmp/dist npm run bench:login   (that build instead of a new one)

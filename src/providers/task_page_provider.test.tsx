@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TaskApi } from '../api/task_api';
 import { sp } from '../core/globals';
 import type { TaskModel } from '../models/task_model';
 import type { VideoTaskModal } from '../models/video_task_modal';
@@ -116,6 +117,42 @@ describe('the member’s tasks', () => {
     await setFault({ path: 'video/myTaskList', rawBody: envelope([]) });
     await act(() => farm.getMyTaskList());
     expect(farm.taskData.size).toBe(0);
+  });
+});
+
+describe('the farm’s first load', () => {
+  /** The farm's tasks and daily maximum right after the first change the load makes. */
+  function firstChange(farm: TaskPageProvider): Promise<[number, number]> {
+    return new Promise((resolve) => {
+      const listener = () => {
+        farm.removeListener(listener);
+        queueMicrotask(() => resolve([farm.taskData.size, farm.totalProcess]));
+      };
+      farm.addListener(listener);
+    });
+  }
+
+  it('asks once per member and draws the tasks and today’s progress in one go', async () => {
+    const { farm } = await farmOf();
+    const asked = [vi.spyOn(TaskApi, 'getMyTaskList'), vi.spyOn(TaskApi, 'getTaskProcess')];
+    const changed = firstChange(farm);
+    farm.loadFarm();
+    farm.loadFarm();
+    expect(await changed).toEqual([4, 8]);
+    expect(asked.map((a) => a.mock.calls.length)).toEqual([1, 1]);
+    // After a sign-out the next member's farm is asked for again.
+    act(() => farm.clearData());
+    farm.loadFarm();
+    expect(asked.map((a) => a.mock.calls.length)).toEqual([2, 2]);
+  });
+
+  it('does not hold the tasks back for a late progress answer', async () => {
+    await setFault({ path: 'video/quickTaskProgress', delayMs: 1000, times: 1 });
+    const { farm } = await farmOf();
+    const changed = firstChange(farm);
+    farm.loadFarm();
+    expect(await changed).toEqual([4, 0]);
+    await waitFor(() => expect(farm.totalProcess).toBe(8), { timeout: 3000 });
   });
 });
 

@@ -32,6 +32,28 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** How long the first of the farm's first two answers waits for the other. */
+export const FIRST_LOAD_PAIR_MS = 150;
+
+/**
+ * Carries out the answers' changes together when they come within `waitMs` of the first, so the
+ * screen is redrawn once for both; a later one is carried out when it comes.
+ */
+async function togetherWhenClose(reads: readonly Promise<() => void>[], waitMs: number): Promise<void> {
+  await Promise.race(reads);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), waitMs);
+  });
+  const all = await Promise.race([Promise.all(reads), late]);
+  clearTimeout(timer);
+  if (all) {
+    for (const apply of all) apply();
+    return;
+  }
+  for (const read of reads) void read.then((apply) => apply());
+}
+
 export class TaskPageProvider extends ChangeNotifier {
   /** The app-wide farm empties itself when its member signs out or is switched away from. */
   static createHolder(): TaskPageProvider {
@@ -140,45 +162,72 @@ export class TaskPageProvider extends ChangeNotifier {
   loadFarm(): void {
     if (this._farmAsked) return;
     this._farmAsked = true;
-    void this.getMyTaskList();
-    void this.getTaskProcess();
+    void togetherWhenClose([this._readMyTaskList(), this._readTaskProcess()], FIRST_LOAD_PAIR_MS);
   }
 
   async getTaskProcess(): Promise<void> {
+    (await this._readTaskProcess())();
+  }
+
+  async getMyTaskList(): Promise<void> {
+    (await this._readMyTaskList())();
+  }
+
+  /** Asks for today's progress; what the answer changes is done by the function it gives. */
+  private async _readTaskProcess(): Promise<() => void> {
     const epoch = this._epoch;
-    try {
-      const answer = await TaskApi.getTaskProcess();
-      if (epoch !== this._epoch) return;
-      if (isJsonObject(answer)) {
-        this.totalProcess = readIntOr(answer, 'maxTimes', 0);
-        this.taskProcess = readIntOr(answer, 'times', 0);
-      }
-      // A finished watering day has credited the tasks: show their new counts.
-      if (this._taskProcess !== 0 && this._taskProcess === this._totalProcess) void this.getMyTaskList();
-    } catch (error) {
+    const failed = (error: unknown) => {
       debugPrint(`获取任务进度失败: ${errorText(error)}`);
       if (epoch !== this._epoch) return;
       this.totalProcess = 0;
       this.taskProcess = 0;
+    };
+    let answer: JsonValue;
+    try {
+      answer = await TaskApi.getTaskProcess();
+    } catch (error) {
+      return () => failed(error);
     }
+    return () => {
+      if (epoch !== this._epoch) return;
+      try {
+        if (isJsonObject(answer)) {
+          this.totalProcess = readIntOr(answer, 'maxTimes', 0);
+          this.taskProcess = readIntOr(answer, 'times', 0);
+        }
+        // A finished watering day has credited the tasks: show their new counts.
+        if (this._taskProcess !== 0 && this._taskProcess === this._totalProcess) void this.getMyTaskList();
+      } catch (error) {
+        failed(error);
+      }
+    };
   }
 
-  async getMyTaskList(): Promise<void> {
+  /** Asks for the member's tasks; what the answer changes is done by the function it gives. */
+  private async _readMyTaskList(): Promise<() => void> {
     const epoch = this._epoch;
+    const failed = (error: unknown) => debugPrint(`获取我的任务失败: ${errorText(error)}`);
+    let answer: JsonValue;
     try {
-      const answer = await TaskApi.getMyTaskList();
-      if (epoch !== this._epoch || !Array.isArray(answer)) return;
-      const grouped = new Map<string, TaskModel[]>();
-      for (const element of answer) {
-        const task = TaskModel.fromJson(element);
-        const list = grouped.get(task.vTask.title);
-        if (list) list.push(task);
-        else grouped.set(task.vTask.title, [task]);
-      }
-      this.taskData = grouped;
+      answer = await TaskApi.getMyTaskList();
     } catch (error) {
-      debugPrint(`获取我的任务失败: ${errorText(error)}`);
+      return () => failed(error);
     }
+    return () => {
+      if (epoch !== this._epoch || !Array.isArray(answer)) return;
+      try {
+        const grouped = new Map<string, TaskModel[]>();
+        for (const element of answer) {
+          const task = TaskModel.fromJson(element);
+          const list = grouped.get(task.vTask.title);
+          if (list) list.push(task);
+          else grouped.set(task.vTask.title, [task]);
+        }
+        this.taskData = grouped;
+      } catch (error) {
+        failed(error);
+      }
+    };
   }
 
   async getVideoTaskList(): Promise<void> {

@@ -160,7 +160,7 @@ export default function BottomNavigationPage(): ReactNode {
                 aria-hidden={selected ? undefined : true}
                 inert={selected ? undefined : true}
                 // Hidden tabs stay laid out (not display: none) so their scroll positions survive.
-                style={{ ...fillParent, visibility: selected ? 'visible' : 'hidden' }}
+                style={{ ...fillParent, visibility: selected ? undefined : 'hidden' }}
               >
                 {shown[index] ? page : null}
               </div>

@@ -2,7 +2,7 @@
 // rows in view are in the page), then a footer while loading, after a failed page, at the end, or
 // "暂无记录" for a tab without a line. The list follows its own tab's state only, so a page
 // arriving for one tab redraws no other tab's list.
-import { memo, type ReactNode, type RefObject, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, type RefObject, useRef } from 'react';
 import { colors, typeScale } from '../../core/theme';
 import type { BeanNumLog } from '../../models/bean_num_log';
 import type { HistoryTabState, VideoBalanceProvider } from '../../providers/video_balance_provider';
@@ -11,6 +11,7 @@ import { Adapt } from '../../utils/ad_apt';
 import { decimalText } from '../../utils/amount_format';
 import { Spinner } from '../../widgets/loading_dialog';
 import { useRowWindow } from './row_window';
+import './bean_log_list.css';
 
 const ROW_HEIGHT = 128;
 
@@ -30,50 +31,30 @@ export function logAmountText(num: number): string {
 }
 
 const LogRow = memo(function LogRow({ line, first }: { line: BeanNumLog; first: boolean }): ReactNode {
-  const d = Adapt.px;
   return (
-    <div
-      data-testid="bean-log-row"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: d(20),
-        padding: `0 ${d(30)}px`,
-        borderTop: first ? undefined : `1px solid ${colors.lineLight}`,
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          title={line.note}
-          style={{
-            fontSize: d(28),
-            color: colors.text,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+    <div data-testid="bean-log-row" className={first ? 'bean-log-row' : 'bean-log-row divided'}>
+      <div className="bean-log-text">
+        <div title={line.note} className="bean-log-note">
           {line.note}
         </div>
-        <div style={{ fontSize: d(24), color: colors.textHint, marginTop: d(10) }}>
-          {logTimeText(line.createTime)}
-        </div>
+        <div className="bean-log-time">{logTimeText(line.createTime)}</div>
       </div>
-      <div
-        style={{
-          fontSize: d(32),
-          fontWeight: 700,
-          color: line.num >= 0 ? colors.primary : colors.text,
-          whiteSpace: 'nowrap',
-        }}
-      >
+      <div className={line.num >= 0 ? 'bean-log-amount gain' : 'bean-log-amount'}>
         {logAmountText(line.num)}
       </div>
     </div>
   );
 });
+
+/** The theme and the screen scale, for the rows' classes. */
+const listVariables = (): CSSProperties =>
+  ({
+    '--design-scale': Adapt.designScale,
+    '--log-line': colors.lineLight,
+    '--log-text': colors.text,
+    '--log-hint': colors.textHint,
+    '--log-gain': colors.primary,
+  }) as CSSProperties;
 
 function Footer({
   wallet,
@@ -152,24 +133,21 @@ export const BeanLogList = memo(function BeanLogList({
   const drawn: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     drawn.push(
-      <li key={i} style={{ height: rowHeight, contain: 'strict' }}>
+      <li key={i} className="bean-log-slot">
         <LogRow line={rows[i]} first={i === 0} />
       </li>,
     );
   }
   return (
-    <div ref={listRef} data-testid={`bean-log-list-${index}`}>
-      <div style={{ height: rows.length * rowHeight, position: 'relative', contain: 'layout paint' }}>
+    <div ref={listRef} data-testid={`bean-log-list-${index}`} style={listVariables()}>
+      {/* Sized by the row count alone, so rows coming and going lay out nothing outside it. */}
+      <div style={{ height: rows.length * rowHeight, position: 'relative', contain: 'strict' }}>
         {/* The rows in view as one block in normal flow, moved by one transform: one layer for
             all of them, and a scroll that only changes the block's offset lays nothing out. */}
         <ul
           aria-label={wallet.tabList[index].label}
-          style={{
-            margin: 0,
-            padding: 0,
-            listStyle: 'none',
-            transform: `translateY(${start * rowHeight}px)`,
-          }}
+          className="bean-log-rows"
+          style={{ transform: `translateY(${start * rowHeight}px)` }}
         >
           {drawn}
         </ul>

@@ -1,7 +1,7 @@
 // The history panel in the wallet page's scroll: a tab bar that sticks at the top of the page over
 // six swipeable pages. Tapping a tab slides the pages; swiping the pages selects the tab. The panel
 // is as tall as the selected page; the others are cut to its height.
-import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { colors } from '../../core/theme';
 import type { VideoBalanceProvider } from '../../providers/video_balance_provider';
 import { offsetInScroller } from '../../toolkit/scroll_offset';
@@ -28,13 +28,19 @@ export const HistoryTabs = memo(function HistoryTabs({
   const tabBarRef = useRef<HTMLDivElement>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pageRefs = useRef<(HTMLDivElement | null)[]>([]);
-  const [selectedHeight, setSelectedHeight] = useState<number | null>(null);
 
-  // The selected page sets the panel's height.
+  // The selected page sets the panel's height: the others are cut to it. Written to the pages
+  // directly, so the rows of a page arriving redraw nothing here.
   useEffect(() => {
     const selected = pageRefs.current[currentIndex];
     if (!selected || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setSelectedHeight(selected.offsetHeight));
+    const cutOthers = () => {
+      const height = `${selected.offsetHeight}px`;
+      pageRefs.current.forEach((page, index) => {
+        if (page) page.style.maxHeight = index === currentIndex ? '' : height;
+      });
+    };
+    const observer = new ResizeObserver(cutOthers);
     observer.observe(selected);
     return () => observer.disconnect();
   }, [currentIndex]);
@@ -163,7 +169,6 @@ export const HistoryTabs = memo(function HistoryTabs({
               flex: '0 0 100%',
               scrollSnapAlign: 'start',
               scrollSnapStop: 'always',
-              maxHeight: index === currentIndex || selectedHeight === null ? undefined : selectedHeight,
               overflow: 'hidden',
             }}
           >

@@ -1,6 +1,6 @@
 // The rows of a fixed-row-height list that a scroll view shows, widened to whole blocks, so that
 // most scrolled frames change no row at all and the list redraws only when a block comes or goes.
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Rows are added and dropped this many at a time. */
 export const ROW_BLOCK = 6;
@@ -61,35 +61,44 @@ export function useRowWindow({
   const [rows, setRows] = useState<RowWindow>(NONE);
   const shown = useRef(rows);
   shown.current = rows;
+  // Read by the listeners, which stay subscribed while rows arrive.
+  const sizes = useRef({ count, rowHeight });
+  sizes.current = { count, rowHeight };
+  const follow = useRef(() => {});
 
-  useLayoutEffect(() => {
+  // After the commit, when the scroll view's ref (set by a component above) is attached too.
+  useEffect(() => {
     const list = listRef.current;
     const scroller = scrollRef.current;
     if (!list || !scroller) return;
-    const follow = () => {
+    follow.current = () => {
       const next = rowWindow({
         viewTop: scroller.getBoundingClientRect().top - list.getBoundingClientRect().top,
         viewHeight: scroller.clientHeight,
-        rowHeight,
-        count,
+        ...sizes.current,
       });
       if (next.start === shown.current.start && next.end === shown.current.end) return;
       shown.current = next;
       setRows(next);
     };
-    follow();
-    if (count === 0) return;
-    scroller.addEventListener('scroll', follow, { passive: true });
+    const onChange = () => follow.current();
+    scroller.addEventListener('scroll', onChange, { passive: true });
     // A new view size (rotation, a keyboard), or content above the list that grew or shrank,
     // shows other rows without a scroll.
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
     resized?.observe(scroller);
     if (scroller.firstElementChild) resized?.observe(scroller.firstElementChild);
+    onChange();
     return () => {
-      scroller.removeEventListener('scroll', follow);
+      follow.current = () => {};
+      scroller.removeEventListener('scroll', onChange);
       resized?.disconnect();
     };
-  }, [listRef, scrollRef, count, rowHeight]);
+  }, [listRef, scrollRef]);
+
+  // New rows or a new scale: the window again, before the list is shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the sizes, read through a ref
+  useLayoutEffect(() => follow.current(), [count, rowHeight]);
 
   // Until the effect catches up, a list that just got shorter draws no row it no longer has.
   return rows.end <= count ? rows : { start: Math.min(rows.start, count), end: count };

@@ -103,13 +103,19 @@ export default function VideoBalancePage(): ReactNode {
 
   // The whole page scrolls, the tab bar sticking at its top: its end is the selected list's end.
   const scrollRef = useRef<HTMLDivElement>(null);
-  const onScroll = () => {
+  // A passive listener of its own: a scroll goes through none of React's event handling.
+  useEffect(() => {
     const page = scrollRef.current;
-    // At the very end (a pixel of slack for fractional device pixels).
-    if (page && page.scrollTop + page.clientHeight >= page.scrollHeight - 1) {
-      void wallet.loadMoreData(currentTabRef.current);
-    }
-  };
+    if (!page) return;
+    const onScroll = () => {
+      // At the very end (a pixel of slack for fractional device pixels).
+      if (page.scrollTop + page.clientHeight >= page.scrollHeight - 1) {
+        void wallet.loadMoreData(currentTabRef.current);
+      }
+    };
+    page.addEventListener('scroll', onScroll, { passive: true });
+    return () => page.removeEventListener('scroll', onScroll);
+  }, [wallet]);
 
   // A page whose end is in view without scrolling has been scrolled to its end, as far as paging
   // goes: the next page is asked for (a failed page waits for the retry tap).
@@ -140,7 +146,6 @@ export default function VideoBalancePage(): ReactNode {
           <div
             ref={scrollRef}
             data-testid="wallet-scroll"
-            onScroll={onScroll}
             style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
           >
             {/* One pixel taller than the page, so a pull works on a short history too. */}

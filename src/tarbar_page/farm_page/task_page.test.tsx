@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TaskModel } from '../../models/task_model';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { bootFarm, type FarmBoot, restoreLogin, storeLogin } from '../../test/farm_fixture';
 import { DEMO, envelope, farmTask } from '../../test/fixtures';
@@ -76,6 +77,19 @@ describe('the farm screen', () => {
     expect(screen.getAllByTestId('progress-can')).toHaveLength(8);
     expect(screen.getByTestId('progress-fill').dataset.width).toBe('238');
     expect(screen.getByRole('heading', { name: '翠鹭农场' })).toBeInTheDocument();
+  });
+
+  it('draws the first screen first: a row starting below it follows one frame later', async () => {
+    await setFault({ path: 'video/myTaskList', rawBody: envelope([]) });
+    const { farm } = await openFarm();
+    await waitFor(() => expect(farm.taskListRead).toBe(true));
+    const kinds = ['新人任务', '土豪5号', '短工1号', '中农3号'];
+    act(() => {
+      farm.taskData = new Map(kinds.map((name, i) => [name, [TaskModel.fromJson(task(name, i + 1))]]));
+    });
+    // On a 390 × 844 phone the cucumber plot starts below the screen.
+    expect(drawn()).toEqual({ lands: ['新人任务', '土豪5号'], plots: ['短工1号'] });
+    await waitFor(() => expect(drawn().plots).toEqual(['短工1号', '中农3号']));
   });
 
   it('only cucumbers: no land, the cucumber plot alone', async () => {

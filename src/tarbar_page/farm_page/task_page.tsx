@@ -4,6 +4,7 @@
 import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { fillParent } from '../../core/styles';
 import { colors } from '../../core/theme';
+import type { TaskModel } from '../../models/task_model';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { type BuildContext, useBuildContext } from '../../toolkit/build_context';
@@ -14,7 +15,17 @@ import { useTapGuard } from '../../toolkit/use_tap_guard';
 import { Adapt } from '../../utils/ad_apt';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
 import { AnimatedProgressSection } from '../widgets/animated_progress_section';
-import { Cucumber, Potato, Radish, Zucchini } from '../widgets/crop_plots';
+import type { PlotKind } from '../widgets/crop_plot';
+import {
+  CUCUMBER,
+  Cucumber,
+  POTATO,
+  Potato,
+  RADISH,
+  Radish,
+  ZUCCHINI,
+  Zucchini,
+} from '../widgets/crop_plots';
 import { FarmGuide } from '../widgets/farm_guide';
 import { FarmPicture, farmIcon } from '../widgets/farm_picture';
 import { GROUND_HEIGHT, LAND_KINDS, LandAndVegetable } from '../widgets/land_and_vegetable';
@@ -115,6 +126,21 @@ const FarmContent = memo(function FarmContent({
 }): ReactNode {
   const taskData = useNotifierSelector(farm, (f) => f.taskData);
   const onSow = useCallback(() => openSeedStore(context, farm), [context, farm]);
+  // The rows that start below the first screen are built in the frame after it has been drawn
+  // with the member's first crops, so that the screen the member looks at comes first.
+  const [holdBelow, setHoldBelow] = useState(true);
+  const hasCrops = taskData.size > 0;
+  useEffect(() => {
+    if (!holdBelow || !hasCrops) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHoldBelow(false));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [holdBelow, hasCrops]);
   const u = Adapt.px;
   return (
     <>
@@ -141,21 +167,62 @@ const FarmContent = memo(function FarmContent({
         </div>
         <FarmGuide onSow={onSow} />
         <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
-          {LAND_KINDS.map((kind) => {
-            const tasks = taskData.get(kind.taskName);
-            return tasks?.length ? (
-              <LandAndVegetable key={kind.taskName} task={tasks[0]} kind={kind} />
-            ) : null;
-          })}
-          <Potato />
-          <Radish />
-          <Cucumber />
-          <Zucchini />
+          {farmRows(taskData).map((row) =>
+            holdBelow && row.top >= firstScreenHeight() ? (
+              <div key={row.key} style={{ height: u(row.height), flex: 'none' }} />
+            ) : (
+              row.draw()
+            ),
+          )}
         </div>
       </div>
     </>
   );
 });
+
+interface FarmRowEntry {
+  key: string;
+  /** Where the row starts and how high it is, in design units from the farm's top. */
+  top: number;
+  height: number;
+  draw: () => ReactNode;
+}
+
+/** The plots in drawing order, each with the kind that gives its size. */
+const PLOTS: readonly { kind: PlotKind; Plot: () => ReactNode }[] = [
+  { kind: POTATO, Plot: Potato },
+  { kind: RADISH, Plot: Radish },
+  { kind: CUCUMBER, Plot: Cucumber },
+  { kind: ZUCCHINI, Plot: Zucchini },
+];
+
+/** The lands, then the plots, of the kinds the member holds, in drawing order. */
+function farmRows(taskData: ReadonlyMap<string, TaskModel[]>): FarmRowEntry[] {
+  const rows: FarmRowEntry[] = [];
+  let top = TOP_BACKGROUND.height;
+  const add = (key: string, height: number, draw: () => ReactNode) => {
+    rows.push({ key, top, height, draw });
+    top += height;
+  };
+  for (const kind of LAND_KINDS) {
+    const tasks = taskData.get(kind.taskName);
+    if (tasks?.length)
+      add(kind.taskName, GROUND_HEIGHT, () => (
+        <LandAndVegetable key={kind.taskName} task={tasks[0]} kind={kind} />
+      ));
+  }
+  for (const { kind, Plot } of PLOTS) {
+    if (taskData.get(kind.taskName)?.length)
+      add(kind.taskName, kind.background.height, () => <Plot key={kind.taskName} />);
+  }
+  return rows;
+}
+
+/** The farm's visible height in design units (the whole screen: the bar below only hides more). */
+function firstScreenHeight(): number {
+  const height = Adapt.screenHeight || window.innerHeight;
+  return height / Adapt.designScale;
+}
 
 /** After a sowing, the crop it brought is scrolled to the middle of the farm: a new plot or
  *  slot may lie well below the screen. */

@@ -200,7 +200,8 @@ function Label({ done, centre, shown }: { done: boolean; centre: number; shown: 
         fontSize: LABEL_FONT(),
         lineHeight: 1,
         whiteSpace: 'nowrap',
-        visibility: shown ? 'visible' : 'hidden',
+        // Hidden, or left to inherit: a "visible" here would show through a hidden tab.
+        visibility: shown ? undefined : 'hidden',
       }}
     >
       <span
