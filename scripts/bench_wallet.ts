@@ -46,10 +46,12 @@ try {
     .getByTestId('member-header')
     .filter({ hasText: DEMO.xiaonong.nickname })
     .waitFor({ state: 'attached', timeout: 60_000 });
-  await page.getByRole('tab', { name: '农场' }).click();
-  await page.getByRole('button', { name: '工分', exact: true }).click();
+  // Taps, as on a phone: a mouse click would leave a pointer resting over the list, and Chrome
+  // would hit-test it and send hover events on every scrolled frame, which no phone does.
+  await page.getByRole('tab', { name: '农场' }).tap();
+  await page.getByRole('button', { name: '工分', exact: true }).tap();
   await page.getByRole('heading', { name: '我的工分' }).waitFor({ timeout: 60_000 });
-  await page.getByRole('tab', { name: TAB.label }).click();
+  await page.getByRole('tab', { name: TAB.label }).tap();
   const list = page.getByTestId(`bean-log-list-${TAB.index}`);
   await list.getByTestId('bean-log-row').first().waitFor({ timeout: 60_000 });
 
