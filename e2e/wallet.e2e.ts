@@ -109,6 +109,18 @@ describe('the work-point wallet', () => {
     await scrollForPage(page, 4, 3);
     await scrollForPage(page, 4, 4);
     await list(page, 4).getByText('没有更多数据了').waitFor();
+    // Its page comes to rest exactly in view, not part-way beside the one before.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('history-pager')
+          .evaluate((p) =>
+            Math.round(
+              (p.children[4] as HTMLElement).getBoundingClientRect().left - p.getBoundingClientRect().left,
+            ),
+          ),
+      )
+      .toBe(0);
     await screenshot(page, 'wallet_transfers_end');
 
     // The transfer code, saved as a picture three times the card's size, holding the member's code.
