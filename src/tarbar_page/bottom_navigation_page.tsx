@@ -1,6 +1,6 @@
 // The main tab shell ("/home"): home, farm and profile kept alive side by side once built, the tab bar,
 // the update check on first show and on every return to the foreground, and double-back-to-exit.
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { fillParent } from '../core/styles';
 import { colors, typeScale } from '../core/theme';
 import { whenIdle } from '../platform/idle';
@@ -100,18 +100,23 @@ export default function BottomNavigationPage(): ReactNode {
     };
   }, [context, user]);
 
+  // One tab per idle moment, built as a transition: React builds it in slices between frames, so
+  // a member already scrolling the shown tab keeps a smooth scroll.
+  const nextToBuild = shown.indexOf(false);
   useEffect(() => {
-    if (!onTop) return;
+    if (!onTop || nextToBuild < 0) return;
     let cancelIdle: (() => void) | null = null;
     // After the first frame: the shown tab has sent its own requests by now.
     const frame = requestAnimationFrame(() => {
-      cancelIdle = whenIdle(() => setBuilt((old) => (old.every(Boolean) ? old : old.map(() => true))));
+      cancelIdle = whenIdle(() =>
+        startTransition(() => setBuilt((old) => old.map((b, i) => b || i === nextToBuild))),
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
       cancelIdle?.();
     };
-  }, [onTop]);
+  }, [onTop, nextToBuild]);
 
   useEffect(() => {
     if (!route) return;
@@ -159,8 +164,13 @@ export default function BottomNavigationPage(): ReactNode {
                 data-tab={index}
                 aria-hidden={selected ? undefined : true}
                 inert={selected ? undefined : true}
-                // Hidden tabs stay laid out (not display: none) so their scroll positions survive.
-                style={{ ...fillParent, visibility: selected ? undefined : 'hidden' }}
+                // Hidden tabs keep their boxes (not display: none), so their scroll positions
+                // survive, but are not laid out or painted while hidden.
+                style={{
+                  ...fillParent,
+                  visibility: selected ? undefined : 'hidden',
+                  contentVisibility: selected ? undefined : 'hidden',
+                }}
               >
                 {shown[index] ? page : null}
               </div>
