@@ -74,9 +74,7 @@ function Footer({
     fontSize: d(24),
     color: colors.textHint,
   } as const;
-  // A tab whose first page is not asked for yet (the page asks half a second after opening) is
-  // as good as loading: a blank list would look empty.
-  if (tab.isLoading || (tab.entry === undefined && !tab.failed)) {
+  if (tab.isLoading) {
     return (
       <div role="progressbar" aria-label="加载中" style={box}>
         <Spinner size={d(44)} color={colors.primary} />
