@@ -68,6 +68,10 @@ async function setUp(fill: { phone?: string; password?: string; code?: string; a
   return { ...view, provider, user: view.scope.read(UserProvider) };
 }
 
+/** The login screen filled in with 翠鹭小农's phone and password, the agreement ticked. */
+const setUpXiaonong = () =>
+  setUp({ phone: DEMO.xiaonong.phone, password: DEMO.xiaonong.password, agreed: true });
+
 describe('login validation', () => {
   it.each([
     ['phone', { password: 'x', agreed: true }, '请输入手机号'],
@@ -111,11 +115,7 @@ describe('login validation', () => {
 
 describe('password login', () => {
   it('sends the digest with the device details, signs in once, remembers the account and says so', async () => {
-    const { provider, user } = await setUp({
-      phone: DEMO.xiaonong.phone,
-      password: DEMO.xiaonong.password,
-      agreed: true,
-    });
+    const { provider, user } = await setUpXiaonong();
     const onSuccess = vi.fn();
     // A double tap: the second is ignored while the first runs.
     await Promise.all([provider.login(onSuccess), provider.login(onSuccess)]);
@@ -152,11 +152,7 @@ describe('password login', () => {
             })
           : secure.set(key, value),
     });
-    const { provider, user } = await setUp({
-      phone: DEMO.xiaonong.phone,
-      password: DEMO.xiaonong.password,
-      agreed: true,
-    });
+    const { provider, user } = await setUpXiaonong();
     const onSuccess = vi.fn();
     await provider.login(onSuccess);
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
@@ -215,11 +211,7 @@ describe('password login', () => {
       path: 'single/home/loginByName',
       rawBody: typeof body === 'string' ? body : JSON.stringify(body),
     });
-    const { provider, user } = await setUp({
-      phone: DEMO.xiaonong.phone,
-      password: DEMO.xiaonong.password,
-      agreed: true,
-    });
+    const { provider, user } = await setUpXiaonong();
     const onSuccess = vi.fn();
     await provider.login(onSuccess);
     await waitFor(() => expect(provider.isLoading).toBe(false));
@@ -234,7 +226,7 @@ describe('password login', () => {
     deviceAnswer = () => {
       throw new PlatformException('UNAVAILABLE', '设备不可用');
     };
-    const first = await setUp({ phone: DEMO.xiaonong.phone, password: DEMO.xiaonong.password, agreed: true });
+    const first = await setUpXiaonong();
     expect(toastHistory()).toEqual(['无法获取设备信息: 设备不可用']);
     await first.provider.login(() => {});
     await waitFor(() => expect(first.provider.isLoading).toBe(false));
@@ -296,11 +288,7 @@ describe('the cancellation cool-down', () => {
 
   it('lets the login go ahead when the check fails', async () => {
     await setFault({ path: 'single/home/closeAccountReminder', status: 503 });
-    const { provider } = await setUp({
-      phone: DEMO.xiaonong.phone,
-      password: DEMO.xiaonong.password,
-      agreed: true,
-    });
+    const { provider } = await setUpXiaonong();
     const onSuccess = vi.fn();
     await provider.login(onSuccess);
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
