@@ -40,7 +40,7 @@ function TwoLists({
           id={`list-${index}`}
           onRender={(id) => renders.set(id, (renders.get(id) ?? 0) + 1)}
         >
-          <BeanLogList wallet={wallet} index={index} scrollRef={scrollRef} />
+          <BeanLogList wallet={wallet} index={index} selected={index === 0} scrollRef={scrollRef} />
         </Profiler>
       )),
     [wallet, renders],

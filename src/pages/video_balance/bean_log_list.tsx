@@ -60,10 +60,12 @@ function Footer({
   wallet,
   index,
   tab,
+  selected,
 }: {
   wallet: VideoBalanceProvider;
   index: number;
   tab: HistoryTabState;
+  selected: boolean;
 }): ReactNode {
   const d = Adapt.px;
   const box = {
@@ -74,7 +76,9 @@ function Footer({
     fontSize: d(24),
     color: colors.textHint,
   } as const;
-  if (tab.isLoading) {
+  // The selected tab before its first page is asked for (the wallet asks half a second after it
+  // opens) is as good as loading: a blank list would read as empty.
+  if (tab.isLoading || (selected && tab.entry === undefined && !tab.failed)) {
     return (
       <div role="progressbar" aria-label="加载中" style={box}>
         <Spinner size={d(44)} color={colors.primary} />
@@ -117,10 +121,13 @@ function Footer({
 export const BeanLogList = memo(function BeanLogList({
   wallet,
   index,
+  selected,
   scrollRef,
 }: {
   wallet: VideoBalanceProvider;
   index: number;
+  /** Whether this is the tab on show. */
+  selected: boolean;
   /** The wallet page's scroll view, in which the list lies below the header and the tab bar. */
   scrollRef: RefObject<HTMLElement | null>;
 }): ReactNode {
@@ -152,7 +159,7 @@ export const BeanLogList = memo(function BeanLogList({
           {drawn}
         </ul>
       </div>
-      <Footer wallet={wallet} index={index} tab={tab} />
+      <Footer wallet={wallet} index={index} tab={tab} selected={selected} />
     </div>
   );
 });

@@ -172,7 +172,12 @@ export const HistoryTabs = memo(function HistoryTabs({
               overflow: 'hidden',
             }}
           >
-            <BeanLogList wallet={wallet} index={index} scrollRef={scrollRef} />
+            <BeanLogList
+              wallet={wallet}
+              index={index}
+              selected={index === currentIndex}
+              scrollRef={scrollRef}
+            />
           </div>
         ))}
       </div>

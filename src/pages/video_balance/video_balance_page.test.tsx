@@ -121,6 +121,8 @@ describe('VideoBalancePage', () => {
     const figuresAskedAt = firstCallTime(wallet, 'getVideoBalance');
     const historyAskedAt = firstCallTime(wallet, 'loadMoreData');
     expect(screen.getByRole('heading', { name: '我的工分' })).toBeInTheDocument();
+    // Until page 1 is asked for and while it loads, the list shows that it is loading.
+    expect(within(panel('全部')).getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
     await vi.waitFor(() =>
       expect([figure('仓库工分'), figure('可用工分'), figure('冻结中')]).toEqual([
         '1588.45',
