@@ -70,6 +70,25 @@ function withoutAxiosAdapters(): Plugin {
   };
 }
 
+/** Marks the entry chunk for eager compiling: the browser compiles its functions while the file
+ *  streams in, off the main thread, instead of one by one on their first call during the start. */
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'cuilu-eager-entry-compile',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own additions to the top of the file: the mark must come before any code.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** The Android build's page fills the device's screen from the first paint (no phone frame). */
 function nativeScreenPage(): Plugin {
   return {
@@ -89,7 +108,13 @@ export default defineConfig(({ mode }) => {
     if (problems.length > 0) throw new Error(serviceHostRefusal(problems));
   }
   return {
-    plugins: [react(), devWebOrigin(), withoutAxiosAdapters(), ...(android ? [nativeScreenPage()] : [])],
+    plugins: [
+      react(),
+      devWebOrigin(),
+      withoutAxiosAdapters(),
+      eagerEntryCompile(),
+      ...(android ? [nativeScreenPage()] : []),
+    ],
     base: './',
     define: { __ANDROID_BUILD__: JSON.stringify(android) },
     server: {

@@ -54,4 +54,13 @@ describe('app start', () => {
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
+
+  it("asks the browser to compile the entry script's functions while it streams in", async () => {
+    const html = await (await fetch(`${baseUrl()}/`)).text();
+    const entry = html.match(/<script type="module"[^>]*src="\.?\/?([^"]+)"/)?.[1];
+    expect(entry).toBeDefined();
+    const code = await (await fetch(`${baseUrl()}/${entry}`)).text();
+    // Before any code, so that it covers every function in the file.
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  });
 });
