@@ -50,6 +50,33 @@ function list(page: Page, index: number) {
   return page.getByTestId(`bean-log-list-${index}`);
 }
 
+/** Scrolls the wallet page to `share` of its height and says whether the drawn rows of list
+ *  `index` then reach across the part of the list in view. */
+async function rowsCoverView(page: Page, index: number, share: number): Promise<boolean> {
+  return page.getByTestId('wallet-scroll').evaluate(
+    (scroller, { index, share }) =>
+      new Promise<boolean>((done) => {
+        scroller.scrollTop = Math.round(scroller.scrollHeight * share);
+        // The moved rows are drawn in a task after the scroll's frame: look two frames later.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const view = scroller.getBoundingClientRect();
+            const list = document.querySelector(`[data-testid="bean-log-list-${index}"]`)!;
+            const rows = [...list.querySelectorAll('[data-testid="bean-log-row"]')].map((row) =>
+              row.getBoundingClientRect(),
+            );
+            if (rows.length === 0) return done(false);
+            const all = list.firstElementChild!.getBoundingClientRect();
+            const top = Math.max(view.top, all.top);
+            const bottom = Math.min(view.bottom, all.bottom);
+            done(rows[0].top <= top + 1 && rows[rows.length - 1].bottom >= bottom - 1);
+          }),
+        );
+      }),
+    { index, share },
+  );
+}
+
 /** Scrolls the wallet page (the selected list) to its very end and waits for the page it then
  *  asks for, and for its rows: a scroll while that page is still loading asks for nothing more. */
 async function scrollForPage(page: Page, index: number, pageNum: number): Promise<void> {
@@ -91,6 +118,10 @@ describe('the work-point wallet', () => {
     await scrollForPage(page, 0, 3);
     await expect.poll(() => list(page, 0).getByTestId('bean-log-row').count()).toBeGreaterThan(0);
     expect(await list(page, 0).getByTestId('bean-log-row').count()).toBeLessThan(30);
+    // Scrolled back up in steps, the drawn rows still cover the whole view.
+    for (const share of [0.6, 0.35]) {
+      await expect.poll(() => rowsCoverView(page, 0, share)).toBe(true);
+    }
 
     // A swipe to the next page selects its tab (and loads it).
     await page.getByTestId('history-pager').evaluate((pager) => {

@@ -30,19 +30,18 @@ export function logAmountText(num: number): string {
   return `${num >= 0 ? '+' : ''}${decimalText(num)}`;
 }
 
+/** One line as a list item of three cells: few elements, as rows come and go while scrolling. */
 const LogRow = memo(function LogRow({ line, first }: { line: BeanNumLog; first: boolean }): ReactNode {
   return (
-    <div data-testid="bean-log-row" className={first ? 'bean-log-row' : 'bean-log-row divided'}>
-      <div className="bean-log-text">
-        <div title={line.note} className="bean-log-note">
-          {line.note}
-        </div>
-        <div className="bean-log-time">{logTimeText(line.createTime)}</div>
-      </div>
-      <div className={line.num >= 0 ? 'bean-log-amount gain' : 'bean-log-amount'}>
+    <li data-testid="bean-log-row" className={first ? 'bean-log-row' : 'bean-log-row divided'}>
+      <span title={line.note} className="bean-log-note">
+        {line.note}
+      </span>
+      <span className="bean-log-time">{logTimeText(line.createTime)}</span>
+      <span className={line.num >= 0 ? 'bean-log-amount gain' : 'bean-log-amount'}>
         {logAmountText(line.num)}
-      </div>
-    </div>
+      </span>
+    </li>
   );
 });
 
@@ -139,11 +138,7 @@ export const BeanLogList = memo(function BeanLogList({
   if (!tab) return null;
   const drawn: ReactNode[] = [];
   for (let i = start; i < end; i++) {
-    drawn.push(
-      <li key={i} className="bean-log-slot">
-        <LogRow line={rows[i]} first={i === 0} />
-      </li>,
-    );
+    drawn.push(<LogRow key={i} line={rows[i]} first={i === 0} />);
   }
   return (
     <div ref={listRef} data-testid={`bean-log-list-${index}`} style={listVariables()}>

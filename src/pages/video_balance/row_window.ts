@@ -1,6 +1,7 @@
 // The rows of a fixed-row-height list that a scroll view shows, widened to whole blocks, so that
 // most scrolled frames change no row at all and the list redraws only when a block comes or goes.
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { offsetInScroller } from '../../toolkit/scroll_offset';
 
 /** Rows are added and dropped this many at a time. */
 export const ROW_BLOCK = 6;
@@ -45,7 +46,7 @@ export function rowWindow({
 /**
  * Follows the scroll of `scrollRef`, in which the list `listRef` lies, and returns the rows to
  * draw. It re-renders its component only when the window moves by a block; the scroll listener
- * reads geometry only, so a scroll costs no layout of its own and no redraw inside the event.
+ * reads the scroll offset only, so a scroll costs no layout of its own and no redraw inside the event.
  */
 export function useRowWindow({
   listRef,
@@ -64,41 +65,54 @@ export function useRowWindow({
   // Read by the listeners, which stay subscribed while rows arrive.
   const sizes = useRef({ count, rowHeight });
   sizes.current = { count, rowHeight };
-  const follow = useRef(() => {});
+  const follow = useRef((_byScroll: boolean) => {});
 
   // After the commit, when the scroll view's ref (set by a component above) is attached too.
   useEffect(() => {
     const list = listRef.current;
     const scroller = scrollRef.current;
     if (!list || !scroller) return;
-    follow.current = () => {
-      const next = rowWindow({
-        viewTop: scroller.getBoundingClientRect().top - list.getBoundingClientRect().top,
-        viewHeight: scroller.clientHeight,
-        ...sizes.current,
-      });
+    // Where the list lies in the scrolled content and how tall the view is change only when a
+    // size does, so a scroll reads the scroll offset alone. Reading the list's box on every scroll
+    // would make the browser bring the sticky tab bar's placement up to date each time.
+    let listTop = 0;
+    let viewHeight = 0;
+    const place = () => {
+      listTop = offsetInScroller(list, scroller);
+      viewHeight = scroller.clientHeight;
+    };
+    follow.current = (byScroll) => {
+      const next = rowWindow({ viewTop: scroller.scrollTop - listTop, viewHeight, ...sizes.current });
       if (next.start === shown.current.start && next.end === shown.current.end) return;
       shown.current = next;
-      setRows(next);
+      // A scroll's new rows are drawn in a task of their own after the frame, and only laid out
+      // and painted in the next one: the overscan covers that frame. New sizes or rows are drawn
+      // at once, so the list never shows a blank frame.
+      if (byScroll) startTransition(() => setRows(next));
+      else setRows(next);
     };
-    const onChange = () => follow.current();
-    scroller.addEventListener('scroll', onChange, { passive: true });
+    const onScroll = () => follow.current(true);
+    const onResize = () => {
+      place();
+      follow.current(false);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     // A new view size (rotation, a keyboard), or content above the list that grew or shrank,
     // shows other rows without a scroll.
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
     resized?.observe(scroller);
     if (scroller.firstElementChild) resized?.observe(scroller.firstElementChild);
-    onChange();
+    onResize();
     return () => {
       follow.current = () => {};
-      scroller.removeEventListener('scroll', onChange);
+      scroller.removeEventListener('scroll', onScroll);
       resized?.disconnect();
     };
   }, [listRef, scrollRef]);
 
   // New rows or a new scale: the window again, before the list is shown.
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the sizes, read through a ref
-  useLayoutEffect(() => follow.current(), [count, rowHeight]);
+  useLayoutEffect(() => follow.current(false), [count, rowHeight]);
 
   // Until the effect catches up, a list that just got shorter draws no row it no longer has.
   return rows.end <= count ? rows : { start: Math.min(rows.start, count), end: count };
