@@ -77,12 +77,30 @@ describe('WaterfallProductListWidget', () => {
   it('lets a page that arrives in one a frame', () => {
     const { feed } = renderFeed(feedOf(4));
     expect(drawn()).toEqual([0, 1, 2, 3]);
-    act(() => setProducts(feed, [...feed.products, ...feedOf(4, 4)]));
+    act(() => setProducts(feed, [...feed.products, ...feedOf(8, 4)]));
     expect(drawn()).toHaveLength(4);
     nextFrame();
     expect(drawn()).toHaveLength(5);
     nextFrame();
     expect(drawn()).toHaveLength(6);
+  });
+
+  it('a short scroll draws the few cards it brings near in the frame that drops those left far above', () => {
+    const { scrollTo } = renderFeed(feedOf(200));
+    scrollTo(1000);
+    for (let frame = 0; frame < 40; frame++) nextFrame();
+    const before = drawn();
+    // Each 200 px of scroll moves the band drawn ahead by two rows of cards, all at once.
+    for (const offset of [1150, 1210, 1390, 1420, 1630]) {
+      const last = drawn();
+      scrollTo(offset);
+      const now = drawn();
+      const came = now.filter((index) => !last.includes(index));
+      const went = last.filter((index) => !now.includes(index));
+      expect(came.length === 0).toBe(went.length === 0);
+      expect(came.length).toBeLessThanOrEqual(4);
+    }
+    expect(Math.max(...drawn())).toBeGreaterThan(Math.max(...before));
   });
 
   it('draws a whole screen at once after a jump, and drops the cards far from it', () => {

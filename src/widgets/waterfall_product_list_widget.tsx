@@ -51,6 +51,12 @@ function useCardPlaces(products: readonly Product[], columnWidth: number) {
 /** More cards than this missing from the screen at once (the first show, a jump) are all drawn
  *  together; fewer are let in one a frame with the rest. */
 const BURST_CARDS = 2;
+/** The band of cards drawn ahead moves in steps of this much: the cards that come in below and
+ *  those that go above change in one frame of every few, not each in a frame of its own. */
+const BAND_STEP_PX = 200;
+/** This many new cards or fewer near the screen (what a band step brings) are drawn together;
+ *  more are let in one a frame. */
+const STEP_CARDS = 4;
 
 /** Which cards to draw: those near the scroller's visible band, each new one let in at most one
  *  a frame, nearest to the screen first, so that no frame mounts a row of cards at once. Scrolling
@@ -64,8 +70,9 @@ function useDrawnCards(
   const [admitted, setAdmitted] = useState<ReadonlySet<number>>(() => new Set());
   const bands = (offset: number, height: number) => {
     const top = offset - listTop;
+    const stepTop = Math.floor(top / BAND_STEP_PX) * BAND_STEP_PX;
     return {
-      near: layout.within(top - OVERSCAN_PX, top + height + OVERSCAN_PX),
+      near: layout.within(stepTop - OVERSCAN_PX, stepTop + BAND_STEP_PX + height + OVERSCAN_PX),
       onScreen: layout.within(top, top + height),
     };
   };
@@ -75,8 +82,14 @@ function useDrawnCards(
   const cards: number[] = [];
   let next = -1;
   let nextDistance = Number.POSITIVE_INFINITY;
+  const waiting = near.filter((index) => !admitted.has(index) && !(burst && onScreenSet.has(index))).length;
+  // Once more than a step's worth waits, they all come one a frame, to the last.
+  const staggering = useRef(false);
+  if (waiting === 0) staggering.current = false;
+  else if (waiting > STEP_CARDS) staggering.current = true;
+  const together = !staggering.current;
   for (const index of near) {
-    if (admitted.has(index) || (burst && onScreenSet.has(index))) {
+    if (admitted.has(index) || (burst && onScreenSet.has(index)) || together) {
       cards.push(index);
       continue;
     }
