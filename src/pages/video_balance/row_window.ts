@@ -20,7 +20,7 @@ const NONE: RowWindow = { start: 0, end: 0 };
  * The rows to draw when the view's top edge lies `viewTop` pixels below the list's top (negative
  * while the list starts below the view's top) and the view is `viewHeight` tall: the rows in view
  * and `OVERSCAN` more each side, widened to whole blocks of `ROW_BLOCK`. A list wholly below the
- * view draws its first rows and one wholly above it its last, ready for the scroll back.
+ * view draws its first block and one wholly above it its last, ready for the scroll back.
  */
 export function rowWindow({
   viewTop,
@@ -39,14 +39,7 @@ export function rowWindow({
   const first = clamp(Math.floor(viewTop / rowHeight) - OVERSCAN);
   const lastShown = clamp(Math.ceil((viewTop + Math.max(0, viewHeight)) / rowHeight) - 1 + OVERSCAN);
   const start = Math.floor(first / ROW_BLOCK) * ROW_BLOCK;
-  // As many whole blocks from `start` as any placement of the view needs, so that the end moves
-  // only when the start does: a block comes and one goes in the same frame, not in two.
-  // Only the part of the view at or below the list's top shows rows.
-  const shownHeight = Math.min(Math.max(0, viewHeight), viewTop + Math.max(0, viewHeight));
-  if (shownHeight <= 0 && viewTop < 0) return { start: 0, end: Math.min(count, ROW_BLOCK) };
-  const needed = Math.ceil(Math.max(0, shownHeight) / rowHeight) + 1 + 2 * OVERSCAN + ROW_BLOCK - 1;
-  const span = Math.ceil(needed / ROW_BLOCK) * ROW_BLOCK;
-  const end = Math.min(count, Math.max(start + span, (Math.floor(lastShown / ROW_BLOCK) + 1) * ROW_BLOCK));
+  const end = Math.min(count, (Math.floor(Math.max(first, lastShown) / ROW_BLOCK) + 1) * ROW_BLOCK);
   return { start, end };
 }
 
