@@ -58,9 +58,9 @@ const BAND_STEP_PX = 200;
  *  more are let in one a frame. */
 const STEP_CARDS = 4;
 
-/** Which cards to draw: those near the scroller's visible band, each new one let in at most one
- *  a frame, nearest to the screen first, so that no frame mounts a row of cards at once. Scrolling
- *  redraws the list only when a card comes or goes. */
+/** Which cards to draw: those near the scroller's visible band. The few a band step brings come
+ *  with it; more are let in one a frame, nearest to the screen first, so that no frame mounts rows
+ *  of cards at once. Scrolling redraws the list only when the band steps. */
 function useDrawnCards(
   layout: WaterfallLayout,
   getScrollElement: () => HTMLElement | null,
