@@ -82,14 +82,15 @@ function useDrawnCards(
   const cards: number[] = [];
   let next = -1;
   let nextDistance = Number.POSITIVE_INFINITY;
-  const waiting = near.filter((index) => !admitted.has(index) && !(burst && onScreenSet.has(index))).length;
+  const drawnNow = (index: number) => admitted.has(index) || (burst && onScreenSet.has(index));
+  const waiting = near.filter((index) => !drawnNow(index)).length;
   // Once more than a step's worth waits, they all come one a frame, to the last.
   const staggering = useRef(false);
   if (waiting === 0) staggering.current = false;
   else if (waiting > STEP_CARDS) staggering.current = true;
   const together = !staggering.current;
   for (const index of near) {
-    if (admitted.has(index) || (burst && onScreenSet.has(index)) || together) {
+    if (together || drawnNow(index)) {
       cards.push(index);
       continue;
     }
