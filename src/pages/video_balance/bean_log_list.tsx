@@ -2,7 +2,7 @@
 // rows in view are in the page), then a footer while loading, after a failed page, at the end, or
 // "暂无记录" for a tab without a line. The list follows its own tab's state only, so a page
 // arriving for one tab redraws no other tab's list.
-import { type CSSProperties, memo, type ReactNode, type RefObject, useRef } from 'react';
+import { type CSSProperties, memo, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { colors, typeScale } from '../../core/theme';
 import type { BeanNumLog } from '../../models/bean_num_log';
 import type { HistoryTabState, VideoBalanceProvider } from '../../providers/video_balance_provider';
@@ -135,6 +135,18 @@ export const BeanLogList = memo(function BeanLogList({
   const rows = tab?.rows ?? [];
   const rowHeight = Adapt.px(ROW_HEIGHT);
   const { start, end } = useRowWindow({ listRef, scrollRef, count: rows.length, rowHeight });
+
+  // A selected list whose end is in view without scrolling has been scrolled to its end, as far
+  // as paging goes: the next page is asked for (a failed page waits for the retry tap). Checked
+  // here, once its rows are in the page, so that a page arriving redraws this list alone and not
+  // the wallet page around it.
+  useEffect(() => {
+    const page = scrollRef.current;
+    if (!selected || !page || !tab?.entry || tab.failed || tab.isLoading || !tab.hasMore) return;
+    if (page.clientHeight > 0 && page.scrollHeight <= page.clientHeight + 1) {
+      void wallet.loadMoreData(index);
+    }
+  }, [wallet, index, selected, tab, scrollRef]);
   if (!tab) return null;
   const drawn: ReactNode[] = [];
   for (let i = start; i < end; i++) {

@@ -1,6 +1,6 @@
 // The rows of a fixed-row-height list that a scroll view shows, widened to whole blocks, so that
 // most scrolled frames change no row at all and the list redraws only when a block comes or goes.
-import { type RefObject, startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, startTransition, useEffect, useReducer, useRef } from 'react';
 import { offsetInScroller } from '../../toolkit/scroll_offset';
 
 /** Rows are added and dropped this many at a time. */
@@ -45,7 +45,9 @@ export function rowWindow({
 
 /**
  * Follows the scroll of `scrollRef`, in which the list `listRef` lies, and returns the rows to
- * draw. It re-renders its component only when the window moves by a block; the scroll listener
+ * draw. The window is worked out while rendering, from the geometry the listeners keep: new rows
+ * or a new row height give their window in the same render, with no layout read and no second
+ * render. A scroll re-renders the component only when the window moves by a block; its listener
  * reads the scroll offset only, so a scroll costs no layout of its own and no redraw inside the event.
  */
 export function useRowWindow({
@@ -59,15 +61,19 @@ export function useRowWindow({
   count: number;
   rowHeight: number;
 }): RowWindow {
-  const [rows, setRows] = useState<RowWindow>(NONE);
+  // Where the view is: set by the listeners, read by the render. Unmeasured until the effect has
+  // run, when the scroll view's ref (set by a component above) is attached too.
+  const view = useRef<{ top: number; height: number } | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const rows = view.current
+    ? rowWindow({ viewTop: view.current.top, viewHeight: view.current.height, rowHeight, count })
+    : NONE;
   const shown = useRef(rows);
   shown.current = rows;
   // Read by the listeners, which stay subscribed while rows arrive.
   const sizes = useRef({ count, rowHeight });
   sizes.current = { count, rowHeight };
-  const follow = useRef((_byScroll: boolean) => {});
 
-  // After the commit, when the scroll view's ref (set by a component above) is attached too.
   useEffect(() => {
     const list = listRef.current;
     const scroller = scrollRef.current;
@@ -76,25 +82,23 @@ export function useRowWindow({
     // size does, so a scroll reads the scroll offset alone. Reading the list's box on every scroll
     // would make the browser bring the sticky tab bar's placement up to date each time.
     let listTop = 0;
-    let viewHeight = 0;
-    const place = () => {
-      listTop = offsetInScroller(list, scroller);
-      viewHeight = scroller.clientHeight;
-    };
-    follow.current = (byScroll) => {
-      const next = rowWindow({ viewTop: scroller.scrollTop - listTop, viewHeight, ...sizes.current });
+    const follow = (byScroll: boolean) => {
+      const height = view.current?.height ?? 0;
+      view.current = { top: scroller.scrollTop - listTop, height };
+      const next = rowWindow({ viewTop: view.current.top, viewHeight: height, ...sizes.current });
       if (next.start === shown.current.start && next.end === shown.current.end) return;
       shown.current = next;
       // A scroll's new rows are drawn in a task of their own after the frame, and only laid out
-      // and painted in the next one: the overscan covers that frame. New sizes or rows are drawn
-      // at once, so the list never shows a blank frame.
-      if (byScroll) startTransition(() => setRows(next));
-      else setRows(next);
+      // and painted in the next one: the overscan covers that frame. A new size is drawn at once,
+      // so the list never shows a blank frame.
+      if (byScroll) startTransition(redraw);
+      else redraw();
     };
-    const onScroll = () => follow.current(true);
+    const onScroll = () => follow(true);
     const onResize = () => {
-      place();
-      follow.current(false);
+      listTop = offsetInScroller(list, scroller);
+      view.current = { top: view.current?.top ?? 0, height: scroller.clientHeight };
+      follow(false);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     // A new view size (rotation, a keyboard), or content above the list that grew or shrank,
@@ -104,16 +108,10 @@ export function useRowWindow({
     if (scroller.firstElementChild) resized?.observe(scroller.firstElementChild);
     onResize();
     return () => {
-      follow.current = () => {};
       scroller.removeEventListener('scroll', onScroll);
       resized?.disconnect();
     };
   }, [listRef, scrollRef]);
 
-  // New rows or a new scale: the window again, before the list is shown.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the sizes, read through a ref
-  useLayoutEffect(() => follow.current(false), [count, rowHeight]);
-
-  // Until the effect catches up, a list that just got shorter draws no row it no longer has.
-  return rows.end <= count ? rows : { start: Math.min(rows.start, count), end: count };
+  return rows;
 }

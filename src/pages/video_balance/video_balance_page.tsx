@@ -9,7 +9,6 @@ import { useAppLifecycle } from '../../toolkit/lifecycle';
 import { useRoute } from '../../toolkit/navigator';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import type { RouteAware } from '../../toolkit/route_observer';
-import { useNotifierSelector } from '../../toolkit/use_notifier';
 import { debugPrint } from '../../utils/debug_log';
 import { routeObserver } from '../../utils/route_observer';
 import { AppBar, pageColumnStyle } from '../../widgets/app_bar';
@@ -116,18 +115,6 @@ export default function VideoBalancePage(): ReactNode {
     page.addEventListener('scroll', onScroll, { passive: true });
     return () => page.removeEventListener('scroll', onScroll);
   }, [wallet]);
-
-  // A page whose end is in view without scrolling has been scrolled to its end, as far as paging
-  // goes: the next page is asked for (a failed page waits for the retry tap).
-  // The page follows the selected tab's state only; the header and each list follow their own.
-  const tab = useNotifierSelector(wallet, (w) => w.tabState(currentTab));
-  useEffect(() => {
-    const page = scrollRef.current;
-    if (!page || !tab?.entry || tab.failed || tab.isLoading || !tab.hasMore) return;
-    if (page.clientHeight > 0 && page.scrollHeight <= page.clientHeight + 1) {
-      void wallet.loadMoreData(currentTabRef.current);
-    }
-  }, [wallet, tab]);
 
   // The pull indicator goes away at once; the figures reload too, so a balance is never stale
   // after a transfer made within the 30 seconds.
