@@ -82,10 +82,10 @@ export function useRowWindow({
     // size does, so a scroll reads the scroll offset alone. Reading the list's box on every scroll
     // would make the browser bring the sticky tab bar's placement up to date each time.
     let listTop = 0;
+    let viewHeight = 0;
     const follow = (byScroll: boolean) => {
-      const height = view.current?.height ?? 0;
-      view.current = { top: scroller.scrollTop - listTop, height };
-      const next = rowWindow({ viewTop: view.current.top, viewHeight: height, ...sizes.current });
+      view.current = { top: scroller.scrollTop - listTop, height: viewHeight };
+      const next = rowWindow({ viewTop: view.current.top, viewHeight, ...sizes.current });
       if (next.start === shown.current.start && next.end === shown.current.end) return;
       shown.current = next;
       // A scroll's new rows are drawn in a task of their own after the frame, and only laid out
@@ -97,7 +97,7 @@ export function useRowWindow({
     const onScroll = () => follow(true);
     const onResize = () => {
       listTop = offsetInScroller(list, scroller);
-      view.current = { top: view.current?.top ?? 0, height: scroller.clientHeight };
+      viewHeight = scroller.clientHeight;
       follow(false);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
