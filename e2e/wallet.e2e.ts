@@ -123,6 +123,19 @@ describe('the work-point wallet', () => {
       await expect.poll(() => rowsCoverView(page, 0, share)).toBe(true);
     }
 
+    // The pager is as tall as the selected page. The pages beside it, cut to an older, shorter
+    // height while rows came in, are cut to the present one once a finger is on the pager.
+    const heights = () =>
+      page.getByTestId('history-pager').evaluate((p) => ({
+        pager: (p as HTMLElement).offsetHeight,
+        selected: (p.children[0] as HTMLElement).offsetHeight,
+        beside: (p.children[1] as HTMLElement).style.maxHeight,
+      }));
+    const grown = await heights();
+    expect(grown.pager).toBe(grown.selected);
+    await page.getByTestId('history-pager').dispatchEvent('pointerdown');
+    expect((await heights()).beside).toBe(`${grown.selected}px`);
+
     // A swipe to the next page selects its tab (and loads it).
     await page.getByTestId('history-pager').evaluate((pager) => {
       pager.scrollTo({ left: pager.clientWidth, behavior: 'smooth' });

@@ -30,19 +30,34 @@ export const HistoryTabs = memo(function HistoryTabs({
   const pageRefs = useRef<(HTMLDivElement | null)[]>([]);
 
   // The selected page sets the panel's height: the others are cut to it. Written to the pages
-  // directly, so the rows of a page arriving redraw nothing here.
+  // directly, so the rows of a page arriving redraw nothing here. A cut only has to be no taller
+  // than the selected page, so growth (a page of rows arriving) writes nothing: a write then would
+  // lay the whole panel out a second time in that frame. The cuts catch up when a swipe starts,
+  // the only time another page shows.
+  const catchUpCuts = useRef<() => void>(() => {});
   useEffect(() => {
     const selected = pageRefs.current[currentIndex];
     if (!selected || typeof ResizeObserver === 'undefined') return;
-    const cutOthers = () => {
-      const height = `${selected.offsetHeight}px`;
+    let cut = Number.POSITIVE_INFINITY;
+    let height = 0;
+    const writeCuts = () => {
+      cut = height;
       pageRefs.current.forEach((page, index) => {
-        if (page) page.style.maxHeight = index === currentIndex ? '' : height;
+        if (page) page.style.maxHeight = index === currentIndex ? '' : `${height}px`;
       });
     };
-    const observer = new ResizeObserver(cutOthers);
+    const observer = new ResizeObserver(() => {
+      height = selected.offsetHeight;
+      if (height < cut) writeCuts();
+    });
     observer.observe(selected);
-    return () => observer.disconnect();
+    catchUpCuts.current = () => {
+      if (height !== cut) writeCuts();
+    };
+    return () => {
+      observer.disconnect();
+      catchUpCuts.current = () => {};
+    };
   }, [currentIndex]);
 
   // A tab chosen while the page is scrolled past the tab bar starts at its top.
@@ -73,6 +88,7 @@ export const HistoryTabs = memo(function HistoryTabs({
   );
 
   const onPagerScroll = () => {
+    catchUpCuts.current();
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
       const pager = pagerRef.current;
@@ -145,6 +161,7 @@ export const HistoryTabs = memo(function HistoryTabs({
         ref={pagerRef}
         data-testid="history-pager"
         onScroll={onPagerScroll}
+        onPointerDown={() => catchUpCuts.current()}
         style={{
           flex: '1 0 auto',
           display: 'flex',
