@@ -130,6 +130,17 @@ describe('the home tab', () => {
     const cards = await page.locator('[data-product-id]').count();
     expect(cards).toBeGreaterThan(0);
     expect(cards).toBeLessThan(50);
+    // Each picture, sized in pixels by the list, fills its square exactly.
+    const fits = await page.locator('.product-card-picture').evaluateAll((boxes) =>
+      boxes.flatMap((box) => {
+        const picture = box.querySelector('img')?.getBoundingClientRect();
+        if (!picture) return [];
+        const outer = box.getBoundingClientRect();
+        return [Math.abs(outer.width - picture.width) + Math.abs(outer.height - picture.height) < 1];
+      }),
+    );
+    expect(fits.length).toBeGreaterThan(0);
+    expect(fits.filter((fit) => !fit)).toEqual([]);
     await screenshot(page, 'home_feed');
 
     const card = page.locator('[data-product-id]').last();

@@ -74,7 +74,7 @@ export function priceText(price: number): string {
  *  starts and stops at once costs the list frames while it scrolls. */
 export const PICTURE_SPINNER_DELAY_MS = 300;
 
-function Picture({ src }: { src: string }) {
+function Picture({ src, size }: { src: string; size?: number }) {
   // No address is a picture that cannot load (an empty src would fetch the app's own page).
   const [state, setState] = useState<PictureState>(src ? 'loading' : 'failed');
   const [slow, setSlow] = useState(false);
@@ -109,6 +109,9 @@ function Picture({ src }: { src: string }) {
         <img
           src={src}
           alt=""
+          // At a size in pixels, a picture arriving only repaints: sized by percentage, the
+          // browser lays its card out again for the picture's own size.
+          style={size === undefined ? undefined : { width: size, height: size }}
           decoding="async"
           draggable={false}
           onLoad={onLoad}
@@ -123,11 +126,14 @@ export const ProductCard = memo(function ProductCard({
   product,
   onTap,
   lines,
+  width,
 }: {
   product: Product;
   onTap: (product: Product) => void;
   /** The name's lines when the list has worked them out (the box then has a fixed height). */
   lines?: NameLines;
+  /** The card's width in pixels when the list has fixed it. */
+  width?: number;
 }) {
   return (
     <button
@@ -137,7 +143,7 @@ export const ProductCard = memo(function ProductCard({
       data-product-id={product.id}
       onClick={() => onTap(product)}
     >
-      <Picture src={product.pic} />
+      <Picture src={product.pic} size={width} />
       <div className="product-card-text">
         <div className="product-card-name" data-lines={lines}>
           {product.name}

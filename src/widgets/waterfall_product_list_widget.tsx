@@ -252,7 +252,8 @@ export function WaterfallProductListWidget({
     else status = <StatusLine text={hasMore ? '上拉加载更多...' : '没有更多商品了~'} />;
     body = (
       <>
-        <div style={{ position: 'relative', height: layout.height }}>
+        {/* Its height is the columns', so a card coming or going lays out nothing around it. */}
+        <div style={{ position: 'relative', height: layout.height, contain: 'strict' }}>
           {visible.map((index) => {
             const box = layout.box(index);
             // Keyed by position, not by product id: the list only grows at its end, and a product
@@ -269,7 +270,12 @@ export function WaterfallProductListWidget({
                   transform: `translateY(${box.top}px)`,
                 }}
               >
-                <ProductCard product={products[index]} lines={lines[index]} onTap={onTap} />
+                <ProductCard
+                  product={products[index]}
+                  lines={lines[index]}
+                  width={columnWidth}
+                  onTap={onTap}
+                />
               </div>
             );
           })}
