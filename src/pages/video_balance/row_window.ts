@@ -45,9 +45,9 @@ export function rowWindow({
 
 /**
  * Follows the scroll of `scrollRef`, in which the list `listRef` lies, and returns the rows to
- * draw. The window is worked out while rendering, from the geometry the listeners keep: new rows
- * or a new row height give their window in the same render, with no layout read and no second
- * render. A scroll re-renders the component only when the window moves by a block; its listener
+ * draw. The window is worked out while rendering, from the geometry the listeners keep: a new row
+ * height gives its window in the same render, with no layout read and no second render; new rows
+ * lengthen the list at once and are drawn in a transition after. A scroll re-renders the component only when the window moves by a block; its listener
  * reads the scroll offset only, so a scroll costs no layout of its own and no redraw inside the event.
  */
 export function useRowWindow({
@@ -65,9 +65,23 @@ export function useRowWindow({
   // run, when the scroll view's ref (set by a component above) is attached too.
   const view = useRef<{ top: number; height: number } | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const rows = view.current
-    ? rowWindow({ viewTop: view.current.top, viewHeight: view.current.height, rowHeight, count })
-    : NONE;
+  const windowFor = (rowCount: number) =>
+    view.current
+      ? rowWindow({ viewTop: view.current.top, viewHeight: view.current.height, rowHeight, count: rowCount })
+      : NONE;
+  // Rows that arrive (a page) first only lengthen the list, in the answer's own task; the ones of
+  // them in view are drawn in a transition after it. Together they would make one long frame.
+  const drawnCount = useRef(count);
+  const arriving = count > drawnCount.current;
+  if (!arriving) drawnCount.current = count;
+  const rows = windowFor(arriving ? drawnCount.current : count);
+  useEffect(() => {
+    if (!arriving) return;
+    startTransition(() => {
+      drawnCount.current = Math.max(drawnCount.current, count);
+      redraw();
+    });
+  }, [arriving, count]);
   const shown = useRef(rows);
   shown.current = rows;
   // Read by the listeners, which stay subscribed while rows arrive.
