@@ -39,20 +39,21 @@ export const HistoryTabs = memo(function HistoryTabs({
     const selected = pageRefs.current[currentIndex];
     if (!selected || typeof ResizeObserver === 'undefined') return;
     let cut = Number.POSITIVE_INFINITY;
-    let height = 0;
-    const writeCuts = () => {
-      cut = height;
+    // The selected page's height, once measured.
+    let height: number | null = null;
+    const writeCuts = (to: number) => {
+      cut = to;
       pageRefs.current.forEach((page, index) => {
-        if (page) page.style.maxHeight = index === currentIndex ? '' : `${height}px`;
+        if (page) page.style.maxHeight = index === currentIndex ? '' : `${to}px`;
       });
     };
     const observer = new ResizeObserver(() => {
       height = selected.offsetHeight;
-      if (height < cut) writeCuts();
+      if (height < cut) writeCuts(height);
     });
     observer.observe(selected);
     catchUpCuts.current = () => {
-      if (height !== cut) writeCuts();
+      if (height !== null && height !== cut) writeCuts(height);
     };
     return () => {
       observer.disconnect();

@@ -47,8 +47,9 @@ export function rowWindow({
  * Follows the scroll of `scrollRef`, in which the list `listRef` lies, and returns the rows to
  * draw. The window is worked out while rendering, from the geometry the listeners keep: a new row
  * height gives its window in the same render, with no layout read and no second render; new rows
- * lengthen the list at once and are drawn in a transition after. A scroll re-renders the component only when the window moves by a block; its listener
- * reads the scroll offset only, so a scroll costs no layout of its own and no redraw inside the event.
+ * lengthen the list at once and are drawn in a transition after. A scroll re-renders the
+ * component only when the window moves by a block; its listener reads the scroll offset only, so
+ * a scroll costs no layout of its own and no redraw inside the event.
  */
 export function useRowWindow({
   listRef,
