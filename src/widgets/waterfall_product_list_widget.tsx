@@ -26,8 +26,9 @@ import './waterfall_product_list_widget.css';
 const COLUMN_GAP = 12;
 const ROW_GAP = 8;
 const LANES = 2;
-/** Cards are drawn this far above and below the visible part, so scrolling finds them ready. */
-const OVERSCAN_PX = 600;
+/** Cards are drawn this far above and below the visible part, so scrolling finds them ready.
+ *  Every card in the page costs each frame some paint, so no farther than a fling needs. */
+const OVERSCAN_PX = 400;
 
 /** The cards' places for the products drawn so far, at the current column width. */
 function useCardPlaces(products: readonly Product[], columnWidth: number) {
