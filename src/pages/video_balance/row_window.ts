@@ -66,16 +66,19 @@ export function useRowWindow({
   // run, when the scroll view's ref (set by a component above) is attached too.
   const view = useRef<{ top: number; height: number } | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const windowFor = (rowCount: number) =>
-    view.current
-      ? rowWindow({ viewTop: view.current.top, viewHeight: view.current.height, rowHeight, count: rowCount })
-      : NONE;
   // Rows that arrive (a page) first only lengthen the list, in the answer's own task; the ones of
   // them in view are drawn in a transition after it. Together they would make one long frame.
   const drawnCount = useRef(count);
   const arriving = count > drawnCount.current;
   if (!arriving) drawnCount.current = count;
-  const rows = windowFor(arriving ? drawnCount.current : count);
+  const rows = view.current
+    ? rowWindow({
+        viewTop: view.current.top,
+        viewHeight: view.current.height,
+        rowHeight,
+        count: drawnCount.current,
+      })
+    : NONE;
   useEffect(() => {
     if (!arriving) return;
     startTransition(() => {
