@@ -26,6 +26,8 @@ export const SMS_COUNTDOWN_SECONDS = 60;
 const COOL_DOWN_MS = 259_200_000;
 
 export type LoginType = 'phone' | 'code';
+/** What the screen does once the member is signed in; the login stays busy until it is done. */
+export type OnSignedIn = () => void | Promise<void>;
 
 /** Local date and time as "yyyy-MM-dd HH:mm:ss", 24-hour clock, every field zero-padded. */
 export function formatTimestamp(milliseconds: number): string {
@@ -109,7 +111,7 @@ export class LoginPageProvider extends ChangeNotifier {
     return null;
   }
 
-  async login(onSuccess: () => void): Promise<void> {
+  async login(onSuccess: OnSignedIn): Promise<void> {
     if (this._isLoading) return;
     const phone = this.phoneController.text;
     const password = this.passwordController.text;
@@ -132,7 +134,7 @@ export class LoginPageProvider extends ChangeNotifier {
 
   /** True for an account in good standing, false when the cool-down question was opened, null otherwise. */
   async checkCloseAccountReminder(
-    onSuccess: () => void,
+    onSuccess: OnSignedIn,
     phone: string,
     password: string,
     code: string,
@@ -160,7 +162,7 @@ export class LoginPageProvider extends ChangeNotifier {
     return false;
   }
 
-  async toLogin(onSuccess: () => void, phone: string, password: string, code: string): Promise<void> {
+  async toLogin(onSuccess: OnSignedIn, phone: string, password: string, code: string): Promise<void> {
     const userProvider = navigatorKey.currentContext?.read(UserProvider);
     if (!userProvider) {
       this._setLoading(false);
@@ -173,7 +175,7 @@ export class LoginPageProvider extends ChangeNotifier {
   async loginByName(
     username: string,
     password: string,
-    onSuccess: () => void,
+    onSuccess: OnSignedIn,
     userProvider: UserProvider,
   ): Promise<void> {
     // The password itself never leaves the device, nor reaches a log line.
@@ -189,7 +191,7 @@ export class LoginPageProvider extends ChangeNotifier {
   async loginByCode(
     phone: string,
     code: string,
-    onSuccess: () => void,
+    onSuccess: OnSignedIn,
     userProvider: UserProvider,
   ): Promise<void> {
     await this._signIn(
@@ -203,7 +205,7 @@ export class LoginPageProvider extends ChangeNotifier {
   private async _signIn(
     request: () => Promise<JsonValue>,
     digest: string | null,
-    onSuccess: () => void,
+    onSuccess: OnSignedIn,
     userProvider: UserProvider,
   ): Promise<void> {
     try {
@@ -233,7 +235,7 @@ export class LoginPageProvider extends ChangeNotifier {
       void AccountHistoryManager.saveAccountHistory(
         AccountHistory.fromUser(answer.user, answer.token, { password: digest }),
       );
-      onSuccess();
+      await onSuccess();
       // Once the new shell has sent its own requests and drawn them.
       whenIdle(() => void getCuiluMp());
     } catch (error) {
