@@ -90,7 +90,7 @@ describe('WaterfallProductListWidget', () => {
     scrollTo(1000);
     for (let frame = 0; frame < 40; frame++) nextFrame();
     const before = drawn();
-    // Each 200 px of scroll moves the band drawn ahead by two rows of cards, all at once.
+    // Each step of the band drawn ahead brings a row of cards and drops one, in the same frame.
     for (const offset of [1150, 1210, 1390, 1420, 1630]) {
       const last = drawn();
       scrollTo(offset);

@@ -53,8 +53,9 @@ function useCardPlaces(products: readonly Product[], columnWidth: number) {
  *  together; fewer are let in one a frame with the rest. */
 const BURST_CARDS = 2;
 /** The band of cards drawn ahead moves in steps of this much: the cards that come in below and
- *  those that go above change in one frame of every few, not each in a frame of its own. */
-const BAND_STEP_PX = 200;
+ *  those that go above change in one frame of every few, not each in a frame of its own. No
+ *  larger: a wider band keeps more cards in the page, and each costs every frame some paint. */
+const BAND_STEP_PX = 100;
 /** This many new cards or fewer near the screen (what a band step brings) are drawn together;
  *  more are let in one a frame. */
 const STEP_CARDS = 4;
