@@ -1,8 +1,16 @@
 // The "农场" tab: the farm as one tall picture, with today's watering under the title, the four
 // image buttons (water, seed store, work-point wallet, WP wallet), a land or plot per task kind
 // the member has sown, the watering scene, and pull-to-refresh.
-import { memo, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { fillParent } from '../../core/styles';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { colors } from '../../core/theme';
 import type { TaskModel } from '../../models/task_model';
 import { TaskPageProvider } from '../../providers/task_page_provider';
@@ -30,7 +38,8 @@ import { FarmGuide } from '../widgets/farm_guide';
 import { FarmPicture, farmIcon } from '../widgets/farm_picture';
 import { GROUND_HEIGHT, LAND_KINDS, LandAndVegetable } from '../widgets/land_and_vegetable';
 import { SowDialogWidget } from '../widgets/sow_dialog_widget';
-import { SCENE, WateringAnimationWidget } from '../widgets/watering_animation_widget';
+import { WateringAnimationWidget } from '../widgets/watering_animation_widget';
+import './task_page.css';
 
 export const WP_WALLET_PAGE = '/pages/wpWallet/wpWallet';
 /** `task_bg_1.png` at full width: the sky and fields behind the title and the buttons. */
@@ -71,41 +80,27 @@ export default function TaskPage(): ReactNode {
   }, [farm, context]);
 
   return (
-    <div data-testid="task-page" style={{ ...fillParent, background: '#A6DB5A', overflow: 'hidden' }}>
+    <div
+      data-testid="task-page"
+      className="task-page"
+      style={{ '--design-scale': Adapt.designScale } as CSSProperties}
+    >
       <PullToRefresh onRefresh={_refreshData} strokeWidth={2.5} color={colors.farmGreen}>
         <div
           ref={scrollRef}
           data-testid="farm-scroll"
-          style={{
-            ...fillParent,
-            overflowX: 'hidden',
-            overflowY: refreshing ? 'hidden' : 'auto',
-            overscrollBehavior: 'contain',
-            // The farm's own layers (name tags, badges) stay inside it, under the title and buttons.
-            isolation: 'isolate',
-          }}
+          className="farm-scroll"
+          style={{ overflowY: refreshing ? 'hidden' : 'auto' }}
         >
-          {/* One pixel taller than the page, so a pull works on a short farm too; the turned
-              fields' corners must not make the farm scroll past its end. */}
-          <div style={{ minHeight: 'calc(100% + 1px)', overflow: 'hidden' }}>
-            <FarmContent farm={farm} context={context} />
+          <div className="farm-scroll-content">
+            <FarmContent farm={farm} context={context} scale={Adapt.designScale} />
           </div>
         </div>
       </PullToRefresh>
       <TitleBackdrop scrollRef={scrollRef} />
       <TitleBar />
       <RightTopButtons context={context} farm={farm} />
-      <div
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: Adapt.px(SCENE.width),
-          height: Adapt.px(SCENE.height),
-          transform: 'translate(-50%, -50%)',
-          pointerEvents: 'none',
-        }}
-      >
+      <div className="farm-watering">
         <WateringScene farm={farm} />
       </div>
     </div>
@@ -116,13 +111,15 @@ function WateringScene({ farm }: { farm: TaskPageProvider }): ReactNode {
   return useNotifierSelector(farm, (f) => f.isWatering) ? <WateringAnimationWidget /> : null;
 }
 
-/** The pictures and crops: drawn again only when the member's tasks change. */
+/** The pictures and crops: drawn again only when the member's tasks or the screen's scale change
+ *  (the rows place their crops inline by the scale the style sheet sizes them with). */
 const FarmContent = memo(function FarmContent({
   farm,
   context,
 }: {
   farm: TaskPageProvider;
   context: BuildContext;
+  scale: number;
 }): ReactNode {
   const taskData = useNotifierSelector(farm, (f) => f.taskData);
   const onSow = useCallback(() => openSeedStore(context, farm), [context, farm]);
@@ -150,10 +147,10 @@ const FarmContent = memo(function FarmContent({
         height={TOP_BACKGROUND.height}
         fit="cover"
         lazy={false}
-        style={{ width: '100%' }}
+        className="farm-full-width"
       />
-      <div style={{ position: 'relative', minHeight: u(GROUND_HEIGHT * 2) }}>
-        <div aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+      <div className="farm-ground">
+        <div aria-hidden="true" className="farm-ground-copies">
           {[0, 1].map((copy) => (
             <FarmPicture
               key={copy}
@@ -161,15 +158,15 @@ const FarmContent = memo(function FarmContent({
               width={750}
               height={GROUND_HEIGHT}
               fit="cover"
-              style={{ width: '100%' }}
+              className="farm-full-width"
             />
           ))}
         </div>
         <FarmGuide onSow={onSow} />
-        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <div className="farm-rows">
           {farmRows(taskData).map((row) =>
             holdBelow && row.top >= firstScreenHeight() ? (
-              <div key={row.key} style={{ height: u(row.height), flex: 'none' }} />
+              <div key={row.key} className="farm-row-held" style={{ height: u(row.height) }} />
             ) : (
               row.draw()
             ),
@@ -267,21 +264,7 @@ function TitleBackdrop({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | nu
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scrollRef]);
   return (
-    <div
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: 'calc(env(safe-area-inset-top) + 64px)',
-        background:
-          'linear-gradient(180deg, rgba(191,234,255,0.95) 0%, rgba(191,234,255,0.75) 60%, rgba(191,234,255,0) 100%)',
-        opacity: scrolled ? 1 : 0,
-        transition: 'opacity 200ms linear',
-        pointerEvents: 'none',
-      }}
-    />
+    <div aria-hidden="true" className={scrolled ? 'farm-title-backdrop scrolled' : 'farm-title-backdrop'} />
   );
 }
 
@@ -291,32 +274,10 @@ function TitleBar(): ReactNode {
   const signedIn = useNotifierSelector(scope.read(UserProvider), (u) => u.isLoggedIn);
   const showProgress = hasMaximum && signedIn;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        paddingTop: 'env(safe-area-inset-top)',
-        pointerEvents: 'none',
-      }}
-    >
-      <h1
-        style={{
-          margin: 0,
-          height: 44,
-          lineHeight: '44px',
-          textAlign: 'center',
-          fontSize: 20,
-          fontWeight: 500,
-          color: '#2B3A1E',
-          textShadow: '0 1px 2px rgba(255,255,255,0.8)',
-        }}
-      >
-        翠鹭农场
-      </h1>
+    <div className="farm-title-bar">
+      <h1 className="farm-title">翠鹭农场</h1>
       {showProgress && (
-        <div style={{ marginTop: 10, pointerEvents: 'auto' }}>
+        <div className="farm-title-progress">
           <AnimatedProgressSection />
         </div>
       )}
@@ -347,24 +308,14 @@ function RightTopButtons({ context, farm }: { context: BuildContext; farm: TaskP
     },
   ];
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: 'calc(env(safe-area-inset-top) + 40px)',
-        right: 10,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        zIndex: 2,
-      }}
-    >
+    <div className="farm-buttons">
       {buttons.map((button) => (
         <button
           key={button.image}
           type="button"
           aria-label={button.label}
           onClick={button.onTap}
-          style={{ border: 0, padding: 0, background: 'none', cursor: 'pointer', display: 'block' }}
+          className="farm-button"
         >
           <FarmPicture
             src={farmIcon(button.image)}

@@ -2,14 +2,12 @@
 // watering, and a done / not-done label under each marker. Changes animate on the compositor
 // only (transform and opacity).
 import type { ReactNode } from 'react';
-import { colors, space } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { useHolderScope } from '../../toolkit/holder_scope';
 import { useNotifierSelector } from '../../toolkit/use_notifier';
 import { Adapt } from '../../utils/ad_apt';
 import { farmIcon } from './farm_picture';
 import './animated_progress_section.css';
-import { fillParent } from '../../core/styles';
 
 export const TRACK_WIDTH = 546;
 /** Fill widths by watering step for a day of five waterings, and of eight. */
@@ -55,30 +53,14 @@ export function AnimatedProgressSection(): ReactNode {
   // Drawn in proportion, the fill follows the drawn markers.
   const fill = barFillWidth(drawn.steps, drawn.done);
   const steps = Array.from({ length: drawn.steps }, (_, i) => i);
-  const evenRow = { display: 'flex', justifyContent: 'space-around', alignItems: 'center' } as const;
   return (
     <div
       data-testid="progress-section"
       role="img"
       aria-label={`今日浇水${Math.min(k, n)}/${n}`}
-      style={{
-        marginLeft: u(30),
-        width: u(590),
-        height: u(140),
-        boxSizing: 'border-box',
-        padding: `${u(14)}px 0`,
-        border: '1px solid rgba(255,255,255,0.9)',
-        borderRadius: u(13),
-        // Nearly opaque: crops scrolling under the strip must not show through its labels.
-        background: 'rgba(255,255,255,0.94)',
-        boxShadow: '0 2px 6px rgba(91,58,30,0.15)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
+      className="progress-section"
     >
-      <div style={{ ...evenRow, width: u(TRACK_WIDTH) }}>
+      <div className="progress-cans">
         {steps.map((i) => (
           <img
             key={i}
@@ -87,41 +69,27 @@ export function AnimatedProgressSection(): ReactNode {
             alt=""
             width={25}
             height={20}
-            style={{ display: 'block', objectFit: 'contain' }}
+            className="progress-can"
           />
         ))}
       </div>
       <div>
-        <div style={{ position: 'relative', width: u(TRACK_WIDTH), height: u(8) }}>
-          <div
-            style={{
-              ...fillParent,
-              borderRadius: u(4),
-              background: '#FBF7F2',
-              overflow: 'hidden',
-            }}
-          >
+        <div className="progress-track">
+          <div className="progress-trough">
             <div
               className="progress-fill"
               data-testid="progress-fill"
               data-width={fill}
-              style={{
-                ...fillParent,
-                borderRadius: u(4),
-                background: 'linear-gradient(90deg, #FF8A7A, #F0483C)',
-                transform: `translateX(${u(fill - TRACK_WIDTH)}px)`,
-              }}
+              style={{ transform: `translateX(${u(fill - TRACK_WIDTH)}px)` }}
             />
           </div>
-          <div style={{ ...evenRow, ...fillParent }}>
+          <div className="progress-markers">
             {steps.map((i) => (
               <Marker key={i} done={i < drawn.done} index={i} />
             ))}
           </div>
         </div>
-        <div
-          style={{ position: 'relative', width: u(TRACK_WIDTH), height: LABEL_FONT(), marginTop: space.s }}
-        >
+        <div className="progress-labels">
           {steps.map((i) => (
             <Label
               key={i}
@@ -138,40 +106,26 @@ export function AnimatedProgressSection(): ReactNode {
 
 /** A marker cross-fades between its two looks. */
 function Marker({ done, index }: { done: boolean; index: number }): ReactNode {
-  const u = Adapt.px;
-  const box = u(20);
+  const box = Adapt.px(20);
   return (
     <div
       data-testid="progress-marker"
       data-key={`${done ? 'completed_' : 'uncompleted_'}${index}`}
-      style={{ position: 'relative', width: box, height: box, flex: 'none' }}
+      className={done ? 'progress-marker done' : 'progress-marker'}
     >
       <img
-        className="progress-fade"
+        className="progress-fade progress-marker-done"
         src={farmIcon('kongxin.png')}
         alt=""
         width={box}
         height={box}
-        style={{ ...fillParent, display: 'block', opacity: done ? 1 : 0 }}
       />
-      <div
-        className="progress-fade"
-        style={{
-          position: 'absolute',
-          left: u(1),
-          top: u(1),
-          width: u(18),
-          height: u(18),
-          borderRadius: u(5),
-          background: colors.border,
-          opacity: done ? 0 : 1,
-        }}
-      />
+      <div className="progress-fade progress-marker-open" />
     </div>
   );
 }
 
-/** Label size: 16 design units, never below the smallest readable text. */
+/** Label size: 16 design units, never below the smallest readable text (as in the style sheet). */
 const LABEL_FONT = () => Adapt.text(16);
 /** Room between two drawn labels, in pixels. */
 const LABEL_GAP = 4;
@@ -184,38 +138,21 @@ export function labelStride(steps: number, trackPx: number): number {
   return Math.max(1, Math.ceil((3 * LABEL_FONT() + LABEL_GAP) / room));
 }
 
-/** A label under its marker; a label left out for room keeps its place, undrawn. */
+/** A label under its marker; a label left out for room keeps its place, undrawn. Both words are
+ *  drawn and cross-fade as `data-done` changes. */
 function Label({ done, centre, shown }: { done: boolean; centre: number; shown: boolean }): ReactNode {
   return (
     <span
       data-testid="progress-label"
       data-done={done}
       data-shown={shown}
-      style={{
-        position: 'absolute',
-        left: `${centre * 100}%`,
-        top: 0,
-        transform: 'translateX(-50%)',
-        display: 'inline-grid',
-        fontSize: LABEL_FONT(),
-        lineHeight: 1,
-        whiteSpace: 'nowrap',
-        // Hidden, or left to inherit: a "visible" here would show through a hidden tab.
-        visibility: shown ? undefined : 'hidden',
-      }}
+      className="progress-label-slot"
+      style={{ left: `${centre * 100}%` }}
     >
-      <span
-        className="progress-label"
-        aria-hidden={!done}
-        style={{ gridArea: '1 / 1', color: '#8B5A2B', opacity: done ? 1 : 0 }}
-      >
+      <span className="progress-label done" aria-hidden={!done}>
         已完成
       </span>
-      <span
-        className="progress-label"
-        aria-hidden={done}
-        style={{ gridArea: '1 / 1', color: '#A0A0A0', opacity: done ? 0 : 1 }}
-      >
+      <span className="progress-label open" aria-hidden={done}>
         未完成
       </span>
     </span>

@@ -10,8 +10,10 @@ import { FarmPicture, farmIcon, type Picture, type Size } from './farm_picture';
 import { FarmRow } from './farm_row';
 import { SowWidget } from './sow_widget';
 import { TaskProcessWidget } from './task_process_widget';
+import './crop_plot.css';
 
-/** The field is turned this far clockwise; crops and the sow button are turned back by as much. */
+/** The field is turned this far clockwise; crops and the sow button are turned back by as much.
+ *  crop_plot.css turns them by this angle, and sizes a slot as CROP_BOX. */
 export const FIELD_ANGLE_RAD = 0.6108652381980153;
 const CROP_BOX = { width: 200, height: 350 };
 /** Free space at the top of a field, above slot row 0. */
@@ -92,13 +94,12 @@ export function CropPlot({ kind }: { kind: PlotKind }): ReactNode {
     >
       <div
         data-testid="field"
+        className="crop-field"
         style={{
-          position: 'absolute',
           left: u(fieldLeft),
           top: u(fieldTop),
           width: u(kind.field.width),
           height: u(kind.field.height),
-          transform: `rotate(${FIELD_ANGLE_RAD}rad)`,
         }}
       >
         {shown.map((task, i) => (
@@ -136,14 +137,8 @@ function Slot({
     <div
       data-slot={index}
       data-order-id={orderId}
-      style={{
-        position: 'absolute',
-        left: u(left + offset.left),
-        top: u(FIELD_TOP_GAP + top + offset.top),
-        width: u(CROP_BOX.width),
-        height: u(CROP_BOX.height),
-        transform: `rotate(${-FIELD_ANGLE_RAD}rad)`,
-      }}
+      className="crop-slot"
+      style={{ left: u(left + offset.left), top: u(FIELD_TOP_GAP + top + offset.top) }}
     >
       {children}
     </div>
@@ -155,25 +150,16 @@ function Crop({ kind, task }: { kind: PlotKind; task: TaskModel }): ReactNode {
   const picture = growthPicture(kind, task);
   const area = kind.pictureArea;
   return (
-    <div
-      data-testid="crop"
-      data-stage={growthStage(task)}
-      style={{ position: 'relative', width: '100%', height: '100%' }}
-    >
+    <div data-testid="crop" data-stage={growthStage(task)} className="crop">
       <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: u((CROP_BOX.width - area.width) / 2),
-          width: u(area.width),
-          height: u(area.height),
-        }}
+        className="crop-picture-area"
+        style={{ left: u((CROP_BOX.width - area.width) / 2), width: u(area.width), height: u(area.height) }}
       >
-        <div style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)' }}>
+        <div className="crop-picture">
           <FarmPicture src={picture.src} width={picture.width} height={picture.height} />
         </div>
       </div>
-      <div style={{ position: 'absolute', top: u(kind.cardTop), left: 0 }}>
+      <div className="crop-card" style={{ top: u(kind.cardTop) }}>
         <TaskProcessWidget task={task} />
       </div>
     </div>

@@ -2,15 +2,14 @@
 // without a crop is shown the "播种" button (and the free newcomer seed while it is on offer).
 // It goes as soon as the member has a crop.
 import { type ReactNode, useEffect } from 'react';
-import { colors, radius, typeScale } from '../../core/theme';
 import { TaskPageProvider } from '../../providers/task_page_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { useBuildContext } from '../../toolkit/build_context';
 import { useHolder } from '../../toolkit/holder_scope';
 import { useTapGuard } from '../../toolkit/use_tap_guard';
-import { Adapt } from '../../utils/ad_apt';
 import { FarmPicture, farmIcon } from './farm_picture';
 import { NOVICE_TASK, SEED_KINDS } from './seed_table';
+import './farm_guide.css';
 
 export type FarmGuideKind = 'signIn' | 'sow' | null;
 
@@ -36,34 +35,13 @@ export function FarmGuide({ onSow }: { onSow: () => void }): ReactNode {
 
   if (kind === null) return null;
   const novice = farm.videoTaskList.some((record) => record.title === NOVICE_TASK);
-  const u = Adapt.px;
   const signIn = kind === 'signIn';
   return (
     <button
       type="button"
       data-testid="farm-guide"
       onClick={() => guard(() => (signIn ? void context.navigator.pushNamed('/login') : onSow()))}
-      style={{
-        position: 'absolute',
-        left: u(40),
-        right: u(40),
-        top: u(40),
-        zIndex: 1,
-        boxSizing: 'border-box',
-        minHeight: 56,
-        padding: `${u(14)}px ${u(20)}px`,
-        border: `1px solid ${colors.white}`,
-        borderBottom: '3px solid #E2C58F',
-        borderRadius: radius.dialog,
-        background: `linear-gradient(180deg, ${colors.farmCream} 0%, ${colors.farmCreamDeep} 100%)`,
-        boxShadow: '0 3px 8px rgba(91, 58, 30, 0.2)',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        textAlign: 'left',
-        cursor: 'pointer',
-        color: colors.farmBrown,
-      }}
+      className="farm-guide"
     >
       <FarmPicture
         src={farmIcon(signIn ? 'vegetable1_icon.png' : 'bozhong.png')}
@@ -72,11 +50,9 @@ export function FarmGuide({ onSow }: { onSow: () => void }): ReactNode {
         fit="contain"
         lazy={false}
       />
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ fontSize: typeScale.button, fontWeight: 600 }}>
-          {signIn ? '登录后种菜赚工分' : '点右上角「播种」种菜'}
-        </span>
-        <span style={{ fontSize: typeScale.caption, color: colors.farmBrownLight }}>
+      <span className="farm-guide-text">
+        <span className="farm-guide-title">{signIn ? '登录后种菜赚工分' : '点右上角「播种」种菜'}</span>
+        <span className="farm-guide-hint">
           {signIn
             ? '看视频浇水，作物长大就有工分'
             : novice
@@ -84,19 +60,7 @@ export function FarmGuide({ onSow }: { onSow: () => void }): ReactNode {
               : '种下后看视频浇水，就能领工分'}
         </span>
       </span>
-      <span
-        aria-hidden="true"
-        style={{
-          flex: 'none',
-          padding: '4px 10px',
-          borderRadius: radius.large,
-          background: colors.primary,
-          borderBottom: '2px solid #C94E44',
-          color: colors.white,
-          fontSize: typeScale.small,
-          fontWeight: 600,
-        }}
-      >
+      <span aria-hidden="true" className="farm-guide-action">
         {signIn ? '去登录' : '去播种'}
       </span>
     </button>

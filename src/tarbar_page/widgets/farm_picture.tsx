@@ -1,7 +1,8 @@
 // Pictures of the farm: every one is drawn in a box of its own size, so nothing moves while it
 // loads, and those below the first screen load only when they come near.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Adapt } from '../../utils/ad_apt';
+import './farm_picture.css';
 
 export const TASK_PAGE_ICONS = 'assets/icons/task_page_icon/';
 
@@ -26,14 +27,15 @@ export function FarmPicture({
   height,
   lazy = true,
   fit = 'fill',
-  style,
+  className,
 }: {
   src: string;
   width: number;
   height: number;
   lazy?: boolean;
   fit?: 'fill' | 'cover' | 'contain';
-  style?: CSSProperties;
+  /** Placement in the parent; never object-fit, display or flex, which the picture sets. */
+  className?: string;
 }): ReactNode {
   return (
     <img
@@ -48,7 +50,7 @@ export function FarmPicture({
       }}
       width={Adapt.px(width)}
       height={Adapt.px(height)}
-      style={{ display: 'block', objectFit: fit, flex: 'none', ...style }}
+      className={`farm-picture${fit === 'fill' ? '' : ` ${fit}`}${className ? ` ${className}` : ''}`}
     />
   );
 }

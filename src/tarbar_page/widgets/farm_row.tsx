@@ -1,10 +1,10 @@
 // One row of the farm, a land or a plot: its ground at full width, the field picture centred on
 // it, whatever grows there, and the kind's name tag and badge on top.
 import type { ReactNode } from 'react';
-import { fillParent } from '../../core/styles';
 import { Adapt } from '../../utils/ad_apt';
 import { FarmPicture, type Picture } from './farm_picture';
 import { Badge, NameTag } from './name_tag';
+import './farm_row.css';
 
 export function FarmRow({
   kind,
@@ -32,16 +32,17 @@ export function FarmRow({
       aria-label={label}
       data-testid={kind}
       data-task={taskName}
-      style={{ position: 'relative', width: '100%', height: Adapt.px(ground.height), flex: 'none' }}
+      className="farm-row"
+      style={{ height: Adapt.px(ground.height) }}
     >
       <FarmPicture
         src={ground.src}
         width={ground.width}
         height={ground.height}
         fit="cover"
-        style={{ ...fillParent }}
+        className="farm-row-ground"
       />
-      <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+      <div className="farm-row-field">
         <FarmPicture src={field.src} width={field.width} height={field.height} />
       </div>
       {children}

@@ -2,11 +2,11 @@
 import { type ReactNode, useEffect } from 'react';
 import type { TaskModel } from '../../models/task_model';
 import { whenIdle } from '../../platform/idle';
-import { Adapt } from '../../utils/ad_apt';
 import { debugPrint } from '../../utils/debug_log';
 import { FarmPicture, farmIcon } from './farm_picture';
 import { FarmRow } from './farm_row';
 import { TaskProcessWidget } from './task_process_widget';
+import './land_and_vegetable.css';
 
 /** `task_bg_2.png` at full width: the ground every land and the farm's lower part stand on. */
 export const GROUND_HEIGHT = 414;
@@ -35,7 +35,6 @@ export function LandAndVegetable({ task, kind }: { task: TaskModel; kind: LandKi
     // Written once the farm is drawn: a console line costs the first frame a few milliseconds.
     whenIdle(() => debugPrint(line));
   }, [task]);
-  const u = Adapt.px;
   return (
     <FarmRow
       kind="land"
@@ -46,25 +45,15 @@ export function LandAndVegetable({ task, kind }: { task: TaskModel; kind: LandKi
       tag={{ icon: `${kind.prefix}_icon.png` }}
       badge={kind.badge}
     >
-      <div
-        data-order-id={task.vTaskOrderId}
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          width: u(200),
-          height: u(414),
-          marginLeft: u(-100),
-        }}
-      >
-        <div style={{ position: 'absolute', bottom: u(167), left: 0 }}>
+      <div data-order-id={task.vTaskOrderId} className="land-crop">
+        <div className="land-vegetable">
           <FarmPicture
             src={`${kind.prefix}.png`}
             width={VEGETABLE_SIZE.width}
             height={VEGETABLE_SIZE.height}
           />
         </div>
-        <div style={{ position: 'absolute', bottom: u(97), left: 0 }}>
+        <div className="land-card">
           <TaskProcessWidget task={task} />
         </div>
       </div>

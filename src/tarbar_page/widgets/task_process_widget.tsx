@@ -1,11 +1,10 @@
 // A task's progress card: its watering count on a bar, and the work points it has earned.
 import type { ReactNode } from 'react';
-import { fillParent } from '../../core/styles';
-import { colors } from '../../core/theme';
 import type { TaskModel } from '../../models/task_model';
 import { Adapt } from '../../utils/ad_apt';
 import { centsText } from '../../utils/amount_format';
 import { FarmPicture, farmIcon } from './farm_picture';
+import './task_process_widget.css';
 
 export const CARD_WIDTH = 200;
 export const CARD_HEIGHT = 88;
@@ -36,82 +35,26 @@ export function profitLine(task: Pick<TaskModel, 'profit'>, width: number): stri
 export function TaskProcessWidget({ task }: { task: TaskModel }): ReactNode {
   const u = Adapt.px;
   return (
-    <div
-      data-testid="task-process"
-      style={{ position: 'relative', width: u(CARD_WIDTH), height: u(CARD_HEIGHT), flex: 'none' }}
-    >
+    <div data-testid="task-process" className="task-card">
       <FarmPicture
         src={farmIcon('dialog.png')}
         width={CARD_WIDTH}
         height={CARD_HEIGHT}
-        style={{ ...fillParent }}
+        className="task-card-picture"
       />
-      <div
-        style={{
-          position: 'absolute',
-          // Text held at its smallest readable size grows upwards, so the card keeps its size.
-          top: Math.max(u(8), u(22) - (Adapt.text(18) - u(18)) * 1.15),
-          left: u(10),
-          right: u(10),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: u(4),
-        }}
-      >
-        <div
-          style={{
-            position: 'relative',
-            width: u(180),
-            height: u(28),
-            borderRadius: u(10),
-            background: colors.farmBrown,
-            overflow: 'hidden',
-          }}
-        >
+      <div className="task-card-body">
+        <div className="task-card-bar">
           <div
             data-testid="task-fill"
             data-width={taskFillWidth(task)}
-            style={{
-              position: 'absolute',
-              left: u(6),
-              top: u(6),
-              height: u(16),
-              width: u(taskFillWidth(task)),
-              borderRadius: u(8),
-              background: `linear-gradient(180deg, #B8EE7A 0%, ${colors.farmLeaf} 55%, #3FA33A 100%)`,
-            }}
+            className="task-card-fill"
+            style={{ width: u(taskFillWidth(task)) }}
           />
-          <span
-            style={{
-              position: 'absolute',
-              right: u(6),
-              top: 0,
-              bottom: 0,
-              display: 'flex',
-              alignItems: 'center',
-              color: colors.white,
-              fontSize: Adapt.text(14),
-              fontWeight: 600,
-              lineHeight: 1,
-              textShadow: '0 1px 1px rgba(0,0,0,0.35)',
-              whiteSpace: 'nowrap',
-            }}
-          >
+          <span className="task-card-count">
             {task.rewardTimes}/{task.maxRewardTimes}
           </span>
         </div>
-        <div
-          style={{
-            fontSize: Adapt.text(18),
-            lineHeight: 1.15,
-            color: colors.farmBrownDark,
-            whiteSpace: 'nowrap',
-            maxWidth: '100%',
-          }}
-        >
-          {profitLine(task, u(CARD_WIDTH - 20))}
-        </div>
+        <div className="task-card-profit">{profitLine(task, u(CARD_WIDTH - 20))}</div>
       </div>
     </div>
   );
