@@ -26,8 +26,6 @@ export const SMS_COUNTDOWN_SECONDS = 60;
 const COOL_DOWN_MS = 259_200_000;
 
 export type LoginType = 'phone' | 'code';
-/** What the screen does once the member is signed in; the login stays busy until it is done. */
-export type OnSignedIn = () => void | Promise<void>;
 
 /** Local date and time as "yyyy-MM-dd HH:mm:ss", 24-hour clock, every field zero-padded. */
 export function formatTimestamp(milliseconds: number): string {
@@ -111,7 +109,7 @@ export class LoginPageProvider extends ChangeNotifier {
     return null;
   }
 
-  async login(onSuccess: OnSignedIn): Promise<void> {
+  async login(onSuccess: () => void): Promise<void> {
     if (this._isLoading) return;
     const phone = this.phoneController.text;
     const password = this.passwordController.text;
@@ -134,7 +132,7 @@ export class LoginPageProvider extends ChangeNotifier {
 
   /** True for an account in good standing, false when the cool-down question was opened, null otherwise. */
   async checkCloseAccountReminder(
-    onSuccess: OnSignedIn,
+    onSuccess: () => void,
     phone: string,
     password: string,
     code: string,
@@ -162,7 +160,7 @@ export class LoginPageProvider extends ChangeNotifier {
     return false;
   }
 
-  async toLogin(onSuccess: OnSignedIn, phone: string, password: string, code: string): Promise<void> {
+  async toLogin(onSuccess: () => void, phone: string, password: string, code: string): Promise<void> {
     const userProvider = navigatorKey.currentContext?.read(UserProvider);
     if (!userProvider) {
       this._setLoading(false);
@@ -175,7 +173,7 @@ export class LoginPageProvider extends ChangeNotifier {
   async loginByName(
     username: string,
     password: string,
-    onSuccess: OnSignedIn,
+    onSuccess: () => void,
     userProvider: UserProvider,
   ): Promise<void> {
     // The password itself never leaves the device, nor reaches a log line.
@@ -191,7 +189,7 @@ export class LoginPageProvider extends ChangeNotifier {
   async loginByCode(
     phone: string,
     code: string,
-    onSuccess: OnSignedIn,
+    onSuccess: () => void,
     userProvider: UserProvider,
   ): Promise<void> {
     await this._signIn(
@@ -205,7 +203,7 @@ export class LoginPageProvider extends ChangeNotifier {
   private async _signIn(
     request: () => Promise<JsonValue>,
     digest: string | null,
-    onSuccess: OnSignedIn,
+    onSuccess: () => void,
     userProvider: UserProvider,
   ): Promise<void> {
     try {
@@ -235,7 +233,7 @@ export class LoginPageProvider extends ChangeNotifier {
       void AccountHistoryManager.saveAccountHistory(
         AccountHistory.fromUser(answer.user, answer.token, { password: digest }),
       );
-      await onSuccess();
+      onSuccess();
       // Once the new shell has sent its own requests and drawn them.
       whenIdle(() => void getCuiluMp());
     } catch (error) {

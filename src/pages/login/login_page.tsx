@@ -29,7 +29,7 @@ export function prefilledName(args: unknown): string | null {
 }
 
 /** Signed in: the farm tab, an interstitial, and the tab shell as the only screen. */
-function onLoginSuccess(context: BuildContext): Promise<void> {
+function onLoginSuccess(context: BuildContext): void {
   const userProvider = context.read(UserProvider);
   userProvider.currentIndex = 1;
   // The farm is what the new shell shows: its data comes while the shell slides in.
@@ -37,14 +37,7 @@ function onLoginSuccess(context: BuildContext): Promise<void> {
   const id = userProvider.userInfo?.id;
   ZjAd.interstitial(id === undefined ? '' : String(id));
   // Earlier shells (a login pushed after a sign-out lies above one) must not stay alive below.
-  // In a task of its own: the new shell is built in one go, and the farm's requests, still on
-  // their way through the HTTP client, would otherwise leave only after it.
-  return new Promise((pushed) =>
-    setTimeout(() => {
-      if (context.mounted) void context.navigator.pushNamedAndRemoveUntil('/home', () => false);
-      pushed();
-    }),
-  );
+  if (context.mounted) void context.navigator.pushNamedAndRemoveUntil('/home', () => false);
 }
 
 function LinkText({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
