@@ -145,7 +145,12 @@ describe('the work-point wallet', () => {
       .toBe('true');
     await expect.poll(lastHistoryPage).toEqual({ pageNum: '1', type: '1' });
 
-    // "划转": 25 lines, so three pages and then the end of the list.
+    // "划转": 25 lines, so three pages and then the end of the list. Opened from the top: left
+    // scrolled to the end by the longer tab, its first page would reach the view's end and rightly
+    // ask for the second at once.
+    await page.getByTestId('wallet-scroll').evaluate((element) => {
+      element.scrollTop = 0;
+    });
     await page.getByRole('tab', { name: '划转' }).click();
     await expect.poll(lastHistoryPage).toEqual({ pageNum: '1', type: '4' });
     await list(page, 4).getByText('划转至 老张种菜（会员 1004）').first().waitFor();
