@@ -20,7 +20,7 @@ import { useHolderScope } from '../../toolkit/holder_scope';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { useNotifierSelector } from '../../toolkit/use_notifier';
 import { useTapGuard } from '../../toolkit/use_tap_guard';
-import { Adapt } from '../../utils/ad_apt';
+import { Adapt, MIN_TEXT_PX } from '../../utils/ad_apt';
 import { MAIN_MINI_PROGRAM_ID, openUniMP } from '../../utils/uni_mp';
 import { AnimatedProgressSection } from '../widgets/animated_progress_section';
 import type { PlotKind } from '../widgets/crop_plot';
@@ -83,7 +83,7 @@ export default function TaskPage(): ReactNode {
     <div
       data-testid="task-page"
       className="task-page"
-      style={{ '--design-scale': Adapt.designScale } as CSSProperties}
+      style={{ '--design-scale': Adapt.designScale, '--min-text': `${MIN_TEXT_PX}px` } as CSSProperties}
     >
       <PullToRefresh onRefresh={_refreshData} strokeWidth={2.5} color={colors.farmGreen}>
         <div
