@@ -164,17 +164,24 @@ describe('LoginPage', () => {
     expect(navigator.routes.length).toBe(before);
   });
 
-  it("asks for the farm's tasks and progress once, at the sign-in: the new farm draws them", async () => {
+  it("sends the farm's tasks and progress requests once, before the new shell: the new farm draws them", async () => {
     const asked = [vi.spyOn(TaskApi, 'getMyTaskList'), vi.spyOn(TaskApi, 'getTaskProcess')];
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const farmFetches = () =>
+      fetched.mock.calls.filter(([input]) => /\/video\/(myTaskList|quickTaskProgress)\b/.test(String(input)))
+        .length;
     const view = renderNavigator({ '/home': () => <TaskPage />, '/login': () => <LoginPage /> }, '/login');
     await settle();
     fireEvent.change(phoneField(), { target: { value: '13800138000' } });
     fireEvent.change(screen.getByLabelText('密码'), { target: { value: 'cuilu123' } });
     fireEvent.click(tick());
     let askedAtPush: number[] | null = null;
+    let fetchedAtPush: number | null = null;
     const stop = view.navigator.subscribe(() => {
-      if (view.navigator.routes.at(-1)?.settings.name === '/home')
-        askedAtPush ??= asked.map((a) => a.mock.calls.length);
+      if (view.navigator.routes.at(-1)?.settings.name !== '/home') return;
+      askedAtPush ??= asked.map((a) => a.mock.calls.length);
+      // On the wire already, not merely asked for: the shell's build would hold them back.
+      fetchedAtPush ??= farmFetches();
     });
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     await waitFor(() => expect(screen.getAllByTestId('plot').length).toBeGreaterThan(0));
@@ -182,7 +189,9 @@ describe('LoginPage', () => {
     await settle(300);
     stop();
     expect(askedAtPush).toEqual([1, 1]);
+    expect(fetchedAtPush).toBe(2);
     expect(asked.map((a) => a.mock.calls.length)).toEqual([1, 1]);
+    expect(farmFetches()).toBe(2);
   });
 
   it('after a login opens the farm tab of a new shell as the only screen, with an interstitial', async () => {

@@ -29,15 +29,17 @@ export function prefilledName(args: unknown): string | null {
 }
 
 /** Signed in: the farm tab, an interstitial, and the tab shell as the only screen. */
-function onLoginSuccess(context: BuildContext): void {
-  const userProvider = context.read(UserProvider);
-  userProvider.currentIndex = 1;
-  // The farm is what the new shell shows: its data comes while the shell slides in.
+function onLoginSuccess(context: BuildContext, redraw: Promise<void>): void {
+  // The farm is what the new shell shows: asked for now, its data comes while the shell is built.
   context.read(TaskPageProvider).loadFarm();
-  const id = userProvider.userInfo?.id;
-  ZjAd.interstitial(id === undefined ? '' : String(id));
-  // Earlier shells (a login pushed after a sign-out lies above one) must not stay alive below.
-  if (context.mounted) void context.navigator.pushNamedAndRemoveUntil('/home', () => false);
+  void redraw.then(() => {
+    const userProvider = context.read(UserProvider);
+    userProvider.currentIndex = 1;
+    const id = userProvider.userInfo?.id;
+    ZjAd.interstitial(id === undefined ? '' : String(id));
+    // Earlier shells (a login pushed after a sign-out lies above one) must not stay alive below.
+    if (context.mounted) void context.navigator.pushNamedAndRemoveUntil('/home', () => false);
+  });
 }
 
 function LinkText({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
@@ -92,7 +94,7 @@ export default function LoginPage(): ReactNode {
   const login = () => {
     if (provider.isLoading) return;
     dropFocus();
-    void provider.login(() => onLoginSuccess(context));
+    void provider.login((redraw) => onLoginSuccess(context, redraw));
   };
 
   const openAgreement = (path: string, title: string) => {
