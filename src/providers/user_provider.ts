@@ -145,6 +145,7 @@ export class UserProvider extends ChangeNotifier {
   /**
    * Signs the member of a login or switch answer in; a different member signed in before is
    * switched away from first, so that the farm, wallet and mini-programs of that member go.
+   * With `redraw`, the screens hear of it once that settles.
    */
   signIn(token: string, userInfo: UserModel, redraw?: Promise<void>): void {
     if (this._isLoggedIn && this._userInfo?.id !== userInfo.id) sessionEvents.emit({ kind: 'switched' });
@@ -153,8 +154,8 @@ export class UserProvider extends ChangeNotifier {
     void this.login(token, userInfo, redraw);
   }
 
-  /** Holds the member signed in at once; the screens are told at once, or when `redraw` comes
-   *  when the caller has requests to send first. */
+  /** The member is held signed in at once. The screens are told at once too, or once `redraw`
+   *  settles, for a caller with requests to send first. */
   async login(token: string, userInfo: UserModel, redraw?: Promise<void>): Promise<void> {
     this._sessionGeneration++;
     this._token = token;
