@@ -76,6 +76,26 @@ describe('the token', () => {
     expect(request.query.authorization).toBe(maskedSecret(`Bearer ${token}`));
   });
 
+  it("leaves with the request in the caller's own task once in memory, and is read from storage before that", async () => {
+    await signIn();
+    // As after a start: only the stores have it, and the first request reads it from there.
+    sp.forgetCached();
+    await HttpClient.get('video/myTaskList', { queryParameters: { status: 1 } });
+    expect((await lastRequest('video/myTaskList')).query.authorization).toBe(maskedSecret(`Bearer ${token}`));
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    try {
+      const call = HttpClient.get('video/quickTaskProgress');
+      // Out before anything queued after the call runs, such as the redraw its caller has caused.
+      expect(fetched).toHaveBeenCalledTimes(1);
+      await call;
+    } finally {
+      fetched.mockRestore();
+    }
+    expect((await lastRequest('video/quickTaskProgress')).query.authorization).toBe(
+      maskedSecret(`Bearer ${token}`),
+    );
+  });
+
   it('replaces a query authorization in place', async () => {
     await signIn();
     await HttpClient.get('video/myTaskList', { queryParameters: { authorization: 'forged', status: 1 } });

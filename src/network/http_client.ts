@@ -78,12 +78,24 @@ export interface HttpRequester {
   post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
 }
 
-function lazyRequester(instance: () => Promise<AxiosInstance>): HttpRequester {
+/**
+ * `instanceNow` is the client once it is made: a request then leaves within the caller's own task,
+ * ahead of whatever redraw the caller has just caused (React draws a holder's change in a
+ * microtask, which would otherwise come first).
+ */
+function lazyRequester(
+  instance: () => Promise<AxiosInstance>,
+  instanceNow: () => AxiosInstance | null,
+): HttpRequester {
+  // Counted while in flight, so that work no screen waits for keeps out of their way.
+  const send = <R>(call: (client: AxiosInstance) => Promise<R>): Promise<R> => {
+    const client = instanceNow();
+    return trackRequest(client ? call(client) : instance().then(call));
+  };
   return {
-    // Counted while in flight, so that work no screen waits for keeps out of their way.
-    request: (config) => trackRequest(instance().then((client) => client.request(config))),
-    get: (url, config) => trackRequest(instance().then((client) => client.get(url, config))),
-    post: (url, data, config) => trackRequest(instance().then((client) => client.post(url, data, config))),
+    request: (config) => send((client) => client.request(config)),
+    get: (url, config) => send((client) => client.get(url, config)),
+    post: (url, data, config) => send((client) => client.post(url, data, config)),
   };
 }
 
@@ -102,17 +114,33 @@ function bareDefaults(baseURL: string | null | undefined): CreateAxiosDefaults {
  */
 export function createBareClient(options: { baseURL?: string | null } = {}): HttpRequester {
   let made: Promise<AxiosInstance> | null = null;
-  return lazyRequester(() => {
-    made ??= loadHttpTransport().then((t) => t.createAxios(bareDefaults(options.baseURL)));
-    return made;
-  });
+  let madeNow: AxiosInstance | null = null;
+  return lazyRequester(
+    () => {
+      made ??= loadHttpTransport().then((t) => {
+        madeNow = t.createAxios(bareDefaults(options.baseURL));
+        return madeNow;
+      });
+      return made;
+    },
+    () => madeNow,
+  );
 }
 
 let shared: Promise<AxiosInstance> | null = null;
+/** The shared client once made, and the transport it was made with. */
+let sharedNow: { client: AxiosInstance; transport: Transport } | null = null;
 let interceptorsInstalled = false;
 
+function tokenKnown(): boolean {
+  return SPUtils.instance.cachedString('token') !== undefined;
+}
+
 function installInterceptors(client: AxiosInstance, t: Transport): void {
-  client.interceptors.request.use(attachToken);
+  // A token held in memory goes in at once, so the request can leave in the caller's task; the
+  // first one after the start may have to read it from storage.
+  client.interceptors.request.use(attachCachedToken, undefined, { synchronous: true, runWhen: tokenKnown });
+  client.interceptors.request.use(attachStoredToken, undefined, { runWhen: () => !tokenKnown() });
   // A rejection by checkEnvelope does not reach onTransportError: that handler only sees
   // errors from before this stage, so a rejected envelope gets no second toast.
   client.interceptors.response.use((response) => checkEnvelope(response, t), onTransportError);
@@ -123,6 +151,7 @@ async function sharedClient(): Promise<AxiosInstance> {
     .then((t) => {
       const client = t.createAxios(bareDefaults(undefined));
       if (interceptorsInstalled) installInterceptors(client, t);
+      sharedNow = { client, transport: t };
       return client;
     })
     .catch((error: unknown) => {
@@ -135,7 +164,11 @@ async function sharedClient(): Promise<AxiosInstance> {
   return client;
 }
 
-const sharedRequester = lazyRequester(sharedClient);
+const sharedRequester = lazyRequester(sharedClient, () => {
+  if (!sharedNow) return null;
+  sharedNow.client.defaults.baseURL = apiBaseUrl();
+  return sharedNow.client;
+});
 
 function originOf(url: string): string | null {
   try {
@@ -173,9 +206,18 @@ declare module 'axios' {
   }
 }
 
-async function attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+function attachCachedToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  return withToken(config, SPUtils.instance.cachedString('token') ?? null);
+}
+
+async function attachStoredToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   if (config.withoutToken) return config;
-  const token = (await SPUtils.instance.getString('token')) ?? '';
+  return withToken(config, await SPUtils.instance.getString('token'));
+}
+
+function withToken(config: InternalAxiosRequestConfig, stored: string | null): InternalAxiosRequestConfig {
+  if (config.withoutToken) return config;
+  const token = stored ?? '';
   if (token === '' || !isOwnHost(config)) return config;
   const bearer = `Bearer ${token}`;
   const method = (config.method ?? 'get').toUpperCase();
@@ -259,12 +301,8 @@ export class HttpClient {
   static initInterceptors(): void {
     if (interceptorsInstalled) return;
     interceptorsInstalled = true;
-    if (shared) {
-      const pending = shared;
-      void Promise.all([pending, loadHttpTransport()])
-        .then(([client, t]) => installInterceptors(client, t))
-        .catch(() => {});
-    }
+    // A client still being made gets them as it is made.
+    if (sharedNow) installInterceptors(sharedNow.client, sharedNow.transport);
   }
 
   static async get(

@@ -27,18 +27,6 @@ const COOL_DOWN_MS = 259_200_000;
 
 export type LoginType = 'phone' | 'code';
 
-/**
- * Runs once the member is signed in, before any screen has redrawn for them: the redraw comes
- * with `redraw`, a task later. Requests sent here leave before the redraw, and the new screens'
- * build, hold the main thread, so their answers come in meanwhile.
- */
-export type OnSignedIn = (redraw: Promise<void>) => void;
-
-/** Settles in a task of its own, after every microtask now queued: requests begun now are out. */
-function afterThisTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** Local date and time as "yyyy-MM-dd HH:mm:ss", 24-hour clock, every field zero-padded. */
 export function formatTimestamp(milliseconds: number): string {
   const d = new Date(milliseconds);
@@ -121,7 +109,7 @@ export class LoginPageProvider extends ChangeNotifier {
     return null;
   }
 
-  async login(onSuccess: OnSignedIn): Promise<void> {
+  async login(onSuccess: () => void): Promise<void> {
     if (this._isLoading) return;
     const phone = this.phoneController.text;
     const password = this.passwordController.text;
@@ -144,7 +132,7 @@ export class LoginPageProvider extends ChangeNotifier {
 
   /** True for an account in good standing, false when the cool-down question was opened, null otherwise. */
   async checkCloseAccountReminder(
-    onSuccess: OnSignedIn,
+    onSuccess: () => void,
     phone: string,
     password: string,
     code: string,
@@ -172,7 +160,7 @@ export class LoginPageProvider extends ChangeNotifier {
     return false;
   }
 
-  async toLogin(onSuccess: OnSignedIn, phone: string, password: string, code: string): Promise<void> {
+  async toLogin(onSuccess: () => void, phone: string, password: string, code: string): Promise<void> {
     const userProvider = navigatorKey.currentContext?.read(UserProvider);
     if (!userProvider) {
       this._setLoading(false);
@@ -185,7 +173,7 @@ export class LoginPageProvider extends ChangeNotifier {
   async loginByName(
     username: string,
     password: string,
-    onSuccess: OnSignedIn,
+    onSuccess: () => void,
     userProvider: UserProvider,
   ): Promise<void> {
     // The password itself never leaves the device, nor reaches a log line.
@@ -201,7 +189,7 @@ export class LoginPageProvider extends ChangeNotifier {
   async loginByCode(
     phone: string,
     code: string,
-    onSuccess: OnSignedIn,
+    onSuccess: () => void,
     userProvider: UserProvider,
   ): Promise<void> {
     await this._signIn(
@@ -215,7 +203,7 @@ export class LoginPageProvider extends ChangeNotifier {
   private async _signIn(
     request: () => Promise<JsonValue>,
     digest: string | null,
-    onSuccess: OnSignedIn,
+    onSuccess: () => void,
     userProvider: UserProvider,
   ): Promise<void> {
     try {
@@ -238,17 +226,14 @@ export class LoginPageProvider extends ChangeNotifier {
         Toast.show(LOGIN_FAILED);
         throw error;
       }
-      const redraw = afterThisTask();
-      userProvider.signIn(answer.token, answer.user, redraw);
+      userProvider.signIn(answer.token, answer.user);
       // Not waited for: only the switching screen reads the list, and the manager runs its
       // operations in turn, so that screen and a later switch's save come after this one. The
       // save logs its own failures.
       void AccountHistoryManager.saveAccountHistory(
         AccountHistory.fromUser(answer.user, answer.token, { password: digest }),
       );
-      onSuccess(redraw);
-      // The button stays busy until the screens have moved on.
-      await redraw;
+      onSuccess();
       // Once the new shell has sent its own requests and drawn them.
       whenIdle(() => void getCuiluMp());
     } catch (error) {

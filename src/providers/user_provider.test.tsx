@@ -191,25 +191,6 @@ describe('UserProvider.init', () => {
   });
 });
 
-describe('UserProvider.signIn', () => {
-  it('with a redraw, holds the member and the token at once and tells the screens only once it settles', async () => {
-    const provider = new UserProvider();
-    const heard: boolean[] = [];
-    provider.addListener(() => heard.push(provider.isLoggedIn));
-    let settle = () => {};
-    const redraw = new Promise<void>((resolve) => {
-      settle = resolve;
-    });
-    provider.signIn('fresh-token', member, redraw);
-    // What a request sent now reads: the member, and the token it carries.
-    expect([provider.isLoggedIn, provider.token]).toEqual([true, 'fresh-token']);
-    expect(await sp.getString('token')).toBe('fresh-token');
-    expect(heard).toEqual([]);
-    settle();
-    await vi.waitFor(() => expect(heard).toEqual([true]));
-  });
-});
-
 describe('UserProvider.logout', () => {
   it('empties the farm and wallet, closes open mini-programs, keeps the tab and removes the stored copies', async () => {
     const { context } = renderNavigator(pages, '/home');

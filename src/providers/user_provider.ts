@@ -145,24 +145,20 @@ export class UserProvider extends ChangeNotifier {
   /**
    * Signs the member of a login or switch answer in; a different member signed in before is
    * switched away from first, so that the farm, wallet and mini-programs of that member go.
-   * With `redraw`, the screens hear of it once that settles.
    */
-  signIn(token: string, userInfo: UserModel, redraw?: Promise<void>): void {
+  signIn(token: string, userInfo: UserModel): void {
     if (this._isLoggedIn && this._userInfo?.id !== userInfo.id) sessionEvents.emit({ kind: 'switched' });
     // Not waited for: the screens follow the holder, and the stored copies catch up. The login
     // holds and stores the record too, so the screens redraw once and it is encrypted once.
-    void this.login(token, userInfo, redraw);
+    void this.login(token, userInfo);
   }
 
-  /** The member is held signed in at once. The screens are told at once too, or once `redraw`
-   *  settles, for a caller with requests to send first. */
-  async login(token: string, userInfo: UserModel, redraw?: Promise<void>): Promise<void> {
+  async login(token: string, userInfo: UserModel): Promise<void> {
     this._sessionGeneration++;
     this._token = token;
     this._isLoggedIn = true;
     this._userInfo = userInfo;
-    if (redraw) void redraw.then(() => this.notifyListeners());
-    else this.notifyListeners();
+    this.notifyListeners();
     sessionEvents.emit({ kind: 'signedIn' });
     await sp.setString(TOKEN_KEY, token);
     await sp.setString(USER_INFO_KEY, JSON.stringify(userInfo.toMap()));

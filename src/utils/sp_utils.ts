@@ -35,6 +35,12 @@ export class SPUtils {
     this.versions.clear();
   }
 
+  /** A cached key's value as last read or written here (null: absent); undefined while not
+   *  known yet, when `getString` must read the stores. */
+  cachedString(key: string): string | null | undefined {
+    return this.cache.has(key) ? (this.cache.get(key) ?? null) : undefined;
+  }
+
   async getString(key: string): Promise<string | null> {
     if (this.cache.has(key)) return this.cache.get(key) ?? null;
     return this.guard('getString', key, null, () => this.cachedRead(key));

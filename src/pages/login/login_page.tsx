@@ -29,17 +29,15 @@ export function prefilledName(args: unknown): string | null {
 }
 
 /** Signed in: the farm tab, an interstitial, and the tab shell as the only screen. */
-function onLoginSuccess(context: BuildContext, redraw: Promise<void>): void {
-  // The farm is what the new shell shows: asked for now, its data comes while the shell is built.
+function onLoginSuccess(context: BuildContext): void {
+  const userProvider = context.read(UserProvider);
+  userProvider.currentIndex = 1;
+  // The farm is what the new shell shows: its data comes while the shell slides in.
   context.read(TaskPageProvider).loadFarm();
-  void redraw.then(() => {
-    const userProvider = context.read(UserProvider);
-    userProvider.currentIndex = 1;
-    const id = userProvider.userInfo?.id;
-    ZjAd.interstitial(id === undefined ? '' : String(id));
-    // Earlier shells (a login pushed after a sign-out lies above one) must not stay alive below.
-    if (context.mounted) void context.navigator.pushNamedAndRemoveUntil('/home', () => false);
-  });
+  const id = userProvider.userInfo?.id;
+  ZjAd.interstitial(id === undefined ? '' : String(id));
+  // Earlier shells (a login pushed after a sign-out lies above one) must not stay alive below.
+  if (context.mounted) void context.navigator.pushNamedAndRemoveUntil('/home', () => false);
 }
 
 function LinkText({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
@@ -94,7 +92,7 @@ export default function LoginPage(): ReactNode {
   const login = () => {
     if (provider.isLoading) return;
     dropFocus();
-    void provider.login((redraw) => onLoginSuccess(context, redraw));
+    void provider.login(() => onLoginSuccess(context));
   };
 
   const openAgreement = (path: string, title: string) => {
