@@ -146,6 +146,13 @@ function installInterceptors(client: AxiosInstance, t: Transport): void {
   client.interceptors.response.use((response) => checkEnvelope(response, t), onTransportError);
 }
 
+/** The base address is read anew for every request, so that a changed deployment origin (tests)
+ *  is honoured. */
+function onCurrentBase(client: AxiosInstance): AxiosInstance {
+  client.defaults.baseURL = apiBaseUrl();
+  return client;
+}
+
 async function sharedClient(): Promise<AxiosInstance> {
   shared ??= loadHttpTransport()
     .then((t) => {
@@ -158,17 +165,12 @@ async function sharedClient(): Promise<AxiosInstance> {
       shared = null;
       throw error;
     });
-  const client = await shared;
-  // Read anew so that a changed deployment origin (tests) is honoured.
-  client.defaults.baseURL = apiBaseUrl();
-  return client;
+  return onCurrentBase(await shared);
 }
 
-const sharedRequester = lazyRequester(sharedClient, () => {
-  if (!sharedNow) return null;
-  sharedNow.client.defaults.baseURL = apiBaseUrl();
-  return sharedNow.client;
-});
+const sharedRequester = lazyRequester(sharedClient, () =>
+  sharedNow ? onCurrentBase(sharedNow.client) : null,
+);
 
 function originOf(url: string): string | null {
   try {

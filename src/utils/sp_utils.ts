@@ -42,7 +42,8 @@ export class SPUtils {
   }
 
   async getString(key: string): Promise<string | null> {
-    if (this.cache.has(key)) return this.cache.get(key) ?? null;
+    const cached = this.cachedString(key);
+    if (cached !== undefined) return cached;
     return this.guard('getString', key, null, () => this.cachedRead(key));
   }
 
