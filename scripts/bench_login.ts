@@ -8,8 +8,12 @@
 // Beside it: where the time went (the login answered, the new shell in the page, the farm's
 // requests), and the floor: the login answer and the farm's requests as the page saw them plus
 // the browser drawing the finished farm's DOM afresh, what no client's script can go below.
+// The same rounds then run again as over a phone's network: every request of the page and every
+// request of the raw replay waits one round trip more (BENCH_RTT_MS, 100 ms), and the ratio must
+// hold there too. On loopback the raw time is a few milliseconds, so that ratio mostly weighs the
+// browser's own drawing; over a real network it weighs the round trips the sign-in costs.
 //
-//   npm run bench:login           BENCH_RUNS=9 npm run bench:login
+//   npm run bench:login           BENCH_RUNS=9 npm run bench:login     BENCH_RTT_MS=60 npm run bench:login
 //   DIST_DIR=/tmp/dist npm run bench:login   (that build instead of a new one)
 import type { Page, Request } from 'playwright-core';
 import { DEMO } from '../sandbox/demo_members';
@@ -26,6 +30,7 @@ import {
 } from './bench_kit';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PHONE_RTT_MS = Number(process.env.BENCH_RTT_MS ?? 100);
 const GOAL = 3;
 
 interface SentRequest {
@@ -148,14 +153,16 @@ async function redrawFarmDom(page: Page): Promise<number> {
 }
 
 /** The same requests again from Node: up to the login one after another (the app waits for
- *  each of them), then the rest at once. */
-async function replay(requests: SentRequest[]): Promise<number> {
-  const send = (r: SentRequest) =>
-    fetch(r.url, {
+ *  each of them), then the rest at once; each one a round trip of `rttMs` later. */
+async function replay(requests: SentRequest[], rttMs: number): Promise<number> {
+  const send = async (r: SentRequest) => {
+    if (rttMs > 0) await new Promise((wait) => setTimeout(wait, rttMs));
+    return fetch(r.url, {
       method: r.method,
       headers: r.contentType ? { 'Content-Type': r.contentType } : undefined,
       body: r.body ?? undefined,
     }).then((response) => response.arrayBuffer());
+  };
   const lastLogin = requests.findLastIndex((r) => /\/login/i.test(new URL(r.url).pathname));
   const started = performance.now();
   for (const r of requests.slice(0, lastLogin + 1)) await send(r);
@@ -163,7 +170,7 @@ async function replay(requests: SentRequest[]): Promise<number> {
   return performance.now() - started;
 }
 
-async function round(bench: Awaited<ReturnType<typeof openBench>>): Promise<Round> {
+async function round(bench: Awaited<ReturnType<typeof openBench>>, rttMs: number): Promise<Round> {
   const context = await phoneContext(bench.browser);
   try {
     await returningMember(context, bench.controls, null);
@@ -181,6 +188,16 @@ async function round(bench: Awaited<ReturnType<typeof openBench>>): Promise<Roun
     // Whatever the page still fetches for the signed-out screens is not part of the sign-in.
     await page.waitForLoadState('networkidle');
     await throttle(page, CPU_SLOWDOWN);
+    if (rttMs > 0) {
+      // Chromium's own network emulation: each request's answer comes a round trip later.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: rttMs,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
     const requests: SentRequest[] = [];
     const origin = new URL(bench.sandbox.url).origin;
     const onRequest = (request: Request) => {
@@ -198,65 +215,64 @@ async function round(bench: Awaited<ReturnType<typeof openBench>>): Promise<Roun
     page.off('request', onRequest);
     const floorMs =
       moments.answered + (moments.farmAnswered - moments.farmAsked) + (await redrawFarmDom(page));
-    return { appMs: moments.drawn, moments, floorMs, rawMs: await replay(requests), requests };
+    return { appMs: moments.drawn, moments, floorMs, rawMs: await replay(requests, rttMs), requests };
   } finally {
     await context.close();
   }
 }
 
+const NETWORKS = [
+  { name: 'loopback', rttMs: 0 },
+  ...(PHONE_RTT_MS > 0
+    ? [{ name: `a phone network, ${PHONE_RTT_MS} ms a round trip`, rttMs: PHONE_RTT_MS }]
+    : []),
+];
+
 const bench = await openBench('login');
-const rounds: Round[] = [];
+// Interleaved, so that the machine's slow spells fall on both networks alike.
+const rounds: Round[][] = NETWORKS.map(() => []);
 try {
   for (let i = 0; i < RUNS; i++) {
-    await bench.controls.reset();
-    rounds.push(await round(bench));
+    for (const [n, network] of NETWORKS.entries()) {
+      await bench.controls.reset();
+      rounds[n].push(await round(bench, network.rttMs));
+    }
   }
 } finally {
   await bench.close();
 }
 
-const ratios = rounds.map((r) => r.appMs / r.rawMs);
-const paths = rounds[0].requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
+const paths = rounds[0][0].requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
 console.log(
-  `${RUNS} sign-ins of ${DEMO.xiaonong.nickname}, phone context ${PHONE.width}×${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower`,
+  `${RUNS} sign-ins of ${DEMO.xiaonong.nickname} on each network, phone context ${PHONE.width}×${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower`,
 );
 console.log(`requests from the tap to the drawn farm (first round, ${paths.length}): ${paths.join(', ')}`);
-console.log(
-  `tap → farm drawn: ${spread(
-    rounds.map((r) => r.appMs),
-    0,
-    ' ms',
-  )}`,
-);
-console.log(
-  `raw time of the same requests: ${spread(
-    rounds.map((r) => r.rawMs),
-    0,
-    ' ms',
-  )}`,
-);
-const moment = (key: keyof Moments) => median(rounds.map((r) => r.moments[key])).toFixed(0);
-console.log(
-  `on the way (medians from the tap): login answered ${moment('answered')} ms, new shell in the page ` +
-    `${moment('shell')} ms, farm's requests sent ${moment('farmAsked')} ms and answered ` +
-    `${moment('farmAnswered')} ms, farm drawn ${moment('drawn')} ms`,
-);
-console.log(
-  `floor (the login answered, the farm's two requests and the browser drawing the finished farm, ` +
-    `no script between them): ${spread(
-      rounds.map((r) => r.floorMs),
-      0,
-      ' ms',
-    )}, ${spread(
-      rounds.map((r) => r.floorMs / r.rawMs),
-      1,
-      '×',
-    )} the raw time`,
-);
 const verdicts = new Verdicts();
-verdicts.check(
-  `tap → farm drawn ≤ ${GOAL}× the raw request time`,
-  median(ratios) <= GOAL,
-  `${spread(ratios, 1, '×')}`,
-);
+for (const [n, network] of NETWORKS.entries()) {
+  const these = rounds[n];
+  const ms = (pick: (r: Round) => number) => spread(these.map(pick), 0, ' ms');
+  const moment = (key: keyof Moments) => median(these.map((r) => r.moments[key])).toFixed(0);
+  console.log(`\n${network.name}:`);
+  console.log(`  tap → farm drawn: ${ms((r) => r.appMs)}`);
+  console.log(`  raw time of the same requests: ${ms((r) => r.rawMs)}`);
+  console.log(
+    `  on the way (medians from the tap): login answered ${moment('answered')} ms, new shell in the page ` +
+      `${moment('shell')} ms, farm's requests sent ${moment('farmAsked')} ms and answered ` +
+      `${moment('farmAnswered')} ms, farm drawn ${moment('drawn')} ms`,
+  );
+  console.log(
+    `  floor (the login answered, the farm's two requests and the browser drawing the finished farm, ` +
+      `no script between them): ${ms((r) => r.floorMs)}, ${spread(
+        these.map((r) => r.floorMs / r.rawMs),
+        1,
+        '×',
+      )} the raw time`,
+  );
+  const ratios = these.map((r) => r.appMs / r.rawMs);
+  verdicts.check(
+    `${network.name}: tap → farm drawn ≤ ${GOAL}× the raw request time`,
+    median(ratios) <= GOAL,
+    spread(ratios, 1, '×'),
+  );
+}
 verdicts.finish();
