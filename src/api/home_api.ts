@@ -25,10 +25,11 @@ export class HomeApi {
     );
   }
 
-  /** "操作成功" for an account in good standing; an object with `createTime` during the cancellation cool-down. */
-  static checkCloseAccountReminder(username: string): Promise<JsonValue> {
+  /** "操作成功" for an account in good standing; an object with `createTime` during the cancellation
+   *  cool-down. `quiet`: a failure shows no toast. */
+  static checkCloseAccountReminder(username: string, { quiet = false } = {}): Promise<JsonValue> {
     return payloadOrNull('检查账号注销状态失败: ', () =>
-      HttpClient.get('single/home/closeAccountReminder', { queryParameters: { username } }),
+      HttpClient.get('single/home/closeAccountReminder', { queryParameters: { username }, quiet }),
     );
   }
 

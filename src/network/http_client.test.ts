@@ -243,6 +243,18 @@ describe('transport errors', () => {
   });
 });
 
+describe('a quiet request', () => {
+  it.each([
+    ['a refused envelope', { rawBody: '{"code":500,"msg":"错误","data":{}}' }],
+    ['a server error', { status: 503 }],
+  ])('fails like any other on %s, without a toast', async (_label, fault) => {
+    await setFault({ path: 'single/home/getSysNotice', ...fault });
+    const error = await failure(HttpClient.get('single/home/getSysNotice', { quiet: true }));
+    expect(isAxiosError(error) && error.code).toBe('ERR_BAD_RESPONSE');
+    expect(toastHistory()).toEqual([]);
+  });
+});
+
 describe('downloadFile', () => {
   it.each([
     ['https://h.example', 'download_1718000000000.tmp'],

@@ -205,6 +205,9 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Sent without the member's token (a request that needs no sign-in, such as the version check). */
     withoutToken?: boolean;
+    /** Fails without a toast: a request asked ahead of the member's tap, which the tap asks
+     *  again when it failed. */
+    quiet?: boolean;
   }
 }
 
@@ -253,12 +256,12 @@ function checkEnvelope(response: AxiosResponse, t: Transport): AxiosResponse {
   if (body.code === 200) return response;
   if (body.msg === LOGIN_REQUIRED_MSG) startSignOut();
   const msg = messageText(body.msg);
-  if (msg !== '') Toast.show(msg);
+  if (msg !== '' && !response.config.quiet) Toast.show(msg);
   throw new t.AxiosError(msg, ERR_BAD_RESPONSE, response.config, response.request, response);
 }
 
 function onTransportError(error: unknown): Promise<never> {
-  HttpClient._handleError(error);
+  if (!(isAxiosError(error) && error.config?.quiet)) HttpClient._handleError(error);
   return Promise.reject(error);
 }
 
@@ -309,9 +312,12 @@ export class HttpClient {
 
   static async get(
     path: string,
-    options: { queryParameters?: Record<string, unknown> } = {},
+    options: { queryParameters?: Record<string, unknown>; quiet?: boolean } = {},
   ): Promise<ResponseEntity> {
-    const response = await sharedRequester.get(path, { params: options.queryParameters });
+    const response = await sharedRequester.get(path, {
+      params: options.queryParameters,
+      quiet: options.quiet,
+    });
     return ResponseEntity.fromJson(response.data);
   }
 

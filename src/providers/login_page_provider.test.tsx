@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeApi } from '../api/home_api';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 import { createMemoryStore } from '../platform/preferences';
 import { setSecureStorageBackend } from '../platform/secure_storage';
@@ -37,6 +38,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** Polls with real timeouts (the countdown tests fake only the interval timer). */
@@ -84,11 +86,12 @@ describe('login validation', () => {
   ] as const)('in %s mode with %o says "%s" and sends nothing', async (mode, fill, message) => {
     const { provider } = await setUp(fill);
     if (mode === 'code') provider.switchLoginType();
+    const fetched = vi.spyOn(globalThis, 'fetch');
     const onSuccess = vi.fn();
     await provider.login(onSuccess);
     expect(toastHistory()).toEqual([message]);
     expect(provider.isLoading).toBe(false);
-    await expect(lastRequest('single/home/closeAccountReminder')).rejects.toThrow(/404/);
+    expect(fetched).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -292,6 +295,70 @@ describe('the cancellation cool-down', () => {
     const onSuccess = vi.fn();
     await provider.login(onSuccess);
     await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the cool-down question asked while the member types', () => {
+  /** How often the question has been asked (sent, or on its way out). */
+  function reminderAsked() {
+    const spy = vi.spyOn(HomeApi, 'checkCloseAccountReminder');
+    return () => spy.mock.calls.length;
+  }
+
+  it('goes out once a whole number is typed and agreed to, and the tap then sends only the login', async () => {
+    const asked = reminderAsked();
+    const { provider } = await setUp({ password: DEMO.xiaonong.password });
+    provider.phoneController.text = DEMO.xiaonong.phone;
+    // Nothing before the agreement: the member has not accepted the policy yet.
+    expect(asked()).toBe(0);
+    provider.togglePrivacyAgreement();
+    expect(asked()).toBe(1);
+    // Editing the number and putting it back asks nothing new while the answer is fresh.
+    provider.phoneController.text = DEMO.xiaonong.phone.slice(0, 10);
+    provider.phoneController.text = DEMO.xiaonong.phone;
+    const onSuccess = vi.fn();
+    await provider.login(onSuccess);
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(asked()).toBe(1);
+    expect(debugLines()).toContain('账号正常: 操作成功');
+  });
+
+  it('an early cool-down answer still asks first; a changed number or a stale answer is asked anew', async () => {
+    await sandboxControl('POST', '/__sandbox/members/1003', { closeRequestedAt: Date.now() });
+    const asked = reminderAsked();
+    const { provider } = await setUp({ phone: '13700137000', password: 'mingyue66', agreed: true });
+    expect(asked()).toBe(1);
+    await act(() => provider.login(() => {}));
+    expect(screen.getByText(/^账号注销冷静期，.*是否继续登录？$/)).toBeInTheDocument();
+    expect(asked()).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+
+    // Another number typed after the early question: the tap asks about the number it sends.
+    provider.phoneController.text = '1380013800';
+    await act(() => provider.login(() => {}));
+    expect(asked()).toBe(2);
+    expect((await lastRequest('single/home/closeAccountReminder')).query.username).toBe('1380013800');
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    provider.phoneController.text = '13700137000';
+    expect(asked()).toBe(3);
+    vi.setSystemTime(Date.now() + 61_000);
+    await act(() => provider.login(() => {}));
+    expect(asked()).toBe(4);
+  });
+
+  it('fails without a toast while typing; the tap asks again aloud and the login goes ahead', async () => {
+    await setFault({ path: 'single/home/closeAccountReminder', status: 503, times: 1 });
+    const asked = reminderAsked();
+    const { provider } = await setUpXiaonong();
+    await eventually(() =>
+      expect(debugLines().some((l) => l.startsWith('检查账号注销状态失败: '))).toBe(true),
+    );
+    expect(toastHistory()).toEqual([]);
+    const onSuccess = vi.fn();
+    await provider.login(onSuccess);
+    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    expect(asked()).toBe(2);
   });
 });
 

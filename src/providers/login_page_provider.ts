@@ -41,6 +41,15 @@ export function formatTimestamp(milliseconds: number): string {
 }
 
 const LOGIN_FAILED = '登录失败，请重试';
+/** The account's standing asked before the tap stands in for the tap's own question this long. */
+const STANDING_FRESH_MS = 60_000;
+
+/** The cool-down question for one number, asked while the member is still typing. */
+interface StandingAhead {
+  phone: string;
+  askedAt: number;
+  answer: Promise<JsonValue>;
+}
 
 export class LoginPageProvider extends ChangeNotifier {
   readonly phoneController = new TextEditingController();
@@ -54,6 +63,12 @@ export class LoginPageProvider extends ChangeNotifier {
   private _isAgreed = false;
   private _countdown = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
+  private _standingAhead: StandingAhead | null = null;
+
+  constructor() {
+    super();
+    this.phoneController.addListener(() => this._askStandingAhead());
+  }
 
   get loginType(): LoginType {
     return this._loginType;
@@ -98,6 +113,32 @@ export class LoginPageProvider extends ChangeNotifier {
   togglePrivacyAgreement(): void {
     this._isAgreed = !this._isAgreed;
     this._safeNotifyListeners();
+    this._askStandingAhead();
+  }
+
+  /** Once the member has agreed and a whole number is typed, the cool-down question goes out at
+   *  once, while the rest is typed: the tap then waits for the login's round trip only. */
+  private _askStandingAhead(): void {
+    const phone = this.phoneController.text;
+    if (this.disposed || !this._isAgreed || !PHONE_PATTERN.test(phone)) return;
+    if (this._freshAhead(phone)) return;
+    // Quiet: the member asked for nothing yet; a failure is asked again, aloud, at the tap.
+    const answer = HomeApi.checkCloseAccountReminder(phone, { quiet: true });
+    this._standingAhead = { phone, askedAt: Date.now(), answer };
+  }
+
+  private _freshAhead(phone: string): StandingAhead | null {
+    const ahead = this._standingAhead;
+    return ahead && ahead.phone === phone && Date.now() - ahead.askedAt < STANDING_FRESH_MS ? ahead : null;
+  }
+
+  /** The cool-down answer for this tap: the one asked ahead for the same number while fresh and
+   *  answered, else asked now. Each tap uses an early answer at most once. */
+  private async _accountStanding(phone: string): Promise<JsonValue> {
+    const ahead = this._freshAhead(phone);
+    this._standingAhead = null;
+    const early = ahead ? await ahead.answer : null;
+    return early ?? HomeApi.checkCloseAccountReminder(phone);
   }
 
   /** The first failing check's message, in the screen's fixed order; null when the input is complete. */
@@ -137,7 +178,7 @@ export class LoginPageProvider extends ChangeNotifier {
     password: string,
     code: string,
   ): Promise<boolean | null> {
-    const payload = await HomeApi.checkCloseAccountReminder(phone);
+    const payload = await this._accountStanding(phone);
     if (payload === '操作成功') {
       debugPrint(`账号正常: ${payload}`);
       return true;
