@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeApi } from '../api/home_api';
+import { UserApi } from '../api/user_api';
 import { MissingPluginException, PlatformException } from '../platform/channels';
 import { createMemoryStore } from '../platform/preferences';
 import { setSecureStorageBackend } from '../platform/secure_storage';
@@ -86,12 +87,17 @@ describe('login validation', () => {
   ] as const)('in %s mode with %o says "%s" and sends nothing', async (mode, fill, message) => {
     const { provider } = await setUp(fill);
     if (mode === 'code') provider.switchLoginType();
-    const fetched = vi.spyOn(globalThis, 'fetch');
+    // The tap asks nothing (a whole number agreed to may have been asked about while typing).
+    const asked = [
+      vi.spyOn(HomeApi, 'checkCloseAccountReminder'),
+      vi.spyOn(UserApi, 'loginByName'),
+      vi.spyOn(UserApi, 'loginByCode'),
+    ];
     const onSuccess = vi.fn();
     await provider.login(onSuccess);
     expect(toastHistory()).toEqual([message]);
     expect(provider.isLoading).toBe(false);
-    expect(fetched).not.toHaveBeenCalled();
+    for (const call of asked) expect(call).not.toHaveBeenCalled();
   });
 
   it.each([
