@@ -106,14 +106,22 @@ export default function VideoBalancePage(): ReactNode {
   useEffect(() => {
     const page = scrollRef.current;
     if (!page) return;
+    let paging: ReturnType<typeof setTimeout> | null = null;
     const onScroll = () => {
       // At the very end (a pixel of slack for fractional device pixels).
-      if (page.scrollTop + page.clientHeight >= page.scrollHeight - 1) {
+      if (paging !== null || page.scrollTop + page.clientHeight < page.scrollHeight - 1) return;
+      // In a task of its own: the request and the loading row it draws stay out of the frame
+      // that is scrolling.
+      paging = setTimeout(() => {
+        paging = null;
         void wallet.loadMoreData(currentTabRef.current);
-      }
+      });
     };
     page.addEventListener('scroll', onScroll, { passive: true });
-    return () => page.removeEventListener('scroll', onScroll);
+    return () => {
+      page.removeEventListener('scroll', onScroll);
+      if (paging !== null) clearTimeout(paging);
+    };
   }, [wallet]);
 
   // The pull indicator goes away at once; the figures reload too, so a balance is never stale
