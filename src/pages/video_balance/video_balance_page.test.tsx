@@ -45,10 +45,12 @@ afterAll(() => {
   for (const [key, original] of jsdomLayout) Object.defineProperty(Element.prototype, key, original);
 });
 
-/** Scrolls the wallet page to its very end (its content then ends at the bottom of its box). */
-function scrollToEnd(): void {
+/** Scrolls the wallet page to its very end (its content then ends at the bottom of its box) and
+ *  holds it there until the page's paging task, which looks again, has run. */
+async function scrollToEnd(): Promise<void> {
   listContentHeight = LIST_BOX.clientHeight;
   fireEvent.scroll(screen.getByTestId('wallet-scroll'));
+  await new Promise((resolve) => setTimeout(resolve));
   listContentHeight = 10_000;
 }
 
@@ -211,9 +213,21 @@ describe('VideoBalancePage', () => {
     await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
     fireEvent.click(screen.getByRole('tab', { name: '任务收入' }));
     await vi.waitFor(() => expect(wallet.beanNumLogCache.get(1)?.length).toBe(10));
-    scrollToEnd();
+    await scrollToEnd();
     await vi.waitFor(() => expect(wallet.beanNumLogCache.get(1)?.length).toBe(20));
     expect(wallet.tabList[0].pageNum).toBe(2);
+  });
+
+  it('asks for no page when the end has moved away before the paging task runs', async () => {
+    const { wallet } = openWallet();
+    await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
+    const requests = historyRequests();
+    listContentHeight = LIST_BOX.clientHeight;
+    fireEvent.scroll(screen.getByTestId('wallet-scroll'));
+    // A page or another tab came in the meantime: the list reaches past the view again.
+    listContentHeight = 10_000;
+    await settle(300);
+    expect(historyRequests()).toBe(requests);
   });
 
   it('a list shorter than its box asks for the next page without being scrolled', async () => {
@@ -230,7 +244,7 @@ describe('VideoBalancePage', () => {
     const { wallet } = openWallet();
     await vi.waitFor(() => expect(wallet.beanNumLogCache.get(0)?.length).toBe(10));
     await setFault({ path: 'video/beanNumLog', status: 500, times: 1 });
-    scrollToEnd();
+    await scrollToEnd();
     const retry = await within(panel('全部')).findByRole('button', { name: '加载失败，点击重试' });
     expect(wallet.beanNumLogCache.get(0)).toHaveLength(10);
     fireEvent.click(retry);

@@ -106,15 +106,17 @@ export default function VideoBalancePage(): ReactNode {
   useEffect(() => {
     const page = scrollRef.current;
     if (!page) return;
+    // At the very end (a pixel of slack for fractional device pixels).
+    const atEnd = () => page.scrollTop + page.clientHeight >= page.scrollHeight - 1;
     let paging: ReturnType<typeof setTimeout> | null = null;
     const onScroll = () => {
-      // At the very end (a pixel of slack for fractional device pixels).
-      if (paging !== null || page.scrollTop + page.clientHeight < page.scrollHeight - 1) return;
-      // In a task of its own: the request and the loading row it draws stay out of the frame
-      // that is scrolling.
+      if (paging !== null || !atEnd()) return;
+      // In a task of its own, so the request and the loading row it draws stay out of the frame
+      // that is scrolling; asked again there, as a tab chosen or a page come meanwhile may have
+      // moved the end.
       paging = setTimeout(() => {
         paging = null;
-        void wallet.loadMoreData(currentTabRef.current);
+        if (atEnd()) void wallet.loadMoreData(currentTabRef.current);
       });
     };
     page.addEventListener('scroll', onScroll, { passive: true });
