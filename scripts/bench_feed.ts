@@ -7,10 +7,15 @@
 //     (nothing is loaded before): the share of frames later than 16.7 ms, the long tasks, and the
 //     largest DOM node count. Frames spent at the end of the list waiting for the next page are
 //     counted apart: the list did not move, so they say nothing about smoothness.
-// It exits with 1 when a goal is missed. Beside the scroll's figures it prints the floor: the same
-// scroll, same browser and slowdown, over a static page of cards like the feed's (its stylesheet,
-// pictures loaded beforehand, no script). The floor is no goal; it says what this machine gives at
-// best while the run lasts.
+// It exits with 1 when a goal is missed. Beside the scroll's figures it prints two floors, the same
+// scroll with the same browser and slowdown over the feed's cards (its stylesheets, its sizes):
+//  - static: every card in a page with no script, pictures loaded beforehand: what this machine
+//    gives at best while the run lasts;
+//  - live: a virtual list of a few lines of plain script, cards added and removed as they near the
+//    screen, pictures fetched as they come: what any list that draws only the cards near the
+//    screen pays for them here.
+// The floors are no goals. For the feed and each floor it also prints the main-thread work a
+// frame, which says what the page costs even when the machine's noise hides it in the late frames.
 //
 //   npm run bench:feed
 //   DIST_DIR=/tmp/dist npm run bench:feed      (that build instead of a new one)
@@ -23,13 +28,12 @@ import {
   type Bench,
   CPU_SLOWDOWN,
   checkScroll,
-  LONG_TASK_MS,
-  onTime,
+  describeFloor,
+  mainThreadClock,
   openBench,
   PHONE,
-  percent,
+  perFrame,
   phoneContext,
-  quantile,
   type Recording,
   ROOT,
   recordFrames,
@@ -91,29 +95,80 @@ interface FeedRecord {
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
 
-/** A page of the feed's cards, placed as the feed places them, without a line of script. */
-function staticFeedPage(records: FeedRecord[]): string {
-  const css = ['product_card.css', 'waterfall_product_list_widget.css']
-    .map((file) => readFileSync(join(ROOT, 'src/widgets', file), 'utf8'))
-    .join('\n');
+/** The feed's cards for `records`, placed as the feed places them, as HTML and boxes. */
+function feedCards(records: FeedRecord[]) {
   const width = (PHONE.width - 24 - 12) / 2;
   const layout = new WaterfallLayout(2, 8);
   const lines = records.map((r) => ([...r.name].length > 11 ? 2 : 1));
   layout.extend(records.length, (i) => width + 16 + lines[i] * 20 + 4 + 24 + 12);
   const cards = records.map((r, i) => {
     const box = layout.box(i);
-    return (
-      `<div class="product-feed-slot" style="left:${box.lane ? width + 12 : 0}px;width:${width}px;height:${box.height}px;transform:translateY(${box.top}px)">` +
-      `<button type="button" class="product-card"><div class="product-card-picture"><img src="${escapeHtml(r.pic)}" alt="" decoding="async"></div>` +
-      `<div class="product-card-text"><div class="product-card-name" data-lines="${lines[i]}">${escapeHtml(r.name)}</div>` +
-      `<div class="product-card-price-row"><span class="product-card-price">¥${r.price.toFixed(2)}</span><span class="product-card-sale">已售 ${r.sale}</span></div></div></button></div>`
-    );
+    return {
+      top: box.top,
+      height: box.height,
+      slotStyle: `left:${box.lane ? width + 12 : 0}px;width:${width}px;height:${box.height}px;transform:translateY(${box.top}px)`,
+      html:
+        `<button type="button" class="product-card"><div class="product-card-picture"><img src="${escapeHtml(r.pic)}" alt="" decoding="async" style="width:${width}px;height:${width}px"></div>` +
+        `<div class="product-card-text"><div class="product-card-name" data-lines="${lines[i]}">${escapeHtml(r.name)}</div>` +
+        `<div class="product-card-price-row"><span class="product-card-price">¥${r.price.toFixed(2)}</span><span class="product-card-sale">已售 ${r.sale}</span></div></div></button>`,
+    };
   });
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>html,body{margin:0;height:100%;font-family:"Noto Sans CJK SC","Noto Sans SC",system-ui,sans-serif}${css}</style></head><body><div data-testid="home-scroll" style="position:fixed;inset:0;overflow-y:auto;overscroll-behavior:contain;background:#f5f5f5"><div style="height:1000px"></div><div style="position:relative;margin:0 12px;height:${layout.height}px">${cards.join('')}</div></div></body></html>`;
+  return { cards, height: layout.height };
 }
 
-/** The floor's scroll: as long as the feed's, over the static page, once its pictures are in. */
-async function floorScroll(bench: Bench, browser: Browser): Promise<Recording> {
+/** A page like the home screen's scroller around `list`, with the feed's stylesheets. */
+function feedPage(list: string, script = ''): string {
+  const css = ['product_card.css', 'waterfall_product_list_widget.css']
+    .map((file) => readFileSync(join(ROOT, 'src/widgets', file), 'utf8'))
+    .join('\n');
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>html,body{margin:0;height:100%;font-family:"Noto Sans CJK SC","Noto Sans SC",system-ui,sans-serif}${css}</style></head><body><div data-testid="home-scroll" style="position:fixed;inset:0;overflow-y:auto;overscroll-behavior:contain;background:#f5f5f5"><div style="height:1000px"></div>${list}</div>${script && `<script>${script}</script>`}</body></html>`;
+}
+
+/** Every card of `records` in the page, without a line of script. */
+function staticFeedPage(records: FeedRecord[]): string {
+  const { cards, height } = feedCards(records);
+  const slots = cards.map((c) => `<div class="product-feed-slot" style="${c.slotStyle}">${c.html}</div>`);
+  return feedPage(`<div style="position:relative;margin:0 12px;height:${height}px">${slots.join('')}</div>`);
+}
+
+/** A virtual list in a few lines of plain script over the same cards: those within the feed's
+ *  400 px of the screen are in the page, added and removed as it scrolls, and their pictures are
+ *  fetched as they come in. What the feed's own list adds to this is its share of the frames. */
+function liveFeedPage(records: FeedRecord[]): string {
+  const { cards, height } = feedCards(records);
+  const script = `
+const cards = ${JSON.stringify(cards).replace(/</g, '\\u003c')};
+const scroller = document.querySelector('[data-testid="home-scroll"]');
+const list = document.getElementById('list');
+const drawn = new Map();
+const near = (c, top, bottom) => c.top + c.height >= top - 400 && c.top <= bottom + 400;
+function update() {
+  const top = scroller.scrollTop - list.offsetTop;
+  const bottom = top + scroller.clientHeight;
+  for (const [i, slot] of drawn) if (!near(cards[i], top, bottom)) { slot.remove(); drawn.delete(i); }
+  for (let i = 0; i < cards.length && cards[i].top <= bottom + 400; i++) {
+    if (drawn.has(i) || !near(cards[i], top, bottom)) continue;
+    const slot = document.createElement('div');
+    slot.className = 'product-feed-slot';
+    slot.style.cssText = cards[i].slotStyle;
+    slot.innerHTML = cards[i].html;
+    list.appendChild(slot);
+    drawn.set(i, slot);
+  }
+}
+scroller.addEventListener('scroll', update, { passive: true });
+update();`;
+  return feedPage(
+    `<div id="list" style="position:relative;margin:0 12px;height:${height}px;contain:strict"></div>`,
+    script,
+  );
+}
+
+type FloorKind = 'static' | 'live';
+
+/** A floor's scroll: as long as the feed's, over a page of the feed's cards. The static page has
+ *  its pictures in before it starts. */
+async function floorScroll(bench: Bench, browser: Browser, kind: FloorKind): Promise<FloorRun> {
   const needed = Math.ceil((SCROLL_FRAMES * SCROLL_PX_PER_FRAME + 2 * PHONE.height) / 120);
   const records: FeedRecord[] = [];
   for (let pageNum = 1; records.length < needed; pageNum++) {
@@ -125,33 +180,35 @@ async function floorScroll(bench: Bench, browser: Browser): Promise<Recording> {
   }
   const context = await phoneContext(browser);
   await recordFrames(context);
-  const address = `${bench.sandbox.url}/__bench/floor.html`;
-  await context.route(address, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: staticFeedPage(records) }),
-  );
+  const address = `${bench.sandbox.url}/__bench/floor-${kind}.html`;
+  const body = kind === 'static' ? staticFeedPage(records) : liveFeedPage(records);
+  await context.route(address, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
   const page = await context.newPage();
   await throttle(page, CPU_SLOWDOWN);
   await page.goto(address);
+  // Every picture of the static page; the live page's first screen, as the feed starts with it.
   await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, {
     timeout: 120_000,
   });
+  const busy = await mainThreadClock(page);
   await startFrames(page);
   await page.evaluate(SCROLL, { step: SCROLL_PX_PER_FRAME, count: SCROLL_FRAMES });
+  const busyMs = await busy();
   const recording = await stopFrames(page);
   await context.close();
-  return recording;
+  return { kind, recording, busyMs };
 }
 
-function describeFloor(recording: Recording): string {
-  const ms = recording.frames.map((f) => f.ms);
-  const late = recording.frames.filter((f) => !onTime(f)).length;
-  const longTasks = recording.longTasks.filter((t) => t.duration > LONG_TASK_MS).length;
-  return (
-    `floor (a static page of the same cards, no script, pictures loaded first): ` +
-    `${percent(late / Math.max(1, ms.length))} of ${ms.length} frames late (p95 ${quantile(ms, 0.95).toFixed(1)} ms), ` +
-    `${longTasks} long tasks`
-  );
+interface FloorRun {
+  kind: FloorKind;
+  recording: Recording;
+  busyMs: number;
 }
+
+const FLOOR_LABELS: Record<FloorKind, string> = {
+  static: 'floor, static (every card in a page with no script, pictures loaded first)',
+  live: 'floor, live (a virtual list in plain script, cards and pictures coming in as they near)',
+};
 
 const bench = await openBench('feed');
 const verdicts = new Verdicts();
@@ -180,17 +237,22 @@ try {
   );
   const gap = marks.firstScreen - marks.splashEnd;
 
+  const busy = await mainThreadClock(page);
   await startFrames(page, AT_END);
   const { maxNodes, endScrollTop } = await page.evaluate(SCROLL, {
     step: SCROLL_PX_PER_FRAME,
     count: SCROLL_FRAMES,
   });
+  const busyMs = await busy();
   const recording = await stopFrames(page);
   const products = await page
     .locator('[data-product-id]')
     .evaluateAll((cards) => Math.max(0, ...cards.map((c) => Number(c.getAttribute('data-product-id')))));
   await context.close();
-  const floor = await floorScroll(bench, bench.browser);
+  const floors = [
+    await floorScroll(bench, bench.browser, 'static'),
+    await floorScroll(bench, bench.browser, 'live'),
+  ];
 
   const { waiting } = scrollFrames(recording);
   console.log(
@@ -206,7 +268,10 @@ try {
     `${gap.toFixed(0)} ms (splash end ${marks.splashEnd.toFixed(0)} ms, first screen ${marks.firstScreen.toFixed(0)} ms after navigation)`,
   );
   checkScroll(verdicts, recording, GOALS);
-  console.log(`     ${describeFloor(floor)}`);
+  console.log(`     the feed: ${perFrame(busyMs, recording.frames.length)}`);
+  for (const floor of floors) {
+    console.log(`     ${describeFloor(FLOOR_LABELS[floor.kind], floor.recording, floor.busyMs)}`);
+  }
   verdicts.check(`DOM nodes ≤ ${GOALS.nodes}`, maxNodes <= GOALS.nodes, `at most ${maxNodes}`);
 } finally {
   await bench.close();

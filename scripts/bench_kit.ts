@@ -181,6 +181,35 @@ export async function stopFrames(page: Page): Promise<Recording> {
   });
 }
 
+/** Starts a clock of the page's main-thread time as Chromium counts its tasks; the function it
+ *  returns gives the milliseconds since. Read across a scroll, it says how much of each frame went
+ *  on work, whether or not the frames were late. */
+export async function mainThreadClock(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN;
+  };
+  const start = await read();
+  return async () => ((await read()) - start) * 1000;
+}
+
+/** "12.3 ms of main-thread work a frame" */
+export const perFrame = (busyMs: number, frames: number): string =>
+  `${(busyMs / Math.max(1, frames)).toFixed(1)} ms of main-thread work a frame`;
+
+/** A floor's line: `label`, then its late frames, long tasks and main-thread work a frame. */
+export function describeFloor(label: string, recording: Recording, busyMs: number): string {
+  const ms = recording.frames.map((f) => f.ms);
+  const late = recording.frames.filter((f) => !onTime(f)).length;
+  const longTasks = recording.longTasks.filter((t) => t.duration > LONG_TASK_MS).length;
+  return (
+    `${label}: ${percent(late / Math.max(1, ms.length))} of ${ms.length} frames late ` +
+    `(p95 ${quantile(ms, 0.95).toFixed(1)} ms), ${longTasks} long tasks, ${perFrame(busyMs, ms.length)}`
+  );
+}
+
 /** Whether a frame came on the next vsync. */
 export const onTime = (frame: Frame | number): boolean =>
   (typeof frame === 'number' ? frame : frame.ms) <= FRAME_MS + CLOCK_JITTER_MS;

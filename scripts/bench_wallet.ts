@@ -1,10 +1,13 @@
 // Wallet history benchmark (`npm run bench:wallet`). Seeds 5,000 lines into one history tab of
 // 翠鹭小农, opens the wallet in headless Chromium in a phone context with the CPU four times slower,
 // selects that tab and scrolls it to its end as a member flinging through the list would. It
-// prints the share of frames later than 16.7 ms, the long tasks while scrolling and the DOM node
-// count at the end. Frames spent at the bottom of the list waiting for the next page are counted
-// apart: the list did not move, so they say nothing about smoothness. It exits with 1 when a goal
-// is missed.
+// prints the share of frames later than 16.7 ms, the long tasks while scrolling, the main-thread
+// work a frame and the DOM node count at the end. Frames spent at the bottom of the list waiting
+// for the next page are counted apart: the list did not move, so they say nothing about
+// smoothness. It exits with 1 when a goal is missed. Beside the figures it prints the floor: the
+// same scroll, browser and slowdown over a page with no script holding the rows the wallet drew,
+// repeated, in the app's own stylesheets. The floor is no goal; it says what this machine gives at
+// best while the run lasts.
 //
 //   npm run bench:wallet            DIST_DIR=/tmp/dist npm run bench:wallet (that build)
 //   BENCH_LINES=2000 npm run bench:wallet
@@ -12,8 +15,13 @@ import { DEMO } from '../sandbox/demo_members';
 import {
   CPU_SLOWDOWN,
   checkScroll,
+  describeFloor,
+  mainThreadClock,
   openBench,
+  PHONE,
+  perFrame,
   phoneContext,
+  type Recording,
   recordFrames,
   returningMember,
   scrollFrames,
@@ -29,6 +37,94 @@ const GOALS = { domNodes: 800, lateFrames: 0.02, longTasks: 0 };
 // Scrolled per animation frame: a brisk fling of about 3,600 CSS pixels a second.
 const STEP_PX = 60;
 const SCROLL_LIMIT_MS = 5 * 60_000;
+const FLOOR_FRAMES = 1800;
+
+/** Scrolls the element marked "data-bench-scroller" by `step` each frame until `end` shows its
+ *  text, `frames` frames have passed or `limitMs` is up. */
+const SCROLL = ({
+  step,
+  limitMs,
+  frames,
+  end,
+}: {
+  step: number;
+  limitMs: number;
+  frames: number;
+  /** The list that shows `text` at its end, or none for a scroll of `frames` frames. */
+  end: { list: string; text: string } | null;
+}) =>
+  new Promise<{ scrollMs: number; reachedEnd: boolean; domNodes: number }>((done) => {
+    const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]')!;
+    const list = end && document.querySelector(end.list);
+    const atEnd = () => (end !== null && list?.textContent?.includes(end.text)) ?? false;
+    const started = performance.now();
+    let count = 0;
+    const tick = (now: number) => {
+      if (atEnd() || now - started > limitMs || count++ >= frames) {
+        done({
+          scrollMs: performance.now() - started,
+          reachedEnd: atEnd(),
+          domNodes: document.getElementsByTagName('*').length,
+        });
+        return;
+      }
+      scroller.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+
+/** The rows the wallet had drawn when it stopped, with what they need to look the same. */
+interface DrawnRows {
+  css: string;
+  listStyle: string;
+  rows: string[];
+  rowHeight: number;
+}
+
+const COPY_DRAWN_ROWS = (list: Element): DrawnRows => {
+  const css = [...document.styleSheets]
+    .flatMap((sheet) => {
+      try {
+        return [...sheet.cssRules].map((rule) => rule.cssText);
+      } catch {
+        return [];
+      }
+    })
+    .join('\n');
+  const rows = [...list.querySelectorAll('[data-testid="bean-log-row"]')];
+  return {
+    css,
+    listStyle: list.getAttribute('style') ?? '',
+    rows: rows.map((row) => row.outerHTML),
+    rowHeight: rows[0]?.getBoundingClientRect().height ?? 0,
+  };
+};
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+async function floorScroll(drawn: DrawnRows): Promise<{ recording: Recording; busyMs: number }> {
+  const count = Math.ceil((FLOOR_FRAMES * STEP_PX + 2 * PHONE.height) / Math.max(1, drawn.rowHeight));
+  const rows = Array.from({ length: count }, (_, i) => drawn.rows[i % drawn.rows.length]).join('');
+  const body =
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${drawn.css}</style></head>` +
+    `<body><div data-bench-scroller style="position:fixed;inset:0;overflow-y:auto;background:#fff"><div style="height:400px"></div>` +
+    `<div style="${escapeAttribute(drawn.listStyle)}"><ul class="bean-log-rows">${rows}</ul></div></div></body></html>`;
+  const context = await phoneContext(bench.browser);
+  await recordFrames(context);
+  const address = `${bench.sandbox.url}/__bench/wallet-floor.html`;
+  await context.route(address, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
+  const page = await context.newPage();
+  await throttle(page, CPU_SLOWDOWN);
+  await page.goto(address);
+  const busy = await mainThreadClock(page);
+  await startFrames(page);
+  await page.evaluate(SCROLL, { step: STEP_PX, limitMs: SCROLL_LIMIT_MS, frames: FLOOR_FRAMES, end: null });
+  const busyMs = await busy();
+  const recording = await stopFrames(page);
+  await context.close();
+  return { recording, busyMs };
+}
 
 const bench = await openBench('wallet');
 const verdicts = new Verdicts();
@@ -52,7 +148,8 @@ try {
   await page.getByRole('button', { name: '工分', exact: true }).tap();
   await page.getByRole('heading', { name: '我的工分' }).waitFor({ timeout: 60_000 });
   await page.getByRole('tab', { name: TAB.label }).tap();
-  const list = page.getByTestId(`bean-log-list-${TAB.index}`);
+  const listSelector = `[data-testid="bean-log-list-${TAB.index}"]`;
+  const list = page.locator(listSelector);
   await list.getByTestId('bean-log-row').first().waitFor({ timeout: 60_000 });
 
   await throttle(page, CPU_SLOWDOWN);
@@ -60,6 +157,7 @@ try {
   await page
     .getByTestId('wallet-scroll')
     .evaluate((element) => element.setAttribute('data-bench-scroller', ''));
+  const busy = await mainThreadClock(page);
   await startFrames(
     page,
     `() => {
@@ -67,30 +165,17 @@ try {
       return s && s.scrollTop + s.clientHeight >= s.scrollHeight - 2 ? 'waiting' : 'moving';
     }`,
   );
-  const scrolled = await list.evaluate(
-    (element, { step, limitMs }) =>
-      new Promise<{ scrollMs: number; reachedEnd: boolean; domNodes: number }>((done) => {
-        const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]')!;
-        const started = performance.now();
-        const atEnd = () => element.textContent?.includes('没有更多数据了') ?? false;
-        const tick = (now: number) => {
-          if (atEnd() || now - started > limitMs) {
-            done({
-              scrollMs: performance.now() - started,
-              reachedEnd: atEnd(),
-              domNodes: document.getElementsByTagName('*').length,
-            });
-            return;
-          }
-          scroller.scrollTop += step;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    { step: STEP_PX, limitMs: SCROLL_LIMIT_MS },
-  );
+  const scrolled = await page.evaluate(SCROLL, {
+    step: STEP_PX,
+    limitMs: SCROLL_LIMIT_MS,
+    frames: Number.POSITIVE_INFINITY,
+    end: { list: listSelector, text: '没有更多数据了' },
+  });
+  const busyMs = await busy();
   const recording = await stopFrames(page);
+  const drawn = await list.evaluate(COPY_DRAWN_ROWS);
   await context.close();
+  const floor = await floorScroll(drawn);
 
   const { moving, waiting } = scrollFrames(recording);
   console.log(
@@ -104,6 +189,10 @@ try {
     `${moving.length} moving frames`,
   );
   checkScroll(verdicts, recording, GOALS);
+  console.log(`     the wallet: ${perFrame(busyMs, recording.frames.length)}`);
+  console.log(
+    `     ${describeFloor('floor (the rows the wallet drew, repeated in a page with no script)', floor.recording, floor.busyMs)}`,
+  );
   verdicts.check(
     `DOM nodes at the end ≤ ${GOALS.domNodes}`,
     scrolled.domNodes <= GOALS.domNodes,
