@@ -39,6 +39,7 @@ import {
   recordFrames,
   returningMember,
   scrollFrames,
+  scrollTagger,
   startFrames,
   stopFrames,
   throttle,
@@ -66,12 +67,6 @@ const MARK_FIRST_SCREEN = `(() => {
   };
   requestAnimationFrame(check);
 })();`;
-
-// Labels a frame "waiting" while the list stands at its end for the next page.
-const AT_END = `() => {
-  const s = document.querySelector('[data-testid="home-scroll"]');
-  return s && s.scrollTop + s.clientHeight >= s.scrollHeight - 2 ? 'waiting' : 'moving';
-}`;
 
 /** Scrolls the page's "home-scroll" element `count` frames by `step`, recording the frames. */
 const SCROLL = async ({ step, count }: { step: number; count: number }) => {
@@ -238,7 +233,7 @@ try {
   const gap = marks.firstScreen - marks.splashEnd;
 
   const busy = await mainThreadClock(page);
-  await startFrames(page, AT_END);
+  await startFrames(page, scrollTagger('[data-testid="home-scroll"]'));
   const { maxNodes, endScrollTop } = await page.evaluate(SCROLL, {
     step: SCROLL_PX_PER_FRAME,
     count: SCROLL_FRAMES,

@@ -233,11 +233,46 @@ export function spread(values: readonly number[], digits = 2, unit = ''): string
 
 export const percent = (share: number): string => `${(share * 100).toFixed(1)} %`;
 
+/** The source of a frame tagger for the scroll view `selector`: "waiting" while it stands at its
+ *  end for the next page, "grew" in the first frame that finds it taller (a page or its loading line came in), else
+ *  "moving". */
+export function scrollTagger(selector: string): string {
+  return `(() => {
+    let height;
+    return () => {
+      const s = document.querySelector(${JSON.stringify(selector)});
+      if (!s) return 'moving';
+      const grew = height !== undefined && s.scrollHeight > height;
+      height = s.scrollHeight;
+      if (s.scrollTop + s.clientHeight >= s.scrollHeight - 2) return 'waiting';
+      return grew ? 'grew' : 'moving';
+    };
+  })()`;
+}
+
 /** A scroll's frames: those its tagger called "waiting" (at the list's end, for the next page)
  *  are counted apart from the moving ones. */
 export function scrollFrames(recording: Recording): { moving: Frame[]; waiting: number } {
   const moving = recording.frames.filter((f) => f.tag !== 'waiting');
   return { moving, waiting: recording.frames.length - moving.length };
+}
+
+/** Frames after the list grows that count as the growth's own: new rows are drawn, pictures come. */
+export const GROWTH_FRAMES = 4;
+
+/** Of the late moving frames, those within `GROWTH_FRAMES` after the list grew, and how many
+ *  moving frames lie there at all. */
+export function lateAfterGrowth(recording: Recording): { late: number; frames: number } {
+  let sinceGrowth = Number.POSITIVE_INFINITY;
+  let late = 0;
+  let frames = 0;
+  for (const frame of recording.frames) {
+    sinceGrowth = frame.tag === 'grew' ? 0 : sinceGrowth + 1;
+    if (frame.tag === 'waiting' || sinceGrowth > GROWTH_FRAMES) continue;
+    frames += 1;
+    if (!onTime(frame)) late += 1;
+  }
+  return { late, frames };
 }
 
 /** The goals of every scroll: few late moving frames, and no long task while it ran. */
@@ -255,6 +290,11 @@ export function checkScroll(
     moving.length > 0 && late.length / moving.length <= goals.lateFrames,
     `${percent(late.length / Math.max(1, moving.length))} of ${moving.length} moving frames ` +
       `(median ${quantile(ms, 0.5).toFixed(1)} ms, p95 ${quantile(ms, 0.95).toFixed(1)} ms, worst ${Math.max(...ms).toFixed(1)} ms)`,
+  );
+  const growth = lateAfterGrowth(recording);
+  console.log(
+    `     of them, ${growth.late} came within ${GROWTH_FRAMES} frames after the list grew, a page or its ` +
+      `loading line coming in (${growth.frames} moving frames, ${percent(growth.frames / Math.max(1, moving.length))}, lie there)`,
   );
   verdicts.check(
     `long tasks over ${LONG_TASK_MS} ms while scrolling = ${goals.longTasks}`,

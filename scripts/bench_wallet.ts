@@ -25,6 +25,7 @@ import {
   recordFrames,
   returningMember,
   scrollFrames,
+  scrollTagger,
   startFrames,
   stopFrames,
   throttle,
@@ -158,13 +159,7 @@ try {
     .getByTestId('wallet-scroll')
     .evaluate((element) => element.setAttribute('data-bench-scroller', ''));
   const busy = await mainThreadClock(page);
-  await startFrames(
-    page,
-    `() => {
-      const s = document.querySelector('[data-bench-scroller]');
-      return s && s.scrollTop + s.clientHeight >= s.scrollHeight - 2 ? 'waiting' : 'moving';
-    }`,
-  );
+  await startFrames(page, scrollTagger('[data-bench-scroller]'));
   const scrolled = await page.evaluate(SCROLL, {
     step: STEP_PX,
     limitMs: SCROLL_LIMIT_MS,
