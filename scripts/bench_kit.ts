@@ -234,8 +234,8 @@ export function spread(values: readonly number[], digits = 2, unit = ''): string
 export const percent = (share: number): string => `${(share * 100).toFixed(1)} %`;
 
 /** The source of a frame tagger for the scroll view `selector`: "waiting" while it stands at its
- *  end for the next page, "grew" in the first frame that finds it taller (a page or its loading line came in), else
- *  "moving". */
+ *  end for the next page, "grew" in the first frame that finds it taller (a page or its loading
+ *  line came in), else "moving". */
 export function scrollTagger(selector: string): string {
   return `(() => {
     let height;
