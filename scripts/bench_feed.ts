@@ -22,19 +22,19 @@
 //   BENCH_FRAMES=600 npm run bench:feed        (a shorter scroll, for a quick look)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 import { WaterfallLayout } from '../src/widgets/waterfall_layout';
 import {
   type Bench,
   CPU_SLOWDOWN,
   checkScroll,
   describeFloor,
+  type FloorRun,
+  floorRun,
   mainThreadClock,
   openBench,
   PHONE,
   perFrame,
   phoneContext,
-  type Recording,
   ROOT,
   recordFrames,
   returningMember,
@@ -161,9 +161,8 @@ update();`;
 
 type FloorKind = 'static' | 'live';
 
-/** A floor's scroll: as long as the feed's, over a page of the feed's cards. The static page has
- *  its pictures in before it starts. */
-async function floorScroll(bench: Bench, browser: Browser, kind: FloorKind): Promise<FloorRun> {
+/** As many of the feed's records as the scroll passes over, fetched as the app fetches them. */
+async function recordsToScroll(bench: Bench): Promise<FeedRecord[]> {
   const needed = Math.ceil((SCROLL_FRAMES * SCROLL_PX_PER_FRAME + 2 * PHONE.height) / 120);
   const records: FeedRecord[] = [];
   for (let pageNum = 1; records.length < needed; pageNum++) {
@@ -173,31 +172,16 @@ async function floorScroll(bench: Bench, browser: Browser, kind: FloorKind): Pro
     if (answer.data.records.length === 0) break;
     records.push(...answer.data.records);
   }
-  const context = await phoneContext(browser);
-  await recordFrames(context);
-  const address = `${bench.sandbox.url}/__bench/floor-${kind}.html`;
-  const body = kind === 'static' ? staticFeedPage(records) : liveFeedPage(records);
-  await context.route(address, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
-  const page = await context.newPage();
-  await throttle(page, CPU_SLOWDOWN);
-  await page.goto(address);
-  // Every picture of the static page; the live page's first screen, as the feed starts with it.
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, {
-    timeout: 120_000,
-  });
-  const busy = await mainThreadClock(page);
-  await startFrames(page);
-  await page.evaluate(SCROLL, { step: SCROLL_PX_PER_FRAME, count: SCROLL_FRAMES });
-  const busyMs = await busy();
-  const recording = await stopFrames(page);
-  await context.close();
-  return { kind, recording, busyMs };
+  return records;
 }
 
-interface FloorRun {
-  kind: FloorKind;
-  recording: Recording;
-  busyMs: number;
+/** A floor's scroll: as long as the feed's, over a page of the feed's cards. The static page has
+ *  every picture in before it starts, the live one those of its first screen. */
+function floorScroll(bench: Bench, kind: FloorKind, records: FeedRecord[]): Promise<FloorRun> {
+  const body = kind === 'static' ? staticFeedPage(records) : liveFeedPage(records);
+  return floorRun(bench, `floor-${kind}`, body, (page) =>
+    page.evaluate(SCROLL, { step: SCROLL_PX_PER_FRAME, count: SCROLL_FRAMES }),
+  );
 }
 
 const FLOOR_LABELS: Record<FloorKind, string> = {
@@ -244,10 +228,10 @@ try {
     .locator('[data-product-id]')
     .evaluateAll((cards) => Math.max(0, ...cards.map((c) => Number(c.getAttribute('data-product-id')))));
   await context.close();
-  const floors = [
-    await floorScroll(bench, bench.browser, 'static'),
-    await floorScroll(bench, bench.browser, 'live'),
-  ];
+  const records = await recordsToScroll(bench);
+  const kinds: FloorKind[] = ['static', 'live'];
+  const floors: [FloorKind, FloorRun][] = [];
+  for (const kind of kinds) floors.push([kind, await floorScroll(bench, kind, records)]);
 
   const { waiting } = scrollFrames(recording);
   console.log(
@@ -264,8 +248,8 @@ try {
   );
   checkScroll(verdicts, recording, GOALS);
   console.log(`     the feed: ${perFrame(busyMs, recording.frames.length)}`);
-  for (const floor of floors) {
-    console.log(`     ${describeFloor(FLOOR_LABELS[floor.kind], floor.recording, floor.busyMs)}`);
+  for (const [kind, floor] of floors) {
+    console.log(`     ${describeFloor(FLOOR_LABELS[kind], floor.recording, floor.busyMs)}`);
   }
   verdicts.check(`DOM nodes ≤ ${GOALS.nodes}`, maxNodes <= GOALS.nodes, `at most ${maxNodes}`);
 } finally {

@@ -195,6 +195,41 @@ export async function mainThreadClock(page: Page): Promise<() => Promise<number>
   return async () => ((await read()) - start) * 1000;
 }
 
+/** A floor's figures: its frames and the main-thread work they took. */
+export interface FloorRun {
+  recording: Recording;
+  busyMs: number;
+}
+
+/** Serves `body` as a page of the bench's origin in a fresh phone context at the bench's slowdown,
+ *  waits for its pictures, then records the frames and main-thread work of `scroll` on it. */
+export async function floorRun(
+  bench: Bench,
+  name: string,
+  body: string,
+  scroll: (page: Page) => Promise<unknown>,
+): Promise<FloorRun> {
+  const context = await phoneContext(bench.browser);
+  try {
+    await recordFrames(context);
+    const address = `${bench.sandbox.url}/__bench/${name}.html`;
+    await context.route(address, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
+    const page = await context.newPage();
+    await throttle(page, CPU_SLOWDOWN);
+    await page.goto(address);
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, {
+      timeout: 120_000,
+    });
+    const busy = await mainThreadClock(page);
+    await startFrames(page);
+    await scroll(page);
+    const busyMs = await busy();
+    return { recording: await stopFrames(page), busyMs };
+  } finally {
+    await context.close();
+  }
+}
+
 /** "12.3 ms of main-thread work a frame" */
 export const perFrame = (busyMs: number, frames: number): string =>
   `${(busyMs / Math.max(1, frames)).toFixed(1)} ms of main-thread work a frame`;

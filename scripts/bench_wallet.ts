@@ -16,12 +16,13 @@ import {
   CPU_SLOWDOWN,
   checkScroll,
   describeFloor,
+  type FloorRun,
+  floorRun,
   mainThreadClock,
   openBench,
   PHONE,
   perFrame,
   phoneContext,
-  type Recording,
   recordFrames,
   returningMember,
   scrollFrames,
@@ -104,27 +105,18 @@ const COPY_DRAWN_ROWS = (list: Element): DrawnRows => {
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-async function floorScroll(drawn: DrawnRows): Promise<{ recording: Recording; busyMs: number }> {
+/** The floor: the same scroll, browser and slowdown over a page with no script holding the rows
+ *  the wallet drew, repeated, in the app's own stylesheets. */
+function floorScroll(drawn: DrawnRows): Promise<FloorRun> {
   const count = Math.ceil((FLOOR_FRAMES * STEP_PX + 2 * PHONE.height) / Math.max(1, drawn.rowHeight));
   const rows = Array.from({ length: count }, (_, i) => drawn.rows[i % drawn.rows.length]).join('');
   const body =
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${drawn.css}</style></head>` +
     `<body><div data-bench-scroller style="position:fixed;inset:0;overflow-y:auto;background:#fff"><div style="height:400px"></div>` +
     `<div style="${escapeAttribute(drawn.listStyle)}"><ul class="bean-log-rows">${rows}</ul></div></div></body></html>`;
-  const context = await phoneContext(bench.browser);
-  await recordFrames(context);
-  const address = `${bench.sandbox.url}/__bench/wallet-floor.html`;
-  await context.route(address, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
-  const page = await context.newPage();
-  await throttle(page, CPU_SLOWDOWN);
-  await page.goto(address);
-  const busy = await mainThreadClock(page);
-  await startFrames(page);
-  await page.evaluate(SCROLL, { step: STEP_PX, limitMs: SCROLL_LIMIT_MS, frames: FLOOR_FRAMES, end: null });
-  const busyMs = await busy();
-  const recording = await stopFrames(page);
-  await context.close();
-  return { recording, busyMs };
+  return floorRun(bench, 'wallet-floor', body, (page) =>
+    page.evaluate(SCROLL, { step: STEP_PX, limitMs: SCROLL_LIMIT_MS, frames: FLOOR_FRAMES, end: null }),
+  );
 }
 
 const bench = await openBench('wallet');
