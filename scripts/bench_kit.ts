@@ -208,6 +208,8 @@ export async function floorRun(
   name: string,
   body: string,
   scroll: (page: Page) => Promise<unknown>,
+  /** Tags the frames, as `scrollTagger` does, for a floor that pages. */
+  tagger?: string,
 ): Promise<FloorRun> {
   const context = await phoneContext(bench.browser);
   try {
@@ -215,14 +217,19 @@ export async function floorRun(
     const address = `${bench.sandbox.url}/__bench/${name}.html`;
     await context.route(address, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
     const page = await context.newPage();
+    // A floor whose script breaks measures nothing: say so rather than print its frames.
+    const broken = new Promise<never>((_, fail) =>
+      page.on('pageerror', (error) => fail(new Error(`floor ${name}: ${error.message}`))),
+    );
+    broken.catch(() => {});
     await throttle(page, CPU_SLOWDOWN);
     await page.goto(address);
     await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, {
       timeout: 120_000,
     });
     const busy = await mainThreadClock(page);
-    await startFrames(page);
-    await scroll(page);
+    await startFrames(page, tagger);
+    await Promise.race([scroll(page), broken]);
     const busyMs = await busy();
     return { recording: await stopFrames(page), busyMs };
   } finally {
@@ -234,18 +241,26 @@ export async function floorRun(
 export const perFrame = (busyMs: number, frames: number): string =>
   `${(busyMs / Math.max(1, frames)).toFixed(1)} ms of main-thread work a frame`;
 
-/** A floor's line: `label`, then its late frames, long tasks and main-thread work a frame. */
+/** A paged floor's frames at its pages: those it waited, and its late ones just after growth. */
+function paging(recording: Recording, waiting: number): string {
+  const growth = lateAfterGrowth(recording);
+  return `, ${growth.late} of them within ${GROWTH_FRAMES} frames after the list grew, ${waiting} waited for a page`;
+}
+
+/** A floor's line: `label`, then its late moving frames, long tasks and main-thread work a frame
+ *  (over every frame, waiting ones too, as the scrolls' own figure is). */
 export function describeFloor(label: string, recording: Recording, busyMs: number): string {
-  const ms = recording.frames.map((f) => f.ms);
-  const late = recording.frames.filter((f) => !onTime(f)).length;
+  const { moving, waiting } = scrollFrames(recording);
+  const ms = moving.map((f) => f.ms);
+  const late = moving.filter((f) => !onTime(f)).length;
   const longTasks = recording.longTasks.filter((t) => t.duration > LONG_TASK_MS).length;
   return (
     `${label}: ${percent(late / Math.max(1, ms.length))} of ${ms.length} frames late ` +
-    `(p95 ${quantile(ms, 0.95).toFixed(1)} ms), ${longTasks} long tasks, ${perFrame(busyMs, ms.length)}`
+    `(p95 ${quantile(ms, 0.95).toFixed(1)} ms)${waiting ? paging(recording, waiting) : ''}, ` +
+    `${longTasks} long tasks, ${perFrame(busyMs, recording.frames.length)}`
   );
 }
 
-/** Whether a frame came on the next vsync. */
 export const onTime = (frame: Frame | number): boolean =>
   (typeof frame === 'number' ? frame : frame.ms) <= FRAME_MS + CLOCK_JITTER_MS;
 

@@ -4,10 +4,11 @@
 // prints the share of frames later than 16.7 ms, the long tasks while scrolling, the main-thread
 // work a frame and the DOM node count at the end. Frames spent at the bottom of the list waiting
 // for the next page are counted apart: the list did not move, so they say nothing about
-// smoothness. It exits with 1 when a goal is missed. Beside the figures it prints the floor: the
-// same scroll, browser and slowdown over a page with no script holding the rows the wallet drew,
-// repeated, in the app's own stylesheets. The floor is no goal; it says what this machine gives at
-// best while the run lasts.
+// smoothness. It exits with 1 when a goal is missed. Beside the figures it prints two floors, the
+// same scroll, browser and slowdown over pages of the rows the wallet drew, in the app's own
+// stylesheets: a static one, every row in a page with no script, and a paged one, a virtual list
+// in plain script that pages from the sandbox as the wallet does. The floors are no goals; they say
+// what this machine gives at best, and what any list paged this way costs, while the run lasts.
 //
 //   npm run bench:wallet            DIST_DIR=/tmp/dist npm run bench:wallet (that build)
 //   BENCH_LINES=2000 npm run bench:wallet
@@ -119,6 +120,96 @@ function floorScroll(drawn: DrawnRows): Promise<FloorRun> {
   );
 }
 
+/** The paged floor: a virtual list in plain script, paged as the wallet pages. Its rows come
+ *  from the sandbox's history a page at a time, asked for once the scroll rests at the list's end,
+ *  with a loading line below the rows until the answer is in; those within 400 px of the screen
+ *  are in the page. What the wallet adds to this is its own share of the frames. */
+function pagedFloorScroll(drawn: DrawnRows, token: string): Promise<FloorRun> {
+  const script = `
+const ROW = ${drawn.rowHeight};
+// The wallet's loading line: 100 design units to a row's 128.
+const LOADING_PX = ${Math.round((drawn.rowHeight * 100) / 128)};
+const scroller = document.querySelector('[data-bench-scroller]');
+const rows = document.getElementById('rows');
+const footer = document.getElementById('footer');
+const template = document.createElement('template');
+template.innerHTML = ${JSON.stringify(drawn.rows[1] ?? drawn.rows[0] ?? '<li></li>').replace(/</g, '\\u003c')};
+const proto = template.content.firstElementChild;
+const lines = [];
+const shown = new Map();
+const listTop = rows.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+let pageNum = 1;
+let loading = false;
+let done = false;
+const two = (n) => String(n).padStart(2, '0');
+const timeText = (ms) => {
+  const t = new Date(ms);
+  return t.getFullYear() + '-' + two(t.getMonth() + 1) + '-' + two(t.getDate()) + ' ' + two(t.getHours()) + ':' + two(t.getMinutes()) + ':' + two(t.getSeconds());
+};
+function row(i) {
+  const line = lines[i];
+  const li = proto.cloneNode(true);
+  li.style.cssText = 'position:absolute;left:0;right:0;top:' + i * ROW + 'px';
+  const [note, time, amount] = li.children;
+  note.textContent = line.note;
+  time.textContent = timeText(line.createTime);
+  const num = Number(line.num);
+  amount.textContent = (num >= 0 ? '+' : '') + num.toFixed(1);
+  amount.className = num >= 0 ? 'bean-log-amount gain' : 'bean-log-amount';
+  return li;
+}
+function update() {
+  const top = scroller.scrollTop - listTop;
+  const bottom = top + scroller.clientHeight;
+  const first = Math.max(0, Math.floor((top - 400) / ROW));
+  const last = Math.min(lines.length - 1, Math.floor((bottom + 400) / ROW));
+  for (const [i, li] of shown) if (i < first || i > last) { li.remove(); shown.delete(i); }
+  for (let i = first; i <= last; i++) if (!shown.has(i)) { const li = row(i); rows.appendChild(li); shown.set(i, li); }
+  if (!loading && !done && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) load();
+}
+async function load() {
+  loading = true;
+  footer.style.height = LOADING_PX + 'px';
+  footer.textContent = '加载中';
+  const answer = await fetch('/api/video/beanNumLog?pageNum=' + pageNum + '&type=${TAB.type}&authorization=' + encodeURIComponent(${JSON.stringify(token)})).then((r) => r.json());
+  if (!answer.data) throw new Error('history page: ' + JSON.stringify(answer).slice(0, 200));
+  const records = answer.data.records;
+  loading = false;
+  if (records.length === 0) {
+    done = true;
+    footer.textContent = '没有更多数据了';
+    return;
+  }
+  pageNum += 1;
+  lines.push(...records);
+  rows.style.height = lines.length * ROW + 'px';
+  footer.style.height = '0';
+  footer.textContent = '';
+  update();
+}
+scroller.addEventListener('scroll', update, { passive: true });
+load();`;
+  const body =
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${drawn.css}</style></head>` +
+    `<body><div data-bench-scroller style="position:fixed;inset:0;overflow-y:auto;background:#fff"><div style="height:400px"></div>` +
+    `<div id="floor-list" style="${escapeAttribute(drawn.listStyle)}"><ul id="rows" class="bean-log-rows" style="position:relative;contain:strict;height:0"></ul>` +
+    `<div id="footer" style="height:0;overflow:hidden;display:flex;align-items:center;justify-content:center"></div></div></div>` +
+    `<script>${script}</script></body></html>`;
+  return floorRun(
+    bench,
+    'wallet-floor-paged',
+    body,
+    (page) =>
+      page.evaluate(SCROLL, {
+        step: STEP_PX,
+        limitMs: SCROLL_LIMIT_MS,
+        frames: Number.POSITIVE_INFINITY,
+        end: { list: '#floor-list', text: '没有更多数据了' },
+      }),
+    scrollTagger('[data-bench-scroller]'),
+  );
+}
+
 const bench = await openBench('wallet');
 const verdicts = new Verdicts();
 try {
@@ -162,7 +253,9 @@ try {
   const recording = await stopFrames(page);
   const drawn = await list.evaluate(COPY_DRAWN_ROWS);
   await context.close();
+  const { token } = await bench.controls.demoLogin(DEMO.xiaonong.phone, DEMO.xiaonong.password, 'bench');
   const floor = await floorScroll(drawn);
+  const pagedFloor = await pagedFloorScroll(drawn, token);
 
   const { moving, waiting } = scrollFrames(recording);
   console.log(
@@ -179,6 +272,9 @@ try {
   console.log(`     the wallet: ${perFrame(busyMs, recording.frames.length)}`);
   console.log(
     `     ${describeFloor('floor (the rows the wallet drew, repeated in a page with no script)', floor.recording, floor.busyMs)}`,
+  );
+  console.log(
+    `     ${describeFloor('floor, paged (a virtual list in plain script, paged from the sandbox as the wallet pages)', pagedFloor.recording, pagedFloor.busyMs)}`,
   );
   verdicts.check(
     `DOM nodes at the end ≤ ${GOALS.domNodes}`,
