@@ -7,13 +7,15 @@
 //     (nothing is loaded before): the share of frames later than 16.7 ms, the long tasks, and the
 //     largest DOM node count. Frames spent at the end of the list waiting for the next page are
 //     counted apart: the list did not move, so they say nothing about smoothness.
-// It exits with 1 when a goal is missed. Beside the scroll's figures it prints two floors, the same
-// scroll with the same browser and slowdown over the feed's cards (its stylesheets, its sizes):
+// It exits with 1 when a goal is missed. Beside the scroll's figures it prints three floors, the
+// same scroll with the same browser and slowdown over the feed's cards (its stylesheets, its sizes):
 //  - static: every card in a page with no script, pictures loaded beforehand: what this machine
 //    gives at best while the run lasts;
 //  - live: a virtual list of a few lines of plain script, cards added and removed as they near the
 //    screen, pictures fetched as they come: what any list that draws only the cards near the
-//    screen pays for them here.
+//    screen pays for them here;
+//  - paged: the live one showing its cards a page at a time, each page fetched from the sandbox
+//    under the feed's paging rule: what paging that way costs any list.
 // The floors are no goals. For the feed and each floor it also prints the main-thread work a
 // frame, which says what the page costs even when the machine's noise hides it in the late frames.
 //
@@ -49,6 +51,8 @@ import {
 const PRODUCTS = 10_000;
 const SCROLL_FRAMES = Number(process.env.BENCH_FRAMES ?? 1800);
 const SCROLL_PX_PER_FRAME = 40;
+// Products a feed page holds.
+const PAGE_SIZE = 10;
 const GOALS = { firstScreenGapMs: 500, lateFrames: 0.02, longTasks: 0, nodes: 800 };
 
 // Runs before the app: notes when the splash gives way to the tab shell and when the home tab's
@@ -128,20 +132,24 @@ function staticFeedPage(records: FeedRecord[]): string {
 
 /** A virtual list in a few lines of plain script over the same cards: those within the feed's
  *  400 px of the screen are in the page, added and removed as it scrolls, and their pictures are
- *  fetched as they come in. What the feed's own list adds to this is its share of the frames. */
-function liveFeedPage(records: FeedRecord[]): string {
+ *  fetched as they come in. What the feed's own list adds to this is its share of the frames.
+ *  Paged, it shows its cards a page at a time, each fetched from the sandbox as the feed pages:
+ *  once the scroll has rested 50 ms within 200 px of the end, and 100 ms after that. */
+function liveFeedPage(records: FeedRecord[], paged: boolean): string {
   const { cards, height } = feedCards(records);
   const script = `
 const cards = ${JSON.stringify(cards).replace(/</g, '\\u003c')};
 const scroller = document.querySelector('[data-testid="home-scroll"]');
 const list = document.getElementById('list');
+const status = document.getElementById('status');
 const drawn = new Map();
 const near = (c, top, bottom) => c.top + c.height >= top - 400 && c.top <= bottom + 400;
+let shown = ${paged ? 0 : 'cards.length'};
 function update() {
   const top = scroller.scrollTop - list.offsetTop;
   const bottom = top + scroller.clientHeight;
   for (const [i, slot] of drawn) if (!near(cards[i], top, bottom)) { slot.remove(); drawn.delete(i); }
-  for (let i = 0; i < cards.length && cards[i].top <= bottom + 400; i++) {
+  for (let i = 0; i < shown && cards[i].top <= bottom + 400; i++) {
     if (drawn.has(i) || !near(cards[i], top, bottom)) continue;
     const slot = document.createElement('div');
     slot.className = 'product-feed-slot';
@@ -151,15 +159,37 @@ function update() {
     drawn.set(i, slot);
   }
 }
-scroller.addEventListener('scroll', update, { passive: true });
-update();`;
+let loading = false;
+let resting = null;
+async function nextPage() {
+  loading = true;
+  status.textContent = '加载中...';
+  const pageNum = shown / ${PAGE_SIZE} + 1;
+  await fetch('/api/single/pms/goods/list?pageNum=' + pageNum + '&recommandStatus=1').then((r) => r.json());
+  shown = Math.min(cards.length, shown + ${PAGE_SIZE});
+  let end = 0;
+  for (let i = 0; i < shown; i++) end = Math.max(end, cards[i].top + cards[i].height);
+  list.style.height = end + 'px';
+  loading = false;
+  status.textContent = shown < cards.length ? '上拉加载更多...' : '没有更多商品了~';
+  update();
+}
+function page() {
+  clearTimeout(resting);
+  resting = setTimeout(() => {
+    if (loading || shown >= cards.length) return;
+    if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 200) setTimeout(nextPage, 100);
+  }, 50);
+}
+scroller.addEventListener('scroll', () => { update(); ${paged ? 'page();' : ''} }, { passive: true });
+${paged ? 'nextPage();' : 'update();'}`;
   return feedPage(
-    `<div id="list" style="position:relative;margin:0 12px;height:${height}px;contain:strict"></div>`,
+    `<div id="list" style="position:relative;margin:0 12px;height:${paged ? 0 : height}px;contain:strict"></div><div id="status" style="height:40px;text-align:center;color:#999;font-size:13px;line-height:40px"></div>`,
     script,
   );
 }
 
-type FloorKind = 'static' | 'live';
+type FloorKind = 'static' | 'live' | 'paged';
 
 /** As many of the feed's records as the scroll passes over, fetched as the app fetches them. */
 async function recordsToScroll(bench: Bench): Promise<FeedRecord[]> {
@@ -178,15 +208,20 @@ async function recordsToScroll(bench: Bench): Promise<FeedRecord[]> {
 /** A floor's scroll: as long as the feed's, over a page of the feed's cards. The static page has
  *  every picture in before it starts, the live one those of its first screen. */
 function floorScroll(bench: Bench, kind: FloorKind, records: FeedRecord[]): Promise<FloorRun> {
-  const body = kind === 'static' ? staticFeedPage(records) : liveFeedPage(records);
-  return floorRun(bench, `floor-${kind}`, body, (page) =>
-    page.evaluate(SCROLL, { step: SCROLL_PX_PER_FRAME, count: SCROLL_FRAMES }),
+  const body = kind === 'static' ? staticFeedPage(records) : liveFeedPage(records, kind === 'paged');
+  return floorRun(
+    bench,
+    `floor-${kind}`,
+    body,
+    (page) => page.evaluate(SCROLL, { step: SCROLL_PX_PER_FRAME, count: SCROLL_FRAMES }),
+    kind === 'paged' ? scrollTagger('[data-testid="home-scroll"]') : undefined,
   );
 }
 
 const FLOOR_LABELS: Record<FloorKind, string> = {
   static: 'floor, static (every card in a page with no script, pictures loaded first)',
   live: 'floor, live (a virtual list in plain script, cards and pictures coming in as they near)',
+  paged: 'floor, paged (the live one, its cards a page at a time from the sandbox as the feed pages)',
 };
 
 const bench = await openBench('feed');
@@ -229,7 +264,7 @@ try {
     .evaluateAll((cards) => Math.max(0, ...cards.map((c) => Number(c.getAttribute('data-product-id')))));
   await context.close();
   const records = await recordsToScroll(bench);
-  const kinds: FloorKind[] = ['static', 'live'];
+  const kinds: FloorKind[] = ['static', 'live', 'paged'];
   const floors: [FloorKind, FloorRun][] = [];
   for (const kind of kinds) floors.push([kind, await floorScroll(bench, kind, records)]);
 
