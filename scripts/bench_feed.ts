@@ -161,7 +161,9 @@ function update() {
 }
 let loading = false;
 let resting = null;
+let debounce = null;
 async function nextPage() {
+  if (loading) return;
   loading = true;
   status.textContent = '加载中...';
   const pageNum = shown / ${PAGE_SIZE} + 1;
@@ -178,7 +180,9 @@ function page() {
   clearTimeout(resting);
   resting = setTimeout(() => {
     if (loading || shown >= cards.length) return;
-    if (scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 200) setTimeout(nextPage, 100);
+    if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - 200) return;
+    clearTimeout(debounce);
+    debounce = setTimeout(nextPage, 100);
   }, 50);
 }
 scroller.addEventListener('scroll', () => { update(); ${paged ? 'page();' : ''} }, { passive: true });
