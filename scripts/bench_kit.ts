@@ -261,6 +261,7 @@ export function describeFloor(label: string, recording: Recording, busyMs: numbe
   );
 }
 
+/** Whether a frame came on the next vsync. */
 export const onTime = (frame: Frame | number): boolean =>
   (typeof frame === 'number' ? frame : frame.ms) <= FRAME_MS + CLOCK_JITTER_MS;
 
