@@ -30,6 +30,7 @@ import {
   CPU_SLOWDOWN,
   checkScroll,
   describeFloor,
+  escapeHtml,
   type FloorRun,
   floorRun,
   mainThreadClock,
@@ -40,6 +41,7 @@ import {
   ROOT,
   recordFrames,
   returningMember,
+  scriptLiteral,
   scrollFrames,
   scrollTagger,
   startFrames,
@@ -91,9 +93,6 @@ interface FeedRecord {
   sale: number;
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
-
 /** The feed's cards for `records`, placed as the feed places them, as HTML and boxes. */
 function feedCards(records: FeedRecord[]) {
   const width = (PHONE.width - 24 - 12) / 2;
@@ -138,7 +137,7 @@ function staticFeedPage(records: FeedRecord[]): string {
 function liveFeedPage(records: FeedRecord[], paged: boolean): string {
   const { cards, height } = feedCards(records);
   const script = `
-const cards = ${JSON.stringify(cards).replace(/</g, '\\u003c')};
+const cards = ${scriptLiteral(cards)};
 const scroller = document.querySelector('[data-testid="home-scroll"]');
 const list = document.getElementById('list');
 const status = document.getElementById('status');

@@ -282,6 +282,13 @@ export function spread(values: readonly number[], digits = 2, unit = ''): string
   return `median ${f(median(values))} (p25–p75 ${f(quantile(values, 0.25))}–${f(quantile(values, 0.75))})`;
 }
 
+/** `text` safe inside an HTML element or a quoted attribute of a floor page. */
+export const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+
+/** `value` as a JavaScript literal for a floor page's inline script; no "</script>" can end it. */
+export const scriptLiteral = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
+
 export const percent = (share: number): string => `${(share * 100).toFixed(1)} %`;
 
 /** The source of a frame tagger for the scroll view `selector`: "waiting" while it stands at its

@@ -17,6 +17,7 @@ import {
   CPU_SLOWDOWN,
   checkScroll,
   describeFloor,
+  escapeHtml,
   type FloorRun,
   floorRun,
   mainThreadClock,
@@ -26,6 +27,7 @@ import {
   phoneContext,
   recordFrames,
   returningMember,
+  scriptLiteral,
   scrollFrames,
   scrollTagger,
   startFrames,
@@ -104,17 +106,24 @@ const COPY_DRAWN_ROWS = (list: Element): DrawnRows => {
   };
 };
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+/** A page like the wallet's scroll view, in the app's stylesheets, with `list` below a spacer. */
+function walletFloorPage(drawn: DrawnRows, list: string, script = ''): string {
+  return (
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${drawn.css}</style></head>` +
+    `<body><div data-bench-scroller style="position:fixed;inset:0;overflow-y:auto;background:#fff"><div style="height:400px"></div>` +
+    `${list}</div>${script && `<script>${script}</script>`}</body></html>`
+  );
+}
 
 /** The floor: the same scroll, browser and slowdown over a page with no script holding the rows
  *  the wallet drew, repeated, in the app's own stylesheets. */
 function floorScroll(drawn: DrawnRows): Promise<FloorRun> {
   const count = Math.ceil((FLOOR_FRAMES * STEP_PX + 2 * PHONE.height) / Math.max(1, drawn.rowHeight));
   const rows = Array.from({ length: count }, (_, i) => drawn.rows[i % drawn.rows.length]).join('');
-  const body =
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${drawn.css}</style></head>` +
-    `<body><div data-bench-scroller style="position:fixed;inset:0;overflow-y:auto;background:#fff"><div style="height:400px"></div>` +
-    `<div style="${escapeAttribute(drawn.listStyle)}"><ul class="bean-log-rows">${rows}</ul></div></div></body></html>`;
+  const body = walletFloorPage(
+    drawn,
+    `<div style="${escapeHtml(drawn.listStyle)}"><ul class="bean-log-rows">${rows}</ul></div>`,
+  );
   return floorRun(bench, 'wallet-floor', body, (page) =>
     page.evaluate(SCROLL, { step: STEP_PX, limitMs: SCROLL_LIMIT_MS, frames: FLOOR_FRAMES, end: null }),
   );
@@ -133,7 +142,7 @@ const scroller = document.querySelector('[data-bench-scroller]');
 const rows = document.getElementById('rows');
 const footer = document.getElementById('footer');
 const template = document.createElement('template');
-template.innerHTML = ${JSON.stringify(drawn.rows[1] ?? drawn.rows[0] ?? '<li></li>').replace(/</g, '\\u003c')};
+template.innerHTML = ${scriptLiteral(drawn.rows[1] ?? drawn.rows[0] ?? '<li></li>')};
 const proto = template.content.firstElementChild;
 const lines = [];
 const shown = new Map();
@@ -171,7 +180,7 @@ async function load() {
   loading = true;
   footer.style.height = LOADING_PX + 'px';
   footer.textContent = '加载中';
-  const answer = await fetch('/api/video/beanNumLog?pageNum=' + pageNum + '&type=${TAB.type}&authorization=' + encodeURIComponent(${JSON.stringify(token)})).then((r) => r.json());
+  const answer = await fetch('/api/video/beanNumLog?pageNum=' + pageNum + '&type=${TAB.type}&authorization=' + encodeURIComponent(${scriptLiteral(token)})).then((r) => r.json());
   if (!answer.data) throw new Error('history page: ' + JSON.stringify(answer).slice(0, 200));
   const records = answer.data.records;
   loading = false;
@@ -189,12 +198,12 @@ async function load() {
 }
 scroller.addEventListener('scroll', update, { passive: true });
 load();`;
-  const body =
-    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${drawn.css}</style></head>` +
-    `<body><div data-bench-scroller style="position:fixed;inset:0;overflow-y:auto;background:#fff"><div style="height:400px"></div>` +
-    `<div id="floor-list" style="${escapeAttribute(drawn.listStyle)}"><ul id="rows" class="bean-log-rows" style="position:relative;contain:strict;height:0"></ul>` +
-    `<div id="footer" style="height:0;overflow:hidden;display:flex;align-items:center;justify-content:center"></div></div></div>` +
-    `<script>${script}</script></body></html>`;
+  const body = walletFloorPage(
+    drawn,
+    `<div id="floor-list" style="${escapeHtml(drawn.listStyle)}"><ul id="rows" class="bean-log-rows" style="position:relative;contain:strict;height:0"></ul>` +
+      `<div id="footer" style="height:0;overflow:hidden;display:flex;align-items:center;justify-content:center"></div></div>`,
+    script,
+  );
   return floorRun(
     bench,
     'wallet-floor-paged',
